@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { defineConstants, readBuildSettings } from './build/settings.ts';
+
+// Unit tests always run against the repository's demo flavor and a loopback origin, whatever the shell sets.
+const settings = readBuildSettings({ QUORVIA_PLATFORM: 'simulated' });
+
+export default defineConfig({
+  plugins: [react()],
+  define: defineConstants(settings),
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+    testTimeout: 20000,
+    hookTimeout: 30000,
+    restoreMocks: true,
+  },
+});
