@@ -1,8 +1,18 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
-const uiModules = ['react', 'react-dom', 'react/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'];
+const uiModules = [
+  'react',
+  'react-dom',
+  'react/*',
+  '@ionic/*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capawesome/*',
+  '@aparajita/*',
+];
 
 const noUi = {
   patterns: [{ group: uiModules, message: 'This layer does not depend on React, Ionic or Capacitor.' }],
@@ -22,7 +32,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'build/**', '*.config.{js,ts}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -33,7 +48,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', 'onesignal-cordova-plugin'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capawesome/*',
+                '@aparajita/*',
+                'onesignal-cordova-plugin',
+              ],
               message: 'Device services are reached through src/platform.',
             },
           ],

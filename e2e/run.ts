@@ -1,0 +1,33 @@
+/**
+ * End-to-end entry: builds the app once for a free loopback port, then runs every e2e/*.e2e.ts file with
+ * node's test runner. Each file starts the demo server on that port and serves the built app itself.
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from '../scripts/build_app.ts';
+import { freePort } from '../scripts/free_port.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const outDir = join(root, '.e2e-dist');
+const apiPort = await freePort();
+const appPort = await freePort();
+
+buildApp({ outDir, apiOrigin: `http://127.0.0.1:${apiPort}`, platform: 'simulated' });
+
+const filter = process.argv.slice(2);
+const files = readdirSync(join(root, 'e2e'))
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => filter.length === 0 || filter.some((f) => name.includes(f)))
+  .map((name) => join('e2e', name));
+
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_API_PORT: String(apiPort), E2E_APP_PORT: String(appPort), E2E_DIST: outDir },
+  },
+);
+process.exit(result.status ?? 1);
