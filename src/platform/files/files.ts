@@ -46,5 +46,11 @@ export function pathSegments(path: string): string[] {
 }
 
 export function joinPath(...parts: string[]): string {
-  return '/' + parts.flatMap((part) => part.split('/')).filter((part) => part !== '').join('/');
+  return (
+    '/' +
+    parts
+      .flatMap((part) => part.split('/'))
+      .filter((part) => part !== '')
+      .join('/')
+  );
 }

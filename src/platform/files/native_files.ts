@@ -59,7 +59,9 @@ export class NativeFiles implements Files {
   async readBytes(path: string): Promise<Uint8Array> {
     try {
       const result = await Filesystem.readFile(this.location(path));
-      return typeof result.data === 'string' ? fromBase64(result.data) : new Uint8Array(await result.data.arrayBuffer());
+      return typeof result.data === 'string'
+        ? fromBase64(result.data)
+        : new Uint8Array(await result.data.arrayBuffer());
     } catch {
       throw new FileNotFoundError(path);
     }
