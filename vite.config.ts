@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { defineConstants, readBuildSettings } from './build/settings.ts';
@@ -20,8 +22,17 @@ function cspPlugin(apiOrigin: string): Plugin {
   };
 }
 
+/** Pages under e2e/fixtures are built only into the end-to-end build, never into the app. */
+function fixtureInputs(): Record<string, string> {
+  if (process.env['QUORVIA_E2E_FIXTURES'] !== '1') return {};
+  const dir = resolve(import.meta.dirname, 'e2e', 'fixtures');
+  const pages = readdirSync(dir).filter((name) => name.endsWith('.html'));
+  return Object.fromEntries(pages.map((name) => [`fixture_${name.replace(/\.html$/, '')}`, resolve(dir, name)]));
+}
+
 export default defineConfig(() => {
   const settings = readBuildSettings();
+  const fixtures = fixtureInputs();
   return {
     plugins: [react(), cspPlugin(settings.apiOrigin)],
     define: defineConstants(settings),
@@ -31,6 +42,9 @@ export default defineConfig(() => {
       target: 'es2022',
       sourcemap: false,
       rolldownOptions: {
+        ...(Object.keys(fixtures).length > 0 && {
+          input: { index: resolve(import.meta.dirname, 'index.html'), ...fixtures },
+        }),
         treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
       },
     },

@@ -13,7 +13,12 @@ const outDir = join(root, '.e2e-dist');
 const apiPort = await freePort();
 const appPort = await freePort();
 
-buildApp({ outDir, apiOrigin: `http://127.0.0.1:${apiPort}`, platform: 'simulated' });
+buildApp({
+  outDir,
+  apiOrigin: `http://127.0.0.1:${apiPort}`,
+  platform: 'simulated',
+  extraEnv: { QUORVIA_E2E_FIXTURES: '1' },
+});
 
 const filter = process.argv.slice(2);
 const files = readdirSync(join(root, 'e2e'))
