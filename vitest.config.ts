@@ -8,7 +8,10 @@ const settings = readBuildSettings({ QUORVIA_PLATFORM: 'simulated' });
 export default defineConfig({
   plugins: [react()],
   define: defineConstants(settings),
+  // Ionic's React wrappers otherwise load their server-side build under jsdom, which drops every prop.
+  environments: { client: { resolve: { conditions: ['module', 'browser', 'development|production'] } } },
   test: {
+    server: { deps: { inline: [/@stencil\/react-output-target/] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',

@@ -14,6 +14,8 @@ export class HttpResponse {
 
   /** The decoded body as text, secrets masked; large or binary bodies by their type and size. */
   toString(): string {
+    // a download's body went to a file
+    if (this.data === null && this.byteLength > 0) return `<${this.contentType || 'body'}, ${this.byteLength} bytes>`;
     if (typeof this.data === 'string') {
       const textual = this.contentType === '' || /^text\/|json|xml|javascript/i.test(this.contentType);
       if (!textual || this.data.length > LOGGED_TEXT_LIMIT)

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe as group, expect, it } from 'vitest';
+import { MemoryLogger, setLogger } from '../../platform/logger/logger.ts';
+import { Bloc } from './bloc.ts';
+import { recordStates, statesOf } from './bloc_testing.ts';
+import { describe, valueEquals } from './value.ts';
+
+class Shown {
+  readonly type = 'Shown';
+  constructor(readonly text: string) {}
+}
+
+class Echo {
+  readonly type = 'Echo';
+  constructor(readonly text: string) {}
+}
+
+/** Compared by its text only: the moment it was made does not make it a new state. */
+class Stamped {
+  readonly type = 'Stamped';
+  constructor(
+    readonly text: string,
+    readonly at: number,
+  ) {}
+  get props(): readonly unknown[] {
+    return [this.text];
+  }
+}
+
+class Listed {
+  readonly type = 'Listed';
+  constructor(readonly items: readonly { readonly id: number }[]) {}
+}
+
+type TestState = Shown | Stamped;
+
+/** Emits "<label>:start", waits for `wait`, emits "<label>:done". */
+class Step {
+  readonly type = 'Step';
+  constructor(
+    readonly label: string,
+    readonly wait?: Promise<void>,
+  ) {}
+}
+
+class Fail {
+  readonly type = 'Fail';
+  constructor(readonly afterAwait: boolean) {}
+}
+
+class Stamp {
+  readonly type = 'Stamp';
+  constructor(readonly state: Stamped) {}
+}
+
+class Refresh {
+  readonly type: string = 'Refresh';
+}
+class PullRefresh extends Refresh {
+  override readonly type = 'PullRefresh';
+}
+class ForcedRefresh extends Refresh {
+  override readonly type = 'ForcedRefresh';
+}
+
+class Unhandled {
+  readonly type = 'Unhandled';
+}
+
+type TestEvent = Step | Fail | Stamp | Refresh | Unhandled;
+
+class TestBloc extends Bloc<TestEvent, TestState> {
+  readonly name = 'TestBloc';
+  closeSteps = 0;
+
+  constructor() {
+    super(new Shown('initial'));
+    this.on(Step, async (event, emit) => {
+      emit(new Shown(`${event.label}:start`));
+      await event.wait;
+      emit(new Shown(`${event.label}:done`));
+    });
+    this.on(Fail, async (event) => {
+      if (event.afterAwait) await Promise.resolve();
+      throw new Error('boom');
+    });
+    this.on(Stamp, (event, emit) => emit(event.state));
+    this.on(Refresh, (_event, emit) => emit(new Shown('refresh')));
+    this.on(ForcedRefresh, (_event, emit) => emit(new Shown('forced')));
+  }
+
+  protected override onClose(): void {
+    this.closeSteps += 1;
+  }
+}
+
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+const texts = (states: readonly TestState[]) => states.map((state) => state.text);
+
+let logger: MemoryLogger;
+beforeEach(() => {
+  logger = new MemoryLogger();
+  setLogger(logger);
+});
+afterEach(() => setLogger(new MemoryLogger()));
+
+group('valueEquals', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['same class, same fields', new Shown('a'), new Shown('a'), true],
+    ['same class, other field', new Shown('a'), new Shown('b'), false],
+    ['same fields, other class', new Shown('a'), new Echo('a'), false],
+    ['a field left out of props differs', new Stamped('a', 1), new Stamped('a', 2), true],
+    ['a compared field differs', new Stamped('a', 1), new Stamped('b', 1), false],
+    ['nested records equal by value', new Listed([{ id: 1 }]), new Listed([{ id: 1 }]), true],
+    ['nested records differ', new Listed([{ id: 1 }]), new Listed([{ id: 2 }]), false],
+    ['texts', 'payment_bloc_closed', 'payment_bloc_closed', true],
+  ])('%s', (_name, a, b, expected) => {
+    expect(valueEquals(a, b)).toBe(expected);
+  });
+
+  it('describes a value by its tag only, a text by itself', () => {
+    expect(describe(new Step('secret-password'))).toBe('Step');
+    expect(describe('payment_bloc_closed')).toBe('payment_bloc_closed');
+    expect(describe({ password: 'x' })).toBe('[object Object]');
+  });
+});
+
+group('Bloc', () => {
+  it('starts each handler at once and lets them interleave: the last state emitted wins', async () => {
+    const bloc = new TestBloc();
+    const first = gate();
+    const second = gate();
+    const recording = recordStates(bloc);
+
+    const firstDone = bloc.add(new Step('first', first.promise));
+    const secondDone = bloc.add(new Step('second', second.promise));
+    expect(texts(recording.states)).toEqual(['first:start', 'second:start']);
+
+    second.open();
+    await secondDone;
+    first.open();
+    await firstDone;
+
+    expect(texts(recording.states)).toEqual(['first:start', 'second:start', 'second:done', 'first:done']);
+    expect(bloc.state).toEqual(new Shown('first:done'));
+  });
+
+  it('drops a state equal to the current one, by the fields its class compares', async () => {
+    const bloc = new TestBloc();
+    const recording = recordStates(bloc);
+    for (const state of [
+      new Stamped('a', 1),
+      new Stamped('a', 2),
+      new Stamped('b', 3),
+      new Stamped('b', 3),
+      new Stamped('a', 4),
+    ]) {
+      await bloc.add(new Stamp(state));
+    }
+    expect(recording.states).toEqual([new Stamped('a', 1), new Stamped('b', 3), new Stamped('a', 4)]);
+    expect(await statesOf(bloc, new Step('x'))).toEqual([new Shown('x:start'), new Shown('x:done')]);
+  });
+
+  it('resolves an event to the handler of its nearest registered class', async () => {
+    const bloc = new TestBloc();
+    await bloc.add(new PullRefresh());
+    expect(bloc.state).toEqual(new Shown('refresh'));
+    await bloc.add(new ForcedRefresh());
+    expect(bloc.state).toEqual(new Shown('forced'));
+    expect(() => bloc.add(new Unhandled())).toThrow('TestBloc: no handler registered for Unhandled');
+  });
+
+  it.each([
+    ['before its first await', false],
+    ['after an await', true],
+  ])('catches and logs a handler that fails %s', async (_name, afterAwait) => {
+    const bloc = new TestBloc();
+    await expect(bloc.add(new Fail(afterAwait))).resolves.toBeUndefined();
+    expect(logger.lines).toEqual(['TestBloc: Fail failed: Error: boom']);
+    await bloc.add(new Step('still working'));
+    expect(bloc.state).toEqual(new Shown('still working:done'));
+  });
+
+  it('drops and logs a state emitted after close, and the handler still settles', async () => {
+    const bloc = new TestBloc();
+    const request = gate();
+    const listened: TestState[] = [];
+    bloc.subscribe((state) => listened.push(state));
+
+    const done = bloc.add(new Step('slow', request.promise));
+    await bloc.close();
+    request.open();
+    await expect(done).resolves.toBeUndefined();
+
+    expect(bloc.state).toEqual(new Shown('slow:start'));
+    expect(listened).toEqual([new Shown('slow:start')]);
+    expect(logger.lines).toEqual(['TestBloc: Shown dropped, emitted after close while handling Step']);
+  });
+
+  it('refuses events after close and runs the close step once', async () => {
+    const bloc = new TestBloc();
+    expect(bloc.isClosed).toBe(false);
+    const closing = bloc.close();
+    expect(bloc.isClosed).toBe(true);
+    await Promise.all([closing, bloc.close()]);
+    expect(bloc.closeSteps).toBe(1);
+    expect(() => bloc.add(new Step('late'))).toThrow('TestBloc: cannot add Step, the bloc is closed');
+  });
+
+  it('tells every listener the states in the order they were emitted, even when a listener adds an event', async () => {
+    const bloc = new TestBloc();
+    const heardBySecond: string[] = [];
+    bloc.subscribe((state) => {
+      if (state.text === 'a:start') void bloc.add(new Step('b'));
+    });
+    const unsubscribe = bloc.subscribe((state) => heardBySecond.push(state.text));
+
+    await bloc.add(new Step('a'));
+    expect(heardBySecond).toEqual(['a:start', 'b:start', 'b:done', 'a:done']);
+
+    unsubscribe();
+    await bloc.add(new Step('c'));
+    expect(heardBySecond).toHaveLength(4);
+  });
+});
