@@ -1,0 +1,135 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { log } from '../logger/logger.ts';
+import { OpenDatabases } from './queued_sql_database.ts';
+import {
+  SqlError,
+  type OpenSqlDatabaseOptions,
+  type SqlArgs,
+  type SqlDatabase,
+  type SqlDatabaseFactory,
+  type SqlRow,
+  type SqlValue,
+} from './sql_database.ts';
+import type { SqlEngine, SqlRunResult } from './sql_engine.ts';
+
+/** The plugin's bridge carries JSON: each platform's code reads a blob in its own shape. */
+function toBridge(value: SqlValue, platform: string): unknown {
+  if (!(value instanceof Uint8Array)) return value;
+  const bytes = Array.from(value);
+  return platform === 'android' ? { type: 'Buffer', data: bytes } : bytes;
+}
+
+function fromBridge(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  // Blobs come back as arrays of byte values; no other column value is an array.
+  if (Array.isArray(value)) return Uint8Array.from(value as number[]);
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw new SqlError(`The database returned a value of an unexpected kind: ${typeof value}`);
+}
+
+function sqlErrorOf(error: unknown): SqlError {
+  if (error instanceof SqlError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new SqlError(message, undefined, { cause: error });
+}
+
+async function bridged<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw sqlErrorOf(error);
+  }
+}
+
+/**
+ * The engine over one plugin connection. Transactions use the plugin's own begin/commit/rollback and every
+ * statement is sent with the plugin's per-statement transaction turned off, so the layer's transaction is
+ * the only one.
+ */
+class NativeEngine implements SqlEngine {
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly name: string,
+    private readonly connection: SQLiteDBConnection,
+    private readonly platform: string,
+  ) {}
+
+  async run(sql: string, args: SqlArgs): Promise<SqlRunResult> {
+    const values = args.map((value) => toBridge(value, this.platform));
+    const result = await bridged(() => this.connection.run(sql, values, false, 'no'));
+    return { changes: result.changes?.changes ?? 0, lastInsertRowId: result.changes?.lastId ?? 0 };
+  }
+
+  async select(sql: string, args: SqlArgs): Promise<SqlRow[]> {
+    const values = args.map((value) => toBridge(value, this.platform));
+    const result = await bridged(() => this.connection.query(sql, values));
+    return (result.values ?? []).map((raw: Record<string, unknown>) => {
+      const row: SqlRow = {};
+      for (const [column, value] of Object.entries(raw)) row[column] = fromBridge(value);
+      return row;
+    });
+  }
+
+  async begin(): Promise<void> {
+    // Android's begin is exclusive and iOS's deferred; with one connection and the layer's queue both hold.
+    await bridged(() => this.connection.beginTransaction());
+  }
+
+  async commit(): Promise<void> {
+    await bridged(() => this.connection.commitTransaction());
+  }
+
+  async rollback(): Promise<void> {
+    await bridged(() => this.connection.rollbackTransaction());
+  }
+
+  async close(): Promise<void> {
+    await bridged(() => this.sqlite.closeConnection(this.name, false));
+  }
+}
+
+/**
+ * Databases of the Android and iOS builds, through `@capacitor-community/sqlite`. The plugin keeps its
+ * databases in the app's database directory and names the file after the database with "SQLite.db"
+ * appended ("quorvia.db" is stored as "quorviaSQLite.db"); only the file name of a path is used.
+ */
+export class NativeSqlDatabaseFactory implements SqlDatabaseFactory {
+  private readonly open = new OpenDatabases();
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  /** The plugin resolves the directory itself, so paths are bare names. */
+  async getDatabasesPath(): Promise<string> {
+    return '';
+  }
+
+  openDatabase(path: string, options: OpenSqlDatabaseOptions): Promise<SqlDatabase> {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    return this.open.open(name, options, () => this.openEngine(name));
+  }
+
+  private async openEngine(name: string): Promise<SqlEngine> {
+    // After a reload of the web view the native side may still hold the previous page's connection:
+    // the consistency check closes the connections this page does not know.
+    await this.sqlite.checkConnectionsConsistency().catch((error: unknown) => {
+      log(`SqlDatabase connections check: ${String(error)}`);
+    });
+    const known = (await this.sqlite.isConnection(name, false)).result === true;
+    const connection = await bridged(() =>
+      known
+        ? this.sqlite.retrieveConnection(name, false)
+        : this.sqlite.createConnection(name, false, 'no-encryption', 1, false),
+    );
+    try {
+      const alreadyOpen = await connection.isDBOpen().then(
+        (answer) => answer.result === true,
+        () => false,
+      );
+      if (!alreadyOpen) await bridged(() => connection.open());
+    } catch (error) {
+      await this.sqlite.closeConnection(name, false).catch(() => undefined);
+      throw error;
+    }
+    return new NativeEngine(this.sqlite, name, connection, Capacitor.getPlatform());
+  }
+}

@@ -1,0 +1,119 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlError, type SqlArgs, type SqlRow, type SqlValue } from './sql_database.ts';
+import type { BeginMode, SqlEngine, SqlRunResult } from './sql_engine.ts';
+
+const SQLITE_RANGE = 25;
+
+/** Turns what the engine threw into an `SqlError` carrying SQLite's result code when there is one. */
+export function toSqlError(error: unknown): SqlError {
+  if (error instanceof SqlError) return error;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  const message = error instanceof Error ? error.message : String(error);
+  return new SqlError(message, typeof code === 'number' ? code : undefined, { cause: error });
+}
+
+function fromEngine(value: unknown, column: string): SqlValue {
+  if (typeof value === 'bigint') {
+    // The layer carries plain numbers; an integer beyond 2^53 cannot be one without losing digits.
+    if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw new SqlError(`Column ${column} holds an integer too large for a number: ${value}`);
+    }
+    return Number(value);
+  }
+  if (value === undefined) return null;
+  return value as SqlValue;
+}
+
+/**
+ * The engine primitives over one database of SQLite's own WebAssembly build (its "oo1" API). Synchronous
+ * underneath; used in Node for tests and inside the browser worker.
+ */
+export class Oo1Engine implements SqlEngine {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {}
+
+  private prepare(sql: string, args: SqlArgs): PreparedStatement {
+    const stmt = this.db.prepare(sql);
+    if (stmt.parameterCount !== args.length) {
+      const expected = stmt.parameterCount;
+      stmt.finalize();
+      throw new SqlError(`The statement takes ${expected} argument(s), ${args.length} given: ${sql}`, SQLITE_RANGE);
+    }
+    if (args.length > 0) stmt.bind([...args]);
+    return stmt;
+  }
+
+  runSync(sql: string, args: SqlArgs): SqlRunResult {
+    try {
+      if (args.length === 0) {
+        this.db.exec(sql);
+      } else {
+        const stmt = this.prepare(sql, args);
+        try {
+          stmt.step();
+        } finally {
+          stmt.finalize();
+        }
+      }
+      return {
+        changes: Number(this.db.changes()),
+        lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      };
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
+  selectSync(sql: string, args: SqlArgs): SqlRow[] {
+    try {
+      const stmt = this.prepare(sql, args);
+      try {
+        const rows: SqlRow[] = [];
+        const names = stmt.getColumnNames();
+        while (stmt.step()) {
+          const row: SqlRow = {};
+          names.forEach((name, index) => {
+            row[name] = fromEngine(stmt.get(index), name);
+          });
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        stmt.finalize();
+      }
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
+  async run(sql: string, args: SqlArgs): Promise<SqlRunResult> {
+    return this.runSync(sql, args);
+  }
+
+  async select(sql: string, args: SqlArgs): Promise<SqlRow[]> {
+    return this.selectSync(sql, args);
+  }
+
+  async begin(mode: BeginMode): Promise<void> {
+    this.runSync(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
+  }
+
+  async commit(): Promise<void> {
+    this.runSync('COMMIT', []);
+  }
+
+  async rollback(): Promise<void> {
+    this.runSync('ROLLBACK', []);
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+
+  /** The database's current content as the bytes of an SQLite file. */
+  exportBytes(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+}

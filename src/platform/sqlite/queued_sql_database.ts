@@ -1,0 +1,267 @@
+import { log } from '../logger/logger.ts';
+import { SerialQueue } from './serial_queue.ts';
+import { buildDelete, buildInsert, buildQuery, buildUpdate, checkSqlArgs, type BuiltStatement } from './sql_builder.ts';
+import {
+  SqlDatabaseClosedError,
+  SqlTransactionClosedError,
+  type DeleteOptions,
+  type InsertOptions,
+  type OpenSqlDatabaseOptions,
+  type QueryOptions,
+  type SqlArgs,
+  type SqlBatch,
+  type SqlBatchResult,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlTransaction,
+  type SqlValue,
+  type TransactionOptions,
+  type UpdateOptions,
+} from './sql_database.ts';
+import type { SqlEngine } from './sql_engine.ts';
+
+/** One statement and what its caller gets back from it. */
+interface Step extends BuiltStatement {
+  readonly result: 'none' | 'rowId' | 'changes' | 'rows';
+}
+
+async function perform(engine: SqlEngine, step: Step): Promise<SqlBatchResult> {
+  if (step.result === 'rows') return engine.select(step.sql, step.args);
+  const outcome = await engine.run(step.sql, step.args);
+  if (step.result === 'rowId') return outcome.lastInsertRowId;
+  if (step.result === 'changes') return outcome.changes;
+  return undefined;
+}
+
+/** Builds the statements; subclasses decide where a statement runs (the database's queue or a transaction). */
+abstract class StepExecutor implements SqlExecutor {
+  protected abstract performStep(step: Step): Promise<SqlBatchResult>;
+  protected abstract performBatch(steps: readonly Step[]): Promise<SqlBatchResult[]>;
+
+  async execute(sql: string, args?: SqlArgs): Promise<void> {
+    await this.performStep({ sql, args: checkSqlArgs(args), result: 'none' });
+  }
+
+  async rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]> {
+    return (await this.performStep({ sql, args: checkSqlArgs(args), result: 'rows' })) as SqlRow[];
+  }
+
+  async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
+    return (await this.performStep({ ...buildQuery(table, options), result: 'rows' })) as SqlRow[];
+  }
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: InsertOptions): Promise<number> {
+    return (await this.performStep({ ...buildInsert(table, values, options), result: 'rowId' })) as number;
+  }
+
+  async update(table: string, values: Readonly<Record<string, SqlValue>>, options?: UpdateOptions): Promise<number> {
+    return (await this.performStep({ ...buildUpdate(table, values, options), result: 'changes' })) as number;
+  }
+
+  async delete(table: string, options?: DeleteOptions): Promise<number> {
+    return (await this.performStep({ ...buildDelete(table, options), result: 'changes' })) as number;
+  }
+
+  batch(): SqlBatch {
+    return new RecordingBatch((steps) => this.performBatch(steps));
+  }
+}
+
+class RecordingBatch implements SqlBatch {
+  private readonly steps: Step[] = [];
+  private committed = false;
+
+  constructor(private readonly run: (steps: readonly Step[]) => Promise<SqlBatchResult[]>) {}
+
+  // Building a statement checks its names and values, so a bad one fails where it is recorded.
+  execute(sql: string, args?: SqlArgs): void {
+    this.steps.push({ sql, args: checkSqlArgs(args), result: 'none' });
+  }
+  rawQuery(sql: string, args?: SqlArgs): void {
+    this.steps.push({ sql, args: checkSqlArgs(args), result: 'rows' });
+  }
+  query(table: string, options?: QueryOptions): void {
+    this.steps.push({ ...buildQuery(table, options), result: 'rows' });
+  }
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: InsertOptions): void {
+    this.steps.push({ ...buildInsert(table, values, options), result: 'rowId' });
+  }
+  update(table: string, values: Readonly<Record<string, SqlValue>>, options?: UpdateOptions): void {
+    this.steps.push({ ...buildUpdate(table, values, options), result: 'changes' });
+  }
+  delete(table: string, options?: DeleteOptions): void {
+    this.steps.push({ ...buildDelete(table, options), result: 'changes' });
+  }
+
+  async commit(): Promise<SqlBatchResult[]> {
+    if (this.committed) throw new Error('This batch was already committed');
+    this.committed = true;
+    return this.run([...this.steps]);
+  }
+}
+
+/** The handle given to a transaction's callback: its steps run one by one on the engine while it is active. */
+class TransactionHandle extends StepExecutor {
+  active = true;
+  readonly steps = new SerialQueue();
+
+  constructor(private readonly engine: SqlEngine) {
+    super();
+  }
+
+  protected performStep(step: Step): Promise<SqlBatchResult> {
+    if (!this.active) return Promise.reject(new SqlTransactionClosedError('The transaction has already ended'));
+    return this.steps.run(() => {
+      if (!this.active) throw new SqlTransactionClosedError('The transaction has already ended');
+      return perform(this.engine, step);
+    });
+  }
+
+  protected performBatch(steps: readonly Step[]): Promise<SqlBatchResult[]> {
+    return this.runSteps(steps);
+  }
+
+  async runSteps(steps: readonly Step[]): Promise<SqlBatchResult[]> {
+    const results: SqlBatchResult[] = [];
+    for (const step of steps) results.push(await this.performStep(step));
+    return results;
+  }
+}
+
+/**
+ * An open database over one engine. Every call on it, a transaction as a whole included, takes its turn on
+ * one queue, so a statement never runs inside another caller's transaction.
+ */
+export class QueuedSqlDatabase extends StepExecutor implements SqlDatabase {
+  private readonly queue = new SerialQueue();
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly engine: SqlEngine,
+    private readonly onClosed: () => void = () => {},
+  ) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new SqlDatabaseClosedError(`The database ${this.path} is closed`));
+    return this.queue.run(job);
+  }
+
+  protected performStep(step: Step): Promise<SqlBatchResult> {
+    return this.enqueue(() => perform(this.engine, step));
+  }
+
+  protected performBatch(steps: readonly Step[]): Promise<SqlBatchResult[]> {
+    return this.transaction((tx) => (tx as TransactionHandle).runSteps(steps));
+  }
+
+  transaction<T>(action: (tx: SqlTransaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return this.enqueue(async () => {
+      await this.engine.begin(options.exclusive ? 'exclusive' : 'immediate');
+      const tx = new TransactionHandle(this.engine);
+      let result: T;
+      try {
+        result = await action(tx);
+        // Steps the action issued without awaiting still belong to the transaction.
+        await tx.steps.drain();
+      } catch (error) {
+        tx.active = false;
+        await tx.steps.drain();
+        await this.rollbackQuietly();
+        throw error;
+      }
+      tx.active = false;
+      try {
+        await this.engine.commit();
+      } catch (error) {
+        await this.rollbackQuietly();
+        throw error;
+      }
+      return result;
+    });
+  }
+
+  private async rollbackQuietly(): Promise<void> {
+    try {
+      await this.engine.rollback();
+    } catch (error) {
+      // SQLite may already have rolled back on its own (e.g. a full disk); the caller gets the first failure.
+      log(`SqlDatabase rollback: ${String(error)}`);
+    }
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const done = this.queue.run(() => this.engine.close());
+    this.closed = true;
+    this.onClosed();
+    return done;
+  }
+}
+
+function checkVersion(version: number): number {
+  if (!Number.isSafeInteger(version) || version < 1) throw new TypeError(`Invalid schema version: ${version}`);
+  return version;
+}
+
+/**
+ * Runs the schema step of opening on a freshly opened engine: reads `user_version` and calls the callbacks
+ * inside one exclusive transaction (see `OpenSqlDatabaseOptions`). Closes the database when a step fails.
+ */
+export async function openWithSchema(
+  path: string,
+  engine: SqlEngine,
+  options: OpenSqlDatabaseOptions,
+  onClosed?: () => void,
+): Promise<SqlDatabase> {
+  const db = new QueuedSqlDatabase(path, engine, onClosed);
+  try {
+    const version = checkVersion(options.version);
+    await db.transaction(
+      async (tx) => {
+        const stored = Number((await tx.rawQuery('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+        if (stored === 0 && options.onCreate) await options.onCreate(tx, version);
+        else if (stored < version) await options.onUpgrade?.(tx, stored, version);
+        else if (stored > version) await options.onDowngrade?.(tx, stored, version);
+        // PRAGMA takes no bound value; the version is a checked integer.
+        if (stored !== version) await tx.execute(`PRAGMA user_version = ${version}`);
+      },
+      { exclusive: true },
+    );
+    return db;
+  } catch (error) {
+    await db.close().catch((closeError: unknown) => log(`SqlDatabase close after failed open: ${String(closeError)}`));
+    throw error;
+  }
+}
+
+/**
+ * The databases open in this run, by path, so that opening a path again yields the database already open
+ * (or being opened). A path whose open failed or that was closed is opened afresh next time.
+ */
+export class OpenDatabases {
+  private readonly byPath = new Map<string, Promise<SqlDatabase>>();
+
+  open(path: string, options: OpenSqlDatabaseOptions, openEngine: () => Promise<SqlEngine>): Promise<SqlDatabase> {
+    if (options.singleInstance === false) return openEngine().then((engine) => openWithSchema(path, engine, options));
+    const existing = this.byPath.get(path);
+    if (existing) return existing;
+    const opening = openEngine().then((engine) =>
+      openWithSchema(path, engine, options, () => {
+        if (this.byPath.get(path) === opening) this.byPath.delete(path);
+      }),
+    );
+    this.byPath.set(path, opening);
+    opening.catch(() => {
+      if (this.byPath.get(path) === opening) this.byPath.delete(path);
+    });
+    return opening;
+  }
+}

@@ -1,0 +1,121 @@
+// The database worker of the web build: SQLite on the origin-private file system through the SAH-pool VFS,
+// whose synchronous access handles exist only in workers. One worker holds one open database.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { Oo1Engine } from './oo1_engine.ts';
+import {
+  HeldElsewhereError,
+  classifyOpenFailure,
+  failureOf,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker_protocol.ts';
+
+// The project's type library is the page's; these are the two members of the worker's scope used here.
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+};
+
+// The pool's files can be held by one page at a time; this lock says which page it is, before any handle is asked for.
+const POOL_LOCK = 'quorvia-sqlite-sahpool';
+
+let engine: Oo1Engine | undefined;
+let releaseLock: (() => void) | undefined;
+
+function hasOpfs(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
+/**
+ * Takes the pool's lock for the life of this worker. A page being reloaded may still hold it for a moment,
+ * so the request waits up to `waitMs` before deciding that another window has the database.
+ */
+function holdPoolLock(waitMs: number): Promise<() => void> {
+  const locks = navigator.locks;
+  // Without the Web Locks API the access handles themselves still refuse a second page.
+  if (!locks) return Promise.resolve(() => {});
+  return new Promise((resolve, reject) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const options: LockOptions = waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
+    locks
+      .request(POOL_LOCK, options, (lock) => {
+        if (!lock) {
+          reject(new HeldElsewhereError('the storage lock is held'));
+          return undefined;
+        }
+        resolve(release);
+        return held;
+      })
+      .catch((error: unknown) => {
+        const name = (error as { name?: unknown } | null)?.name;
+        if (name === 'TimeoutError' || name === 'AbortError') {
+          reject(new HeldElsewhereError(`the storage lock stayed held for ${waitMs} ms`));
+        } else {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+  });
+}
+
+async function open(path: string, lockWaitMs: number): Promise<null> {
+  if (engine) throw new Error('This worker already holds a database');
+  if (!hasOpfs()) throw new Error('Missing required OPFS APIs.');
+  releaseLock = await holdPoolLock(lockWaitMs);
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    // On a failed start the VFS must let go of the handles and keep its files: by default it would try to
+    // delete the whole pool, which is the data of the page that holds it.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    engine = new Oo1Engine(sqlite3, new pool.OpfsSAHPoolDb(path));
+    return null;
+  } catch (error) {
+    releaseLock();
+    releaseLock = undefined;
+    throw error;
+  }
+}
+
+function openEngine(): Oo1Engine {
+  if (!engine) throw new Error('No database is open in this worker');
+  return engine;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  if (request.op === 'open') {
+    try {
+      return { id: request.id, ok: true, value: await open(request.path, request.lockWaitMs) };
+    } catch (error) {
+      return { id: request.id, ok: false, failure: classifyOpenFailure(error) };
+    }
+  }
+  try {
+    switch (request.op) {
+      case 'run':
+        return { id: request.id, ok: true, value: openEngine().runSync(request.sql, request.args) };
+      case 'select':
+        return { id: request.id, ok: true, value: openEngine().selectSync(request.sql, request.args) };
+      case 'close':
+        await engine?.close();
+        engine = undefined;
+        releaseLock?.();
+        releaseLock = undefined;
+        return { id: request.id, ok: true, value: null };
+    }
+  } catch (error) {
+    return { id: request.id, ok: false, failure: failureOf(error) };
+  }
+}
+
+// Requests are answered strictly in arrival order, an open included.
+let chain: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  chain = chain.then(async () => scope.postMessage(await handle(request)));
+};

@@ -1,0 +1,172 @@
+import { log } from '../logger/logger.ts';
+import { OpenDatabases } from './queued_sql_database.ts';
+import {
+  StorageUnavailableError,
+  type OpenSqlDatabaseOptions,
+  type SqlArgs,
+  type SqlDatabase,
+  type SqlDatabaseFactory,
+  type SqlRow,
+} from './sql_database.ts';
+import type { BeginMode, SqlEngine, SqlRunResult } from './sql_engine.ts';
+import { errorOf, type WorkerRequest, type WorkerResponse } from './worker_protocol.ts';
+
+type RequestBody =
+  | { readonly op: 'open'; readonly path: string; readonly lockWaitMs: number }
+  | { readonly op: 'run' | 'select'; readonly sql: string; readonly args: SqlArgs }
+  | { readonly op: 'close' };
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** Requests to the database worker, each answered by the message carrying its id. */
+class WorkerChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else waiting.reject(errorOf(answer.failure));
+    };
+    // A worker that cannot load (blocked script, failed wasm) or dies leaves every request unanswered.
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`The database worker failed: ${event.message || 'it could not be started'}`));
+    };
+    worker.onmessageerror = () => this.fail(new Error('The database worker sent a message that could not be read'));
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  request<T>(body: RequestBody): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, ...body } as WorkerRequest);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The database worker was stopped'));
+  }
+}
+
+class WorkerEngine implements SqlEngine {
+  constructor(private readonly channel: WorkerChannel) {}
+
+  run(sql: string, args: SqlArgs): Promise<SqlRunResult> {
+    return this.channel.request({ op: 'run', sql, args });
+  }
+
+  select(sql: string, args: SqlArgs): Promise<SqlRow[]> {
+    return this.channel.request({ op: 'select', sql, args });
+  }
+
+  async begin(mode: BeginMode): Promise<void> {
+    await this.run(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
+  }
+
+  async commit(): Promise<void> {
+    await this.run('COMMIT', []);
+  }
+
+  async rollback(): Promise<void> {
+    await this.run('ROLLBACK', []);
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.channel.request({ op: 'close' });
+    } finally {
+      this.channel.terminate();
+    }
+  }
+}
+
+function createDatabaseWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Asks the browser to keep the origin's storage under pressure. Never awaited by the open: browsers may
+ * refuse, or hold the answer until the user decides.
+ */
+export function requestPersistentStorage(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist !== 'function') return;
+  const persisted = typeof storage.persisted === 'function' ? storage.persisted() : Promise.resolve(false);
+  void persisted
+    .then((already) => already || storage.persist())
+    .then((granted) => log(`SqlDatabase persistent storage: ${granted ? 'granted' : 'not granted'}`))
+    .catch((error: unknown) => log(`SqlDatabase persistent storage: ${String(error)}`));
+}
+
+export interface WebSqlDatabaseFactoryOptions {
+  /** How long opening waits for another page (a reload in progress) to let go of the storage; default 1 s. */
+  readonly lockWaitMs?: number;
+  /** Starts the worker; the default loads `sqlite_worker.ts`. */
+  readonly createWorker?: () => Worker;
+  /**
+   * Default true: each open asks for persistent storage (`requestPersistentStorage`). False leaves the request
+   * to the app, e.g. after login, where a browser that asks the user makes more sense of it.
+   */
+  readonly requestPersistenceOnOpen?: boolean;
+}
+
+/**
+ * Databases of the web build: SQLite in a worker, stored in the origin-private file system through the
+ * SAH-pool VFS, so they survive reloads and browser restarts. The files can be held by one page at a time:
+ * a second window gets `DatabaseLockedError`; without that file system `StorageUnavailableError` (the
+ * database is never silently kept in memory instead).
+ */
+export class WebSqlDatabaseFactory implements SqlDatabaseFactory {
+  private readonly open = new OpenDatabases();
+  private readonly lockWaitMs: number;
+  private readonly createWorker: () => Worker;
+  private readonly requestPersistence: boolean;
+
+  constructor(options: WebSqlDatabaseFactoryOptions = {}) {
+    this.lockWaitMs = options.lockWaitMs ?? 1000;
+    this.createWorker = options.createWorker ?? createDatabaseWorker;
+    this.requestPersistence = options.requestPersistenceOnOpen ?? true;
+  }
+
+  /** The pool keeps its files under its own directory; database names there are absolute paths. */
+  async getDatabasesPath(): Promise<string> {
+    return '/';
+  }
+
+  openDatabase(path: string, options: OpenSqlDatabaseOptions): Promise<SqlDatabase> {
+    const absolute = path.startsWith('/') ? path : `/${path}`;
+    return this.open.open(absolute, options, () => this.openEngine(absolute));
+  }
+
+  private async openEngine(path: string): Promise<SqlEngine> {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+      throw new StorageUnavailableError('This browser has no origin-private file system for the database');
+    }
+    if (this.requestPersistence) requestPersistentStorage();
+    const channel = new WorkerChannel(this.createWorker());
+    try {
+      await channel.request({ op: 'open', path, lockWaitMs: this.lockWaitMs });
+    } catch (error) {
+      channel.terminate();
+      throw error;
+    }
+    return new WorkerEngine(channel);
+  }
+}

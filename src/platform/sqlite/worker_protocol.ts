@@ -1,0 +1,67 @@
+import { DatabaseLockedError, SqlError, StorageUnavailableError, type SqlArgs, type SqlRow } from './sql_database.ts';
+import type { SqlRunResult } from './sql_engine.ts';
+
+/** The messages between the page and the database worker: one request, one answer with the same id. */
+export type WorkerRequest =
+  | { readonly id: number; readonly op: 'open'; readonly path: string; readonly lockWaitMs: number }
+  | { readonly id: number; readonly op: 'run' | 'select'; readonly sql: string; readonly args: SqlArgs }
+  | { readonly id: number; readonly op: 'close' };
+
+export type WorkerFailureKind = 'locked' | 'unavailable' | 'sql' | 'other';
+
+export interface WorkerFailure {
+  readonly kind: WorkerFailureKind;
+  readonly message: string;
+  readonly code?: number;
+}
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly value: SqlRunResult | SqlRow[] | null }
+  | { readonly id: number; readonly ok: false; readonly failure: WorkerFailure };
+
+/** Thrown inside the worker when the database is held by another page. */
+export class HeldElsewhereError extends Error {
+  override readonly name = 'HeldElsewhereError';
+}
+
+/**
+ * Sorts a failure of opening the storage: the SAH files held by another page ('locked'), no usable
+ * origin-private file system ('unavailable'), an SQLite error, or anything else.
+ */
+export function classifyOpenFailure(error: unknown): WorkerFailure {
+  const message = error instanceof Error ? error.message : String(error);
+  const name = (error as { name?: unknown } | null)?.name;
+  const code = (error as { resultCode?: unknown; code?: unknown } | null)?.resultCode;
+  if (error instanceof HeldElsewhereError) return { kind: 'locked', message };
+  // An access handle is exclusive: a second page asking for one gets NoModificationAllowedError.
+  if (name === 'NoModificationAllowedError') return { kind: 'locked', message };
+  if (name === 'SecurityError' || name === 'NotAllowedError' || /Missing required OPFS APIs/i.test(message)) {
+    return { kind: 'unavailable', message };
+  }
+  if (/too old for opfs-sahpool/i.test(message)) return { kind: 'unavailable', message };
+  if (typeof code === 'number') return { kind: 'sql', message, code };
+  return { kind: 'other', message };
+}
+
+export function failureOf(error: unknown): WorkerFailure {
+  const code = (error as { resultCode?: unknown; code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  if (error instanceof SqlError) return { kind: 'sql', message, ...(typeof code === 'number' ? { code } : {}) };
+  return { kind: 'other', message };
+}
+
+/** Rebuilds, in the page, the error the worker reported. */
+export function errorOf(failure: WorkerFailure): Error {
+  switch (failure.kind) {
+    case 'locked':
+      return new DatabaseLockedError(`The database is open in another window of the app (${failure.message})`);
+    case 'unavailable':
+      return new StorageUnavailableError(
+        `This browser offers no persistent storage for the database (${failure.message})`,
+      );
+    case 'sql':
+      return new SqlError(failure.message, failure.code);
+    default:
+      return new Error(failure.message);
+  }
+}
