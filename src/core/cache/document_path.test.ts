@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../../platform/files/memory_files.ts';
+import { MemoryLogger, currentLogger, setLogger, type Logger } from '../../platform/logger/logger.ts';
+import { DocumentPath } from './document_path.ts';
+
+let logger: MemoryLogger;
+let previousLogger: Logger;
+beforeEach(() => {
+  previousLogger = currentLogger();
+  logger = new MemoryLogger();
+  setLogger(logger);
+});
+afterEach(() => setLogger(previousLogger));
+
+describe('DocumentPath', () => {
+  it('creates the image cache directory under an empty cache directory', async () => {
+    const files = new MemoryFiles();
+    expect(await files.exists('/cache')).toBe(false);
+    await DocumentPath.init(files);
+    expect(logger.lines).toEqual(['DocumentPath init']);
+    expect(DocumentPath.imageCachePath).toBe('/cache/image_cache');
+    expect(await files.exists('/cache/image_cache')).toBe(true);
+    expect(await files.exists('/cache')).toBe(true);
+  });
+
+  it('keeps an existing directory and its files', async () => {
+    const files = new MemoryFiles();
+    await files.createDirectory('/cache/image_cache');
+    await files.writeBytes('/cache/image_cache/logo.png', new Uint8Array([1, 2]));
+    await DocumentPath.init(files);
+    expect(await files.readBytes('/cache/image_cache/logo.png')).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('fails when the directory cannot be created', async () => {
+    const files = new MemoryFiles();
+    files.createDirectory = () => Promise.reject(new Error('read-only file system'));
+    await expect(DocumentPath.init(files)).rejects.toThrow('read-only file system');
+  });
+});

@@ -1,0 +1,92 @@
+import { SealedProtectedStorage, type SecureStorageServices, type TextStore } from './protected_storage.ts';
+import { AesGcmSecretCipher, generateCipherKey, type CipherKeySource } from './secret_cipher.ts';
+
+const KEY_DATABASE = 'quorvia_keys';
+const KEY_STORE = 'keys';
+const CIPHER_KEY_ID = 'secret_cipher';
+const SEALED_PREFIX_WEB = 'quorvia_protected.';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openKeyDatabase(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => {
+    if (!open.result.objectStoreNames.contains(KEY_STORE)) open.result.createObjectStore(KEY_STORE);
+  };
+  return request(open);
+}
+
+/**
+ * The cipher key as a non-extractable CryptoKey kept in IndexedDB (stored by structured clone, so its bytes are
+ * never visible to scripts). If the browser drops the database, a new key is made and older sealed values become
+ * unreadable.
+ */
+export class IndexedDbKeySource implements CipherKeySource {
+  private current: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly databaseName = KEY_DATABASE) {}
+
+  key(): Promise<CryptoKey> {
+    if (!this.current) {
+      const loading = this.load();
+      this.current = loading;
+      // A failure (storage unavailable for now) is not remembered: the next use tries again.
+      loading.catch(() => {
+        if (this.current === loading) this.current = undefined;
+      });
+    }
+    return this.current;
+  }
+
+  private async load(): Promise<CryptoKey> {
+    // The candidate is made before the transaction: an IndexedDB transaction ends at the first await on anything
+    // else. Reading and, when absent, adding in one transaction means two windows starting together agree on one key.
+    const candidate = await generateCipherKey();
+    const db = await openKeyDatabase(this.databaseName);
+    try {
+      return await new Promise<CryptoKey>((resolve, reject) => {
+        const tx = db.transaction(KEY_STORE, 'readwrite');
+        const store = tx.objectStore(KEY_STORE);
+        let chosen: CryptoKey = candidate;
+        const existing = store.get(CIPHER_KEY_ID);
+        existing.onsuccess = () => {
+          if (existing.result instanceof CryptoKey) chosen = existing.result;
+          else store.put(candidate, CIPHER_KEY_ID);
+        };
+        tx.oncomplete = () => resolve(chosen);
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      });
+    } finally {
+      db.close();
+    }
+  }
+}
+
+/** Text in the window's localStorage under a prefix of its own (apart from the preferences' prefix). */
+export class LocalStorageTextStore implements TextStore {
+  constructor(private readonly prefix = SEALED_PREFIX_WEB) {}
+
+  async get(key: string): Promise<string | null> {
+    return localStorage.getItem(this.prefix + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(this.prefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(this.prefix + key);
+  }
+}
+
+/** The browser's protected storage: values sealed with the IndexedDB key, then kept in localStorage. */
+export function createWebSecureStorage(): SecureStorageServices {
+  const cipher = new AesGcmSecretCipher(new IndexedDbKeySource());
+  return { protectedStorage: new SealedProtectedStorage(cipher, new LocalStorageTextStore()), cipher };
+}
