@@ -1,7 +1,25 @@
 import { ConsoleLogger } from './logger/logger.ts';
 import { NativeFiles } from './files/native_files.ts';
+import { NativeSqlDatabaseFactory } from './sqlite/native_sql_database.ts';
+import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store.ts';
+import { createNativeSecureStorage } from './secure_storage/native_secure_storage.ts';
+import { NativeUrlLauncher } from './launcher/native_url_launcher.ts';
+import { NativeAppBadge } from './badge/native_app_badge.ts';
+import { NativeOrientationLock } from './orientation/native_orientation_lock.ts';
+import { NativeAppExit } from './app_exit/native_app_exit.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
-  return { kind: 'native', logger: new ConsoleLogger(), files: new NativeFiles() };
+  return {
+    kind: 'native',
+    logger: new ConsoleLogger(),
+    files: new NativeFiles(),
+    sql: new NativeSqlDatabaseFactory(),
+    preferences: new CapacitorPreferenceStore(),
+    secureStorage: createNativeSecureStorage(),
+    urlLauncher: new NativeUrlLauncher(),
+    badge: new NativeAppBadge(),
+    orientation: new NativeOrientationLock(),
+    appExit: new NativeAppExit(),
+  };
 }

@@ -1,5 +1,12 @@
 import { setLogger, type Logger } from './logger/logger.ts';
 import type { Files } from './files/files.ts';
+import type { SqlDatabaseFactory } from './sqlite/sql_database.ts';
+import type { PreferenceStore } from './preferences/preference_store.ts';
+import type { SecureStorageServices } from './secure_storage/protected_storage.ts';
+import type { UrlLauncher } from './launcher/url_launcher.ts';
+import type { AppBadge } from './badge/app_badge.ts';
+import type { OrientationLock } from './orientation/orientation_lock.ts';
+import type { AppExit } from './app_exit/app_exit.ts';
 
 export type PlatformKind = 'web' | 'native' | 'simulated';
 
@@ -11,6 +18,14 @@ export interface Platform {
   readonly kind: PlatformKind;
   readonly logger: Logger;
   readonly files: Files;
+  readonly sql: SqlDatabaseFactory;
+  readonly preferences: PreferenceStore;
+  /** The password's protected storage and the cipher for secrets kept in the database. */
+  readonly secureStorage: SecureStorageServices;
+  readonly urlLauncher: UrlLauncher;
+  readonly badge: AppBadge;
+  readonly orientation: OrientationLock;
+  readonly appExit: AppExit;
 }
 
 let bound: Platform | undefined;

@@ -5,8 +5,14 @@ import type { Platform } from './platform.ts';
 /** The one place that decides which implementation of the platform services the app runs on. */
 export async function createPlatform(setting: PlatformSetting): Promise<Platform> {
   if (setting === 'simulated') {
-    const { createSimulatedPlatform } = await import('./simulated_platform.ts');
-    return createSimulatedPlatform({ echoLog: true });
+    // Simulated device services over the browser's real storage, so a reload is a second start.
+    const [{ createSimulatedPlatform }, { webStorageServices }] = await Promise.all([
+      import('./simulated_platform.ts'),
+      import('./web_platform.ts'),
+    ]);
+    const simulated = createSimulatedPlatform({ echoLog: true, storage: webStorageServices() });
+    (globalThis as { __quorviaSimulated?: unknown }).__quorviaSimulated = simulated;
+    return simulated;
   }
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./native_platform.ts');
