@@ -18,6 +18,8 @@ export interface Navigator {
   push(screen: ScreenBuilder): Promise<void>;
   /** Closes the top `pages` pages (default 1); never pops the root. */
   back(pages?: number): void;
+  /** True while a page is open above the root, that is while `back()` has something to close. */
+  canGoBack(): boolean;
   /** Replaces the whole stack by a named route or a built page; going forward never returns to the old pages. */
   replaceAll(target: RouteName | ScreenBuilder): Promise<void>;
   /**

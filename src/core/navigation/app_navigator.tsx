@@ -1,0 +1,364 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonNav, iosTransitionAnimation, type BackButtonEvent } from '@ionic/react';
+import { log } from '../../platform/logger/logger.ts';
+import type { AppExit } from '../../platform/app_exit/app_exit.ts';
+import { WebAppExit } from '../../platform/app_exit/web_app_exit.ts';
+import { PageErrorBoundary, PageFailure, describeFailure } from '../../widgets/error_boundary.tsx';
+import { NavigatorContext, type Navigator, type RouteName, type ScreenBuilder } from './navigator.ts';
+
+/** Below Ionic's overlays (100) and menus (99), so an open overlay takes the hardware back first. */
+export const NAVIGATOR_BACK_PRIORITY = 10;
+
+/** How long a history traversal may take before the navigator stops waiting for its `popstate`. */
+const TRAVERSAL_TIMEOUT_MS = 3000;
+
+const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+
+interface Overlay extends HTMLElement {
+  overlayIndex?: number;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * The topmost presented overlay, toasts aside (a banner never holds the back). Ionic itself closes on back only
+ * the overlays that may be dismissed by their backdrop; a dialog that may not still closes on back here.
+ */
+function topOverlay(): Overlay | undefined {
+  const presented = Array.from(document.querySelectorAll<Overlay>(OVERLAYS)).filter(
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
+  return presented[presented.length - 1];
+}
+
+/** What the navigator keeps in each history entry it creates. */
+interface EntryState {
+  readonly navigator: string;
+  /** 0 is the guard under the root; n is the n-th page of the stack (the root is 1). */
+  readonly index: number;
+}
+
+type IonNavElement = HTMLIonNavElement;
+
+/**
+ * The stack and the browser history kept in step. Each page owns one history entry above a guard entry, so
+ * the history index of the top page equals the stack's depth. Every back (the app's, Android's, the browser's)
+ * is a history traversal, and the `popstate` it causes is what pops the stack. Operations run one at a time.
+ */
+class HistoryNavigator implements Navigator {
+  private readonly id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private nav: IonNavElement | null = null;
+  private navWaiters: ((nav: IonNavElement) => void)[] = [];
+  private depth = 1;
+  /** The history entry the browser is on: `depth`, or 0 after a back from the root that did not leave. */
+  private index = 1;
+  private historyStarted = false;
+  private queue: Promise<void> = Promise.resolve();
+  private pendingPop: ((state: unknown) => void) | null = null;
+  private readonly rootBackHandlers: (() => boolean)[] = [];
+
+  constructor(
+    private routes: Readonly<Record<RouteName, ScreenBuilder>>,
+    private appExit: AppExit,
+  ) {}
+
+  configure(routes: Readonly<Record<RouteName, ScreenBuilder>>, appExit: AppExit): void {
+    this.routes = routes;
+    this.appExit = appExit;
+  }
+
+  /** Wraps a builder into what `IonNav` is given: a thunk whose page sits behind its own error boundary. */
+  page(screen: ScreenBuilder, name: string): () => ReactElement {
+    return () => {
+      let element: ReactElement;
+      try {
+        element = screen();
+      } catch (error) {
+        log(describeFailure(name, error));
+        return <PageFailure />;
+      }
+      return <PageErrorBoundary name={name}>{element}</PageErrorBoundary>;
+    };
+  }
+
+  // --- Navigator
+
+  push(screen: ScreenBuilder): Promise<void> {
+    return this.enqueue(async () => {
+      const nav = await this.navElement();
+      this.returnFromGuard();
+      this.depth += 1;
+      this.index = this.depth;
+      history.pushState(this.entry(this.index), '');
+      await nav.push(this.page(screen, screen.name || 'page'));
+    });
+  }
+
+  back(pages = 1): void {
+    void this.enqueue(async () => {
+      const count = Math.min(Math.floor(pages), this.depth - 1);
+      if (!(count >= 1)) return;
+      this.returnFromGuard();
+      const state = await this.traverse(-count);
+      await this.applyTraversal(state, false);
+    });
+  }
+
+  canGoBack(): boolean {
+    return this.depth > 1;
+  }
+
+  replaceAll(target: RouteName | ScreenBuilder): Promise<void> {
+    return this.enqueue(async () => {
+      const screen =
+        typeof target !== 'string' ? target : Object.hasOwn(this.routes, target) ? this.routes[target] : undefined;
+      if (!screen) throw new Error(`no route named "${String(target)}"`);
+      const name = typeof target === 'string' ? `route ${target}` : target.name || 'page';
+      log(`Navigator: replaceAll ${name}`);
+      const nav = await this.navElement();
+      // Back to the guard, then a new entry for the new root: that push drops every entry of the old pages, so
+      // neither back nor forward can reach them.
+      if (this.index > 0) await this.traverse(-this.index);
+      history.pushState(this.entry(1), '');
+      this.index = 1;
+      this.depth = 1;
+      await nav.setRoot(this.page(screen, name));
+    });
+  }
+
+  interceptRootBack(handler: () => boolean): () => void {
+    this.rootBackHandlers.push(handler);
+    return () => {
+      const at = this.rootBackHandlers.lastIndexOf(handler);
+      if (at >= 0) this.rootBackHandlers.splice(at, 1);
+    };
+  }
+
+  // --- wiring
+
+  setNav = (nav: IonNavElement | null): void => {
+    if (nav === this.nav) return;
+    this.nav?.removeEventListener('ionNavDidChange', this.onNavDidChange);
+    this.nav = nav;
+    if (!nav) return;
+    nav.addEventListener('ionNavDidChange', this.onNavDidChange);
+    const waiters = this.navWaiters;
+    this.navWaiters = [];
+    for (const resolve of waiters) resolve(nav);
+  };
+
+  /** Starts listening; the history entries are made once, however often React mounts the navigator. */
+  attach(): () => void {
+    if (!this.historyStarted) {
+      this.historyStarted = true;
+      history.replaceState(this.entry(0), '');
+      history.pushState(this.entry(1), '');
+      this.index = 1;
+    }
+    window.addEventListener('popstate', this.onPopState);
+    document.addEventListener('ionBackButton', this.onBackButton);
+    return () => {
+      window.removeEventListener('popstate', this.onPopState);
+      document.removeEventListener('ionBackButton', this.onBackButton);
+    };
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const pending = this.pendingPop;
+    if (pending) {
+      this.pendingPop = null;
+      pending(event.state);
+      return;
+    }
+    const state: unknown = event.state;
+    void this.enqueue(() => this.applyTraversal(state, true));
+  };
+
+  private readonly onBackButton = (event: Event): void => {
+    (event as BackButtonEvent).detail.register(NAVIGATOR_BACK_PRIORITY, () => this.hardwareBack());
+  };
+
+  private readonly onNavDidChange = (): void => {
+    void this.enqueue(() => this.resync());
+  };
+
+  // --- the work
+
+  private hardwareBack(): Promise<void> {
+    return this.enqueue(async () => {
+      const overlay = topOverlay();
+      if (overlay) {
+        await overlay.dismiss(undefined, 'backdrop');
+        return;
+      }
+      if (this.index === 0) {
+        this.rootBack();
+        return;
+      }
+      const state = await this.traverse(-1);
+      await this.applyTraversal(state, false);
+    });
+  }
+
+  /** Brings the stack to the history entry the browser arrived at. */
+  private async applyTraversal(state: unknown, byBrowser: boolean): Promise<void> {
+    const target = this.readIndex(state);
+    if (target === null) {
+      log('Navigator: history entry not made by the navigator, ignored');
+      return;
+    }
+    if (target === this.index) return;
+    if (target > this.index) {
+      if (target <= this.depth) {
+        this.index = target; // forward from the guard to the root's own entry
+      } else {
+        // An entry of a page already closed: go back to where the stack is.
+        await this.traverse(this.index - target);
+      }
+      return;
+    }
+    const overlay = byBrowser ? topOverlay() : undefined;
+    if (overlay) {
+      // The overlay takes this back: restore the entries and close it.
+      await this.traverse(this.index - target);
+      await overlay.dismiss(undefined, 'backdrop');
+      return;
+    }
+    const nav = await this.navElement();
+    const depth = Math.max(target, 1);
+    if (depth < this.depth) {
+      this.depth = depth;
+      await nav.popTo(depth - 1);
+    }
+    this.index = target;
+    if (target === 0) this.rootBack();
+  }
+
+  /** A back from the root: the root page may take it; otherwise the app is left. */
+  private rootBack(): void {
+    const handler = this.rootBackHandlers[this.rootBackHandlers.length - 1];
+    let taken = false;
+    try {
+      taken = handler?.() ?? false;
+    } catch (error) {
+      log(describeFailure('root back handler', error));
+    }
+    if (taken) {
+      this.returnFromGuard();
+      return;
+    }
+    log('Navigator: back from the root, leaving the app');
+    this.appExit.exitApp();
+  }
+
+  /** After a direct change of `IonNav` (its own back button, a swipe), makes the history match the stack. */
+  private async resync(): Promise<void> {
+    const nav = this.nav;
+    if (!nav) return;
+    const length = await nav.getLength();
+    if (length < 1 || length === this.depth) return;
+    if (length < this.depth) {
+      const closed = this.depth - length;
+      this.depth = length;
+      if (this.index > 0) {
+        const target = Math.max(this.index - closed, 1);
+        await this.traverse(target - this.index);
+        this.index = target;
+      }
+      return;
+    }
+    this.returnFromGuard();
+    while (this.depth < length) {
+      this.depth += 1;
+      this.index = this.depth;
+      history.pushState(this.entry(this.index), '');
+    }
+  }
+
+  /** When the browser sits on the guard (a back from the root that did not leave), returns to the root's entry. */
+  private returnFromGuard(): void {
+    if (this.index !== 0) return;
+    history.pushState(this.entry(1), '');
+    this.index = 1;
+  }
+
+  /** Moves through the history and waits for the resulting `popstate`; its state, or null on time-out. */
+  private traverse(delta: number): Promise<unknown> {
+    if (delta === 0) return Promise.resolve(history.state);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        if (this.pendingPop !== done) return;
+        this.pendingPop = null;
+        log(`Navigator: history.go(${delta}) brought no popstate`);
+        resolve(history.state);
+      }, TRAVERSAL_TIMEOUT_MS);
+      const done = (state: unknown): void => {
+        clearTimeout(timer);
+        resolve(state);
+      };
+      this.pendingPop = done;
+      history.go(delta);
+    });
+  }
+
+  private entry(index: number): EntryState {
+    return { navigator: this.id, index };
+  }
+
+  private readIndex(state: unknown): number | null {
+    if (typeof state !== 'object' || state === null) return null;
+    const entry = state as Partial<EntryState>;
+    if (entry.navigator !== this.id || typeof entry.index !== 'number') return null;
+    return entry.index;
+  }
+
+  private navElement(): Promise<IonNavElement> {
+    const nav = this.nav;
+    const ready = nav ? Promise.resolve(nav) : new Promise<IonNavElement>((resolve) => this.navWaiters.push(resolve));
+    // The custom-elements build has no componentOnReady: its methods can be called once the element exists.
+    return ready;
+  }
+
+  /**
+   * Runs one operation after the others. A failure is logged and the history is brought back in step with the
+   * stack; the caller's promise still resolves, so a screen that does not await it leaves no unhandled rejection.
+   */
+  private enqueue(work: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(work).catch(async (error: unknown) => {
+      log(`Navigator: ${String(error)}`);
+      await this.resync().catch((again: unknown) => log(`Navigator: resync failed: ${String(again)}`));
+    });
+    this.queue = run;
+    return run;
+  }
+}
+
+export interface AppNavigatorProps {
+  /** The named roots `replaceAll` accepts, e.g. "/introduction" and "/auth". */
+  readonly routes: Readonly<Record<RouteName, ScreenBuilder>>;
+  /** The first page. */
+  readonly root: ScreenBuilder;
+  /** How the app is left after a back from the root; the browser's history back by default. */
+  readonly appExit?: AppExit;
+}
+
+/**
+ * The app's page stack: an `IonNav` with the sideways slide, the `Navigator` its pages reach through
+ * `useNavigator`, the history bridge, and the Android back (through Ionic's back-button dispatcher).
+ */
+export function AppNavigator({ routes, root, appExit }: AppNavigatorProps): ReactElement {
+  const [navigator] = useState(() => new HistoryNavigator(routes, appExit ?? new WebAppExit()));
+  // The root is given to IonNav once: a new `root` value would make it replace the stack.
+  const [rootPage] = useState(() => navigator.page(root, root.name || 'root'));
+
+  useEffect(() => {
+    navigator.configure(routes, appExit ?? new WebAppExit());
+  }, [navigator, routes, appExit]);
+
+  useEffect(() => navigator.attach(), [navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={navigator.setNav} root={rootPage} animation={iosTransitionAnimation} swipeGesture={false} />
+    </NavigatorContext.Provider>
+  );
+}
