@@ -130,7 +130,7 @@ describe('demo server', () => {
   });
 
   it('serves the images and the large file on the second origin without any CORS header', async () => {
-    const image = await fetch(`${server.imageOrigin}/images/splash.png`, { headers: { origin: APP_ORIGIN } });
+    const image = await fetch(`${server.imageOrigin}/images/splash_screen.png`, { headers: { origin: APP_ORIGIN } });
     expect(image.status).toBe(200);
     const blob = await fetch(`${server.imageOrigin}/files/blob.bin?size=200000`, { headers: { origin: APP_ORIGIN } });
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(demoBlob(200000));

@@ -154,7 +154,7 @@ export const DEMO_IMAGES = {
         .fill(circle(640, 60, 90), MIST),
   },
   splash_screen: {
-    path: '/images/splash.png',
+    path: '/images/splash_screen.png',
     draw: () =>
       new Canvas(360, 640)
         .gradient(TEAL, TEAL)

@@ -7,6 +7,8 @@ import { NativeUrlLauncher } from './launcher/native_url_launcher.ts';
 import { NativeAppBadge } from './badge/native_app_badge.ts';
 import { NativeOrientationLock } from './orientation/native_orientation_lock.ts';
 import { NativeAppExit } from './app_exit/native_app_exit.ts';
+import { FetchAssetBundle } from './assets/asset_bundle.ts';
+import { NoImageReachability } from './assets/image_reachability.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
@@ -21,5 +23,7 @@ export function createNativePlatform(): Platform {
     badge: new NativeAppBadge(),
     orientation: new NativeOrientationLock(),
     appExit: new NativeAppExit(),
+    assets: new FetchAssetBundle(),
+    imageReachability: new NoImageReachability(),
   };
 }

@@ -7,6 +7,8 @@ import type { UrlLauncher } from './launcher/url_launcher.ts';
 import type { AppBadge } from './badge/app_badge.ts';
 import type { OrientationLock } from './orientation/orientation_lock.ts';
 import type { AppExit } from './app_exit/app_exit.ts';
+import type { AssetBundle } from './assets/asset_bundle.ts';
+import type { ImageReachability } from './assets/image_reachability.ts';
 
 export type PlatformKind = 'web' | 'native' | 'simulated';
 
@@ -26,6 +28,9 @@ export interface Platform {
   readonly badge: AppBadge;
   readonly orientation: OrientationLock;
   readonly appExit: AppExit;
+  /** The images and icons the app ships with. */
+  readonly assets: AssetBundle;
+  readonly imageReachability: ImageReachability;
 }
 
 let bound: Platform | undefined;

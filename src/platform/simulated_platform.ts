@@ -7,6 +7,8 @@ import { SimulatedUrlLauncher } from './launcher/simulated_url_launcher.ts';
 import { SimulatedAppBadge } from './badge/simulated_app_badge.ts';
 import { SimulatedOrientationLock } from './orientation/simulated_orientation_lock.ts';
 import { SimulatedAppExit } from './app_exit/simulated_app_exit.ts';
+import { FetchAssetBundle, type AssetBundle } from './assets/asset_bundle.ts';
+import { NoImageReachability, WebImageReachability } from './assets/image_reachability.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -25,6 +27,8 @@ export interface SimulatedPlatform extends Platform {
 export interface SimulatedPlatformOptions {
   readonly echoLog?: boolean;
   readonly storage?: Pick<Platform, 'files' | 'sql' | 'preferences' | 'secureStorage'>;
+  /** Bundled assets; tests in Node read them from the source tree. */
+  readonly assets?: AssetBundle;
 }
 
 export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): SimulatedPlatform {
@@ -41,5 +45,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     badge: new SimulatedAppBadge(),
     orientation: new SimulatedOrientationLock(),
     appExit: new SimulatedAppExit(),
+    assets: options.assets ?? new FetchAssetBundle(),
+    // over the browser's storage this runs in a browser, where CORS applies
+    imageReachability: options.storage ? new WebImageReachability() : new NoImageReachability(),
   };
 }

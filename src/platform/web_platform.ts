@@ -7,6 +7,8 @@ import { WebUrlLauncher } from './launcher/web_url_launcher.ts';
 import { WebAppBadge } from './badge/web_app_badge.ts';
 import { WebOrientationLock } from './orientation/web_orientation_lock.ts';
 import { WebAppExit } from './app_exit/web_app_exit.ts';
+import { FetchAssetBundle } from './assets/asset_bundle.ts';
+import { WebImageReachability } from './assets/image_reachability.ts';
 import type { Platform } from './platform.ts';
 
 /** Storage services of the browser: OPFS files and database, local preferences, WebCrypto-sealed secrets. */
@@ -28,5 +30,7 @@ export function createWebPlatform(): Platform {
     badge: new WebAppBadge(),
     orientation: new WebOrientationLock(),
     appExit: new WebAppExit(),
+    assets: new FetchAssetBundle(),
+    imageReachability: new WebImageReachability(),
   };
 }

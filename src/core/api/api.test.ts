@@ -175,9 +175,9 @@ describe('API downloads', () => {
   });
 
   it('sends the token only to its own origin', async () => {
-    await api().downloadData('/cache/a.png', `${server.imageOrigin}/images/splash.png`);
-    await api().downloadData('/cache/b.png', `${server.apiOrigin}/images/splash.png`);
-    const [other, own] = server.requests.filter((r) => r.path === '/images/splash.png');
+    await api().downloadData('/cache/a.png', `${server.imageOrigin}/images/splash_screen.png`);
+    await api().downloadData('/cache/b.png', `${server.apiOrigin}/images/splash_screen.png`);
+    const [other, own] = server.requests.filter((r) => r.path === '/images/splash_screen.png');
     expect(other).toMatchObject({ origin: 'image', authorization: null });
     expect(own).toMatchObject({ origin: 'api', authorization: `Bearer ${AppConfig.instance().token}` });
   });

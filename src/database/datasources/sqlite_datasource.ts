@@ -1,0 +1,330 @@
+import type { AuthModel } from '../../model/auth_model.ts';
+import { ClientModel } from '../../model/client_model.ts';
+import { ContractsModel } from '../../model/contracts_model.ts';
+import type { CustomizationsModel } from '../../model/customizations_model.ts';
+import { DuplicateModel } from '../../model/duplicate_model.ts';
+import { DuplicatePaidModel } from '../../model/duplicate_paid_model.ts';
+import { IntegrationModel } from '../../model/integration_model.ts';
+import { isJsonObject, JsonReader, type JsonObject } from '../../model/json.ts';
+import { LegalTermsModel } from '../../model/legal_terms_model.ts';
+import { MenusModel } from '../../model/menus_model.ts';
+import { OccurrencesModel } from '../../model/occurrences_model.ts';
+import { PreDefinedTextsModel } from '../../model/pre_defined_texts.ts';
+import { Setup } from '../../model/setup_model.ts';
+import { SocialModel } from '../../model/social_model.ts';
+import { SupportModel } from '../../model/support_model.ts';
+import { log } from '../../platform/logger/logger.ts';
+import { isSealed, type SecretCipher } from '../../platform/secure_storage/secret_cipher.ts';
+import type {
+  InsertOptions,
+  SqlDatabase,
+  SqlRow,
+  SqlTransaction,
+  SqlValue,
+} from '../../platform/sqlite/sql_database.ts';
+import type { IDatasource } from './datasource_contract.ts';
+
+/** A single-row read found no matching row. */
+export class NoElementError extends Error {
+  override readonly name = 'NoElementError';
+
+  constructor(
+    /** The table that was read. */
+    readonly table: string,
+  ) {
+    super(`No element: no matching row in ${table}`);
+  }
+}
+
+type Row = Readonly<Record<string, SqlValue>>;
+
+const REPLACE: InsertOptions = { conflict: 'replace' };
+const PLAIN: InsertOptions = {};
+
+/** Emptied by a login before the new subscribers are written. */
+const AUTH_TABLES = ['client', 'contract', 'integration', 'occurrences'] as const;
+/** Emptied by a logout, in this order; the configuration tables and the ticket types stay. */
+const LOGOUT_TABLES = [
+  'client',
+  'contract',
+  'integration',
+  'duplicates',
+  'duplicates_paid',
+  'onesignal_with_contract',
+] as const;
+
+function first(rows: readonly SqlRow[], table: string): SqlRow {
+  const row = rows[0];
+  if (row === undefined) throw new NoElementError(table);
+  return row;
+}
+
+/**
+ * The row of one social network or contact channel entry: its `name`, `type` and `value`, NULL where absent.
+ * A missing value is stored as it is and fails the read, which is where the app finds out about it.
+ */
+function entryRow(element: unknown, record: string): Row {
+  const reader = new JsonReader(element, record);
+  const row: Record<string, SqlValue> = {};
+  for (const key of ['name', 'type', 'value']) {
+    const value = reader.value(key);
+    if (value === undefined || value === null) row[key] = null;
+    else if (typeof value === 'string' || typeof value === 'number') row[key] = value;
+    else reader.fail(key, 'text, a number or null');
+  }
+  return row;
+}
+
+/** The elements of every member that holds an array, in member order. */
+function entryRows(object: JsonObject, record: string): Row[] {
+  return Object.values(object).flatMap((member) =>
+    Array.isArray(member) ? member.map((element: unknown) => entryRow(element, record)) : [],
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+}
+
+/**
+ * The app's local database. Every write prepares its rows first (encoding, sealing of secrets) and then
+ * replaces its tables in one transaction, so a failure at any point leaves the previous content. Every step
+ * of a transaction goes through its own handle: the database itself would wait for the transaction to end.
+ *
+ * Back-office passwords carried by the records (a contract's `password`, a subscriber's
+ * `more.passwor_client`) are sealed with the protected-storage key before they are written, in the same
+ * column or JSON member, and opened when read. A value written before sealing existed is read as it stands;
+ * one that can no longer be opened (the key is gone) reads as "" with a log line, so it never fails a read:
+ * the next login stores it again.
+ */
+export class SqliteDatasource implements IDatasource {
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly cipher: SecretCipher,
+  ) {}
+
+  // Company configuration.
+
+  async setCustomizations(customizations: CustomizationsModel): Promise<void> {
+    await this.replaceAll('customizations', [customizations.toJson()], REPLACE);
+  }
+
+  async setSetup(setup: Setup): Promise<void> {
+    await this.replaceAll('setup', [setup.toJson()], REPLACE);
+  }
+
+  async setMenus(menus: readonly MenusModel[]): Promise<void> {
+    const rows = menus.map((menu) => ({ name: menu.name, type: menu.type, value: menu.value }));
+    await this.replaceAll('menus', rows, REPLACE);
+  }
+
+  async setSocialNetworks(socialNetworks: JsonObject): Promise<void> {
+    await this.replaceAll('social_networks', entryRows(socialNetworks, 'SocialModel'), PLAIN);
+  }
+
+  async setSupport(support: JsonObject): Promise<void> {
+    await this.replaceAll('support', entryRows(support, 'SupportModel'), PLAIN);
+  }
+
+  async setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void> {
+    const rows = legalTerms.map((term) => ({ privacy: term.privacy, use: term.use }));
+    await this.replaceAll('legal_terms', rows, REPLACE);
+  }
+
+  async setPreDefinedTexts(texts: PreDefinedTextsModel): Promise<void> {
+    await this.replaceAll('pre_defined_texts', [texts.toJson()], REPLACE);
+  }
+
+  async getSetup(): Promise<Setup> {
+    return Setup.fromJson(first(await this.db.query('setup'), 'setup'));
+  }
+
+  async getMenus(): Promise<MenusModel[]> {
+    return (await this.readAll('menus')).map((row) => MenusModel.fromJson(row));
+  }
+
+  async getSocialNetworks(): Promise<SocialModel[]> {
+    return (await this.readAll('social_networks')).map((row) => SocialModel.fromJson(row));
+  }
+
+  async getSupport(): Promise<SupportModel[]> {
+    return (await this.readAll('support')).map((row) => SupportModel.fromJson(row));
+  }
+
+  async getLegalTerms(): Promise<LegalTermsModel[]> {
+    return (await this.readAll('legal_terms')).map((row) => LegalTermsModel.fromJson(row));
+  }
+
+  async getPreDefinedTexts(): Promise<PreDefinedTextsModel> {
+    return PreDefinedTextsModel.fromJson(first(await this.db.query('pre_defined_texts'), 'pre_defined_texts'));
+  }
+
+  // Subscribers of the last login.
+
+  async setAuth(list: readonly AuthModel[]): Promise<void> {
+    const subscribers = await Promise.all(
+      list.map(async (auth) => {
+        const clientId = auth.client.id;
+        const integration = auth.integration;
+        return {
+          client: await this.clientRow(auth.client),
+          contracts: await Promise.all((auth.contracts ?? []).map((contract) => this.contractRow(contract, clientId))),
+          // Keyed by integration and subscriber: two subscribers served by one integration keep a row each.
+          integration: integration.toJson(clientId),
+          occurrences: (integration.occurrences ?? []).map((occurrence) => occurrence.toJson(integration.id)),
+        };
+      }),
+    );
+    await this.db.transaction(async (tx) => {
+      for (const table of AUTH_TABLES) await tx.delete(table);
+      for (const subscriber of subscribers) {
+        await tx.insert('client', subscriber.client, REPLACE);
+        for (const contract of subscriber.contracts) await tx.insert('contract', contract, REPLACE);
+        await tx.insert('integration', subscriber.integration, REPLACE);
+        for (const occurrence of subscriber.occurrences) await tx.insert('occurrences', occurrence, REPLACE);
+      }
+    });
+  }
+
+  async getContracts(): Promise<ContractsModel[]> {
+    const rows = await this.readAll('contract');
+    return Promise.all(rows.map((row) => this.decodeContract(row)));
+  }
+
+  async getContract(id: number): Promise<ContractsModel> {
+    // The column holds text: the number is looked up by its decimal text.
+    const rows = await this.db.query('contract', { where: 'id = ?', whereArgs: [String(id)] });
+    return this.decodeContract(first(rows, 'contract'));
+  }
+
+  async getClient(userId: string): Promise<ClientModel> {
+    const row = first(await this.db.query('client', { where: 'id = ?', whereArgs: [userId] }), 'client');
+    return ClientModel.fromJson(await this.openClientRow(row), false);
+  }
+
+  async getIntegration(clientId: string): Promise<IntegrationModel> {
+    const rows = await this.db.query('integration', { where: 'client_id = ?', whereArgs: [clientId] });
+    return IntegrationModel.fromJson(first(rows, 'integration'), false);
+  }
+
+  async getOccurrences(integrationId: string): Promise<OccurrencesModel[]> {
+    const rows = await this.db.transaction((tx) =>
+      tx.query('occurrences', { where: 'integration_id = ?', whereArgs: [integrationId] }),
+    );
+    return rows.map((row) => OccurrencesModel.fromJson(row));
+  }
+
+  async logout(): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const table of LOGOUT_TABLES) await tx.delete(table);
+    });
+  }
+
+  // Cached invoices.
+
+  async setDuplicatesOpen(list: readonly DuplicateModel[], contractId: string): Promise<void> {
+    await this.replaceAll(
+      'duplicates',
+      list.map((duplicate) => duplicate.toJson(contractId)),
+      REPLACE,
+    );
+  }
+
+  async getDuplicatesOpen(contractId: string): Promise<DuplicateModel[]> {
+    const rows = await this.readWhere('duplicates', 'contract_id = ? ', contractId);
+    return rows.map((row) => DuplicateModel.fromJson(row, false));
+  }
+
+  async setDuplicatesPaid(list: readonly DuplicatePaidModel[], contractId: string): Promise<void> {
+    await this.replaceAll(
+      'duplicates_paid',
+      list.map((duplicate) => duplicate.toJson(contractId)),
+      REPLACE,
+    );
+  }
+
+  async getDuplicatesPaid(contractId: string): Promise<DuplicatePaidModel[]> {
+    const rows = await this.readWhere('duplicates_paid', 'contract_id = ? ', contractId);
+    return rows.map((row) => DuplicatePaidModel.fromJson(row));
+  }
+
+  // Push registrations.
+
+  async setContractWithOneSignal(contractId: string): Promise<void> {
+    await this.db.transaction((tx) => tx.insert('onesignal_with_contract', { contract_id: contractId }, PLAIN));
+  }
+
+  async removeContractWithOneSignal(): Promise<void> {
+    await this.db.transaction((tx) => tx.delete('onesignal_with_contract'));
+  }
+
+  // Helpers.
+
+  /** Empties `table` and inserts `rows` in order, each awaited, in one transaction. */
+  private replaceAll(table: string, rows: readonly Row[], options: InsertOptions): Promise<void> {
+    return this.db.transaction(async (tx: SqlTransaction) => {
+      await tx.delete(table);
+      for (const row of rows) await tx.insert(table, row, options);
+    });
+  }
+
+  private readAll(table: string): Promise<SqlRow[]> {
+    return this.db.transaction((tx) => tx.query(table));
+  }
+
+  private readWhere(table: string, where: string, arg: string): Promise<SqlRow[]> {
+    return this.db.transaction((tx) => tx.query(table, { where, whereArgs: [arg] }));
+  }
+
+  private async clientRow(client: ClientModel): Promise<Row> {
+    const row = client.toJson();
+    const secret = client.more?.passwor_client;
+    if (row.more === null || client.more === null || !secret) return row;
+    return { ...row, more: JSON.stringify({ ...client.more.toJson(), passwor_client: await this.seal(secret) }) };
+  }
+
+  private async contractRow(contract: ContractsModel, userId: string): Promise<Row> {
+    const row = contract.toJson(userId);
+    return { ...row, password: await this.seal(row.password) };
+  }
+
+  private async decodeContract(row: SqlRow): Promise<ContractsModel> {
+    const password = row['password'];
+    const opened =
+      typeof password === 'string' && isSealed(password)
+        ? { ...row, password: await this.unseal(password, 'contract.password') }
+        : row;
+    return ContractsModel.fromJson(opened, false);
+  }
+
+  /** The row with its `more.passwor_client` opened; a `more` that is not a JSON object is left to the decoder. */
+  private async openClientRow(row: SqlRow): Promise<SqlRow> {
+    const more = row['more'];
+    if (typeof more !== 'string') return row;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(more);
+    } catch {
+      return row;
+    }
+    if (!isJsonObject(parsed)) return row;
+    const secret = parsed['passwor_client'];
+    if (typeof secret !== 'string' || !isSealed(secret)) return row;
+    const opened = await this.unseal(secret, 'client.more.passwor_client');
+    return { ...row, more: JSON.stringify({ ...parsed, passwor_client: opened }) };
+  }
+
+  /** An empty text holds no secret and is stored as it is. */
+  private async seal(plain: string): Promise<string> {
+    return plain === '' ? plain : this.cipher.encrypt(plain);
+  }
+
+  private async unseal(sealed: string, what: string): Promise<string> {
+    try {
+      return await this.cipher.decrypt(sealed);
+    } catch (error) {
+      log(`SqliteDatasource: stored ${what} cannot be decrypted and reads as "": ${errorText(error)}`);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { PreferenceKeys } from '../../core/cache/preference_keys.ts';
+import type { ILocalCache } from '../../core/cache/local_cache.ts';
+import type { AuthModel } from '../../model/auth_model.ts';
+import type { IDatasource } from '../datasources/datasource_contract.ts';
+import { BaseViewModel } from './base_view_model.ts';
+
+/** The login's local data: the subscribers of the answer and the remembered login form. */
+export class AuthViewModel extends BaseViewModel {
+  constructor(
+    private readonly datasource: IDatasource,
+    private readonly cache: ILocalCache,
+  ) {
+    super();
+  }
+
+  setAuth(list: readonly AuthModel[]): Promise<void> {
+    return this.datasource.setAuth(list);
+  }
+
+  setDocument(text: string): Promise<void> {
+    return this.cache.setString(PreferenceKeys.document, text);
+  }
+
+  getDocument(): string {
+    return this.cache.getString(PreferenceKeys.document);
+  }
+
+  /** Kept in protected storage, never in the plain preferences. */
+  setPassword(text: string): Promise<void> {
+    return this.cache.setPassword(text);
+  }
+
+  /** "" when none was stored or it can no longer be read. */
+  getPassword(): Promise<string> {
+    return this.cache.getPassword();
+  }
+
+  setRememberMe(value: boolean): Promise<void> {
+    return this.cache.setBool(PreferenceKeys.rememberMe, value);
+  }
+
+  getRememberMe(): boolean {
+    return this.cache.getBool(PreferenceKeys.rememberMe);
+  }
+}

@@ -1,0 +1,199 @@
+import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { HttpRequestError } from '../../../core/api/http_response.ts';
+import { Assets } from '../../../core/constants/assets_constants.ts';
+import { log } from '../../../platform/logger/logger.ts';
+import type { Files } from '../../../platform/files/files.ts';
+import type { AssetBundle } from '../../../platform/assets/asset_bundle.ts';
+import type { ImageReachability } from '../../../platform/assets/image_reachability.ts';
+import { CachedImagesModel } from '../../../model/cached_images_model.ts';
+import { ServerErrorModel } from '../../../model/server_error_model.ts';
+import type { SupportModel } from '../../../model/support_model.ts';
+import type { SplashRepository } from '../../../repositories/splash_repository.ts';
+import type { SplashViewModel } from '../../../database/viewmodels/splash_view_model.ts';
+import { SplashCompaniesAPIEvent, SplashHasEvent, type SplashEvent } from './splash_event.ts';
+import {
+  SplashError,
+  SplashInitial,
+  SplashLoaded,
+  SplashOnBoarding,
+  SplashUnauthenticated,
+  type SplashState,
+} from './splash_state.ts';
+
+export const SPLASH_DEFAULT_ERROR = 'Ops, algo deu errado...';
+
+/** What the bootstrap needs of the device: the files, the bundled assets and the image cache directory. */
+export interface SplashDevice {
+  readonly files: Files;
+  readonly assets: AssetBundle;
+  readonly reachability: ImageReachability;
+  /** `DocumentPath.imageCachePath`. */
+  imageCachePath(): string;
+}
+
+/** The last segment of an image address without its query or fragment; null when it cannot name a file. */
+export function imageFileName(address: string): string | null {
+  const path = address.replace(/[?#].*$/s, '');
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (name === '' || name === '.' || name === '..' || /[\\\0]/.test(name)) return null;
+  return name;
+}
+
+/** The extension of a file name, from its last "." on, or "" when it has none. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? '' : name.slice(dot);
+}
+
+/** Fetches the company configuration and texts, caches the images and decides the first screen. */
+export class SplashBloc extends Bloc<SplashEvent, SplashState> {
+  readonly name = 'SplashBloc';
+
+  constructor(
+    private readonly repository: SplashRepository,
+    private readonly viewModel: SplashViewModel,
+    private readonly device: SplashDevice,
+  ) {
+    super(new SplashInitial());
+    this.on(SplashCompaniesAPIEvent, (_event, emit) => this._splashCompaniesAPIEvent(emit));
+    this.on(SplashHasEvent, (_event, emit) => this._splashHasEvent(emit));
+  }
+
+  private async _splashCompaniesAPIEvent(emit: Emitter<SplashState>): Promise<void> {
+    try {
+      const isDarkMode = this.viewModel.getDarkMode();
+      const company = await this.repository.getApplication();
+      await this.viewModel.setCustomizations(company.customizations);
+      await this.viewModel.setSetup(company.setup);
+      await this.viewModel.setMenus(company.menus);
+      if (company.social_networks) await this.viewModel.setSocialNetworks(company.social_networks);
+      let support: readonly SupportModel[] = [];
+      if (company.support) {
+        await this.viewModel.setSupport(company.support);
+        support = await this.viewModel.getSupport();
+      }
+      if (company.legal_terms) await this.viewModel.setLegalTerms(company.legal_terms);
+      if (company.notification_token !== null) await this.viewModel.setTokenOneSignal(company.notification_token);
+      const texts = await this.repository.getPreDefinedTexts();
+      if (texts) await this.viewModel.setPreDefinedTexts(texts);
+
+      const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo);
+      await this.getImageFileFromAssets(Assets.startPageLogo);
+      const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground);
+      const splashCopy = await this.getImageFileFromAssets(Assets.splash);
+
+      const images = company.customizations.images;
+      const startPageLogo = (await this.cachedImage(images.start_page_logo)) ?? startLogoCopy;
+      const startPageBackground = await this.cachedImage(images.start_page_background);
+      const dashLogo = (await this.cachedImage(images.dash_logo)) ?? startLogoCopy;
+      const dashBackground = (await this.cachedImage(images.dash_background)) ?? dashBackgroundCopy;
+      let splashScreen = await this.cachedImage(images.splash_screen);
+      // a splash shown from its address (its host forbids reading it) has no local copy to make
+      if (splashScreen !== null && images.splash_screen && splashScreen !== images.splash_screen) {
+        const name = imageFileName(images.splash_screen) ?? '';
+        const copy = `${this.device.imageCachePath()}/splash${fileExtension(name)}`;
+        if (copy !== splashScreen) await this.fetchIfMissing(copy, images.splash_screen);
+      }
+      splashScreen ??= splashCopy;
+
+      const cachedImages = new CachedImagesModel({
+        start_page_logo: startPageLogo,
+        start_page_background: startPageBackground,
+        dash_logo: dashLogo,
+        dash_background: dashBackground,
+        splash_screen: splashScreen,
+      });
+      await this.viewModel.setImageSplash(cachedImages);
+      emit(new SplashLoaded(company, support, isDarkMode, cachedImages));
+      void this.add(new SplashHasEvent());
+    } catch (error) {
+      if (error instanceof HttpRequestError) {
+        emit(new SplashError(serverMessage(error) ?? SPLASH_DEFAULT_ERROR));
+        log(`_splashCompaniesAPIEvent : ${error.description}`);
+      } else {
+        log(`_splashCompaniesAPIEvent - catch : ${String(error)}`);
+      }
+    }
+  }
+
+  private async _splashHasEvent(emit: Emitter<SplashState>): Promise<void> {
+    try {
+      emit(this.viewModel.getOnBoarding() ? new SplashUnauthenticated() : new SplashOnBoarding());
+    } catch (error) {
+      log(`_splashHasEvent : ${String(error)}`);
+      emit(new SplashOnBoarding());
+    }
+  }
+
+  /**
+   * Copies a bundled asset next to the image cache directory: the directory's path and the asset's file name
+   * with no separator between them. Rewritten at every run.
+   */
+  async getImageFileFromAssets(assetPath: string): Promise<string> {
+    const bytes = await this.device.assets.load(assetPath);
+    const target = this.device.imageCachePath() + assetPath.slice(assetPath.lastIndexOf('/') + 1);
+    await this.device.files.writeBytes(target, bytes);
+    return target;
+  }
+
+  /**
+   * The local file of a configured image, fetched if missing; null when no usable address is configured. On
+   * the web, an image whose host does not allow reading it is shown from its address instead.
+   */
+  private async cachedImage(address: string | null): Promise<string | null> {
+    if (!address) return null;
+    const name = imageFileName(address);
+    if (name === null) {
+      log(`_splashCompaniesAPIEvent : image address without a file name refused: ${address.replace(/[?#].*$/s, '')}`);
+      return null;
+    }
+    const path = `${this.device.imageCachePath()}/${name}`;
+    try {
+      await this.fetchIfMissing(path, address);
+      return path;
+    } catch (error) {
+      if (
+        error instanceof HttpRequestError &&
+        !error.response &&
+        (await this.device.reachability.canShowFromAddress(address))
+      ) {
+        await this.device.files.delete(path);
+        log(`_splashCompaniesAPIEvent : ${name} is shown from its address (its host does not allow reading it)`);
+        return address;
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * A missing file is created empty, then downloaded; a download failure ends the bootstrap. A file left empty
+   * by an earlier failed download is fetched again, and if that fails too the start goes on with it.
+   */
+  private async fetchIfMissing(path: string, address: string): Promise<void> {
+    const size = await this.device.files.size(path);
+    if (size === null) {
+      await this.device.files.writeBytes(path, new Uint8Array());
+      await this.repository.downloadImage(path, address);
+    } else if (size === 0) {
+      try {
+        await this.repository.downloadImage(path, address);
+      } catch (error) {
+        await this.device.files.writeBytes(path, new Uint8Array()).catch(() => undefined);
+        log(`_splashCompaniesAPIEvent : ${String(error)}`);
+      }
+    }
+  }
+}
+
+/** The `message` of the `data` record of the server's answer, when that record is a complete `ServerErrorModel`. */
+function serverMessage(error: HttpRequestError): string | null {
+  const body = error.response?.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const data = (body as Record<string, unknown>)['data'];
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  try {
+    return ServerErrorModel.fromJson(data).message;
+  } catch {
+    return null;
+  }
+}
