@@ -3,31 +3,61 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { PLATFORM_SETTING } from './build_constants.ts';
 import { initializeFlavors } from './flavors.ts';
-import { API } from './core/api/api.ts';
+import { CompositionRoot } from './composition_root.tsx';
+import { Quorvia } from './quorvia.tsx';
 import { log } from './platform/logger/logger.ts';
-import { bindPlatform } from './platform/platform.ts';
+import { bindPlatform, platform } from './platform/platform.ts';
 import { createPlatform } from './platform/select_platform.ts';
-import { PlaceholderApp } from './placeholder_app.tsx';
+import { DatabaseLockedError, StorageUnavailableError } from './platform/sqlite/sql_database.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './main.css';
 
 async function main(): Promise<void> {
   initializeFlavors();
   setupIonicReact({ mode: 'md' });
   bindPlatform(await createPlatform(PLATFORM_SETTING));
-  const api = new API();
-  const root = createRoot(document.getElementById('root')!);
-  root.render(
+  await CompositionRoot.configure();
+  platform()
+    .badge.clear()
+    .then((result) => {
+      if (result === 'unsupported') log('main: the app icon badge is not supported here');
+    })
+    .catch((error: unknown) => log(`main: badge - ${String(error)}`));
+  const orientation = await platform()
+    .orientation.lockPortrait()
+    .catch((error: unknown) => {
+      log(`main: orientation - ${String(error)}`);
+      return 'unsupported' as const;
+    });
+  if (orientation === 'unsupported') log('main: the portrait lock is not available here');
+  createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <PlaceholderApp api={api} />
+      <Quorvia />
     </StrictMode>,
   );
 }
 
-main().catch((error: unknown) => {
+/** A plain page instead of nothing when the start fails before the first screen. */
+function showStartFailure(error: unknown): void {
   log(`main: ${String(error)}`);
-  document.body.textContent = 'Não foi possível iniciar o aplicativo.';
-});
+  const message =
+    error instanceof DatabaseLockedError
+      ? 'O aplicativo já está aberto em outra janela ou aba. Feche-a e recarregue esta página.'
+      : error instanceof StorageUnavailableError
+        ? 'Este navegador não oferece o armazenamento de que o aplicativo precisa. Atualize o navegador ou use outro.'
+        : 'Não foi possível iniciar o aplicativo. Feche-o e tente novamente.';
+  const page = document.createElement('main');
+  page.className = 'start-failure';
+  const text = document.createElement('p');
+  text.setAttribute('role', 'alert');
+  text.textContent = message;
+  page.append(text);
+  document.getElementById('root')?.replaceChildren(page);
+}
+
+main().catch(showStartFailure);

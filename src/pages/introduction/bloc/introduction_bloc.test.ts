@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { statesOf } from '../../../core/bloc/bloc_testing.ts';
+import { LocalCache } from '../../../core/cache/local_cache.ts';
+import { IntroductionViewModel } from '../../../database/viewmodels/introduction_view_model.ts';
+import { currentLogger, MemoryLogger, setLogger, type Logger } from '../../../platform/logger/logger.ts';
+import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store.ts';
+import { createSimulatedSecureStorage } from '../../../platform/secure_storage/simulated_secure_storage.ts';
+import { IntroductionBloc } from './introduction_bloc.ts';
+import { UpdateOnBoardingEvent } from './introduction_event.ts';
+import { IntroductionError, IntroductionInitial, IntroductionToAuth } from './introduction_state.ts';
+
+let logger: MemoryLogger;
+let previousLogger: Logger;
+
+beforeEach(() => {
+  previousLogger = currentLogger();
+  logger = new MemoryLogger();
+  setLogger(logger);
+});
+
+afterEach(() => setLogger(previousLogger));
+
+async function setUp(seed: Record<string, string> = {}) {
+  const store = new MemoryPreferenceStore();
+  for (const [key, value] of Object.entries(seed)) store.entries.set(key, value);
+  const cache = await LocalCache.create(store, createSimulatedSecureStorage().protectedStorage);
+  const bloc = new IntroductionBloc(new IntroductionViewModel(cache));
+  /** What the next start reads: a new cache over the same store. */
+  const nextStart = async () => LocalCache.create(store, createSimulatedSecureStorage().protectedStorage);
+  return { store, bloc, nextStart };
+}
+
+describe('IntroductionBloc', () => {
+  it('starts showing the pages', async () => {
+    const { bloc } = await setUp();
+    expect(bloc.state).toEqual(new IntroductionInitial());
+  });
+
+  it.each([
+    ['a first start', {}],
+    ['notifications switched off before', { notifications: 'false' }],
+  ])('stores both flags and goes to the login (%s)', async (_name, seed) => {
+    const { bloc, nextStart } = await setUp(seed);
+
+    expect(await statesOf(bloc, new UpdateOnBoardingEvent())).toEqual([new IntroductionToAuth()]);
+
+    const cache = await nextStart();
+    expect([cache.getBool('introduction'), cache.getBool('notifications')]).toEqual([true, true]);
+  });
+
+  it('a failing write reports the error, logs it and leaves the flags as they were', async () => {
+    const { store, bloc, nextStart } = await setUp();
+    store.failWrites = new Error('disco cheio');
+
+    expect(await statesOf(bloc, new UpdateOnBoardingEvent())).toEqual([
+      new IntroductionError('Erro Error: disco cheio'),
+    ]);
+    expect(logger.lines).toEqual(['_update : Error: disco cheio']);
+    expect(store.entries.size).toBe(0);
+    expect((await nextStart()).has('introduction')).toBe(false);
+  });
+
+  it('a new press after a failure tries again', async () => {
+    const { store, bloc, nextStart } = await setUp();
+    store.failWrites = new Error('indisponível');
+    await bloc.add(new UpdateOnBoardingEvent());
+    expect(bloc.state).toBeInstanceOf(IntroductionError);
+
+    // the same failure again is announced again
+    expect(await statesOf(bloc, new UpdateOnBoardingEvent())).toEqual([
+      new IntroductionInitial(),
+      new IntroductionError('Erro Error: indisponível'),
+    ]);
+
+    store.failWrites = null;
+    expect(await statesOf(bloc, new UpdateOnBoardingEvent())).toEqual([
+      new IntroductionInitial(),
+      new IntroductionToAuth(),
+    ]);
+    expect((await nextStart()).getBool('introduction')).toBe(true);
+  });
+});

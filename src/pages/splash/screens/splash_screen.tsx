@@ -1,0 +1,42 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
+import { Assets } from '../../../core/constants/assets_constants.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
+import type { CachedImagesModel } from '../../../model/cached_images_model.ts';
+import type { CustomizationsModel } from '../../../model/customizations_model.ts';
+import type { Setup } from '../../../model/setup_model.ts';
+import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
+import { useImageSource } from '../../../widgets/image_source.ts';
+import { SplashBloc } from '../bloc/splash_bloc.ts';
+import { SplashError, SplashOnBoarding, SplashUnauthenticated, type SplashState } from '../bloc/splash_state.ts';
+import '../../../widgets/splash_page.css';
+
+export interface SplashScreenProps {
+  readonly cachedImages: CachedImagesModel;
+  readonly customizations: CustomizationsModel;
+  readonly setup: Setup;
+}
+
+/** The splash image while the screen's own bootstrap runs; then the first navigation. */
+export function SplashScreen({ cachedImages }: SplashScreenProps) {
+  const bloc = useBloc(SplashBloc);
+  const navigator = useNavigator();
+  const image = useImageSource(cachedImages.splash_screen, Assets.splash);
+
+  useBlocListener(bloc, (state: SplashState) => {
+    if (state instanceof SplashError) customSnackBar(state.message, { isError: true });
+    else if (state instanceof SplashOnBoarding) void navigator.replaceAll('/introduction');
+    else if (state instanceof SplashUnauthenticated) void navigator.replaceAll('/auth');
+  });
+
+  return (
+    <IonPage>
+      <IonContent fullscreen className="splash-page">
+        {image.src && <img className="splash-page__image" src={image.src} alt="" />}
+        <div className="splash-page__indicator">
+          <IonSpinner name="circular" color="secondary" aria-label="Carregando" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
