@@ -2,6 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
+import { readBuildSettings } from '../build/settings.ts';
 import { DEMO_APPLICATION } from '../server/seed.ts';
 import { launchBrowser, newPhonePage, startStack, type PhonePage, type Stack } from './harness.ts';
 
@@ -83,6 +84,28 @@ describe('first start, introduction and login', () => {
     assert.equal(await page.getByText(INTRO_FIRST_TITLE).count(), 0);
     assert.equal(await page.getByTestId('auth-screen').count(), 0);
     await phone.screenshot('startup-offline');
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('shows an image whose host forbids reading it straight from its address', async () => {
+    const { flavorTable, flavorKey } = readBuildSettings({});
+    const answer = await fetch(`${stack.server.apiOrigin}/api/mobile/v1/application`, {
+      headers: { authorization: `Bearer ${flavorTable[flavorKey]!.token}` },
+    });
+    const configuration = (await answer.json()) as { customizations: { images: Record<string, string> } };
+    const logo = `${stack.server.imageOrigin}/images/logo.png`;
+    configuration.customizations.images['start_page_logo'] = logo;
+    stack.server.faults!.set({ method: 'GET', path: '/application', body: JSON.stringify(configuration) });
+
+    phone = await newPhonePage(browser);
+    const { page } = phone;
+    await page.goto(stack.app.origin);
+    await page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 20000 });
+    const shown = page.getByTestId('auth-screen').getByRole('img', { name: 'Logotipo' });
+    await shown.waitFor({ timeout: 10000 });
+    assert.equal(await shown.getAttribute('src'), logo);
+    assert.ok(await shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
     await phone.context.close();
     phone = undefined;
   });

@@ -32,7 +32,7 @@ console.log(`
 Quorvia is running.
   App:                  ${app.origin}   (open it in a phone-sized window)
   Administration server: ${server.apiOrigin}/api/mobile/v1
-  Demo login:           CPF 123.456.789-09 (no password)
+  Demo login:           CPF 123.456.789-09 (this subscriber has no password: any text is accepted)
 Press Ctrl+C to stop.`);
 
 let stopping = false;
