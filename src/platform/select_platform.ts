@@ -10,7 +10,7 @@ export async function createPlatform(setting: PlatformSetting): Promise<Platform
       import('./simulated_platform.ts'),
       import('./web_platform.ts'),
     ]);
-    const simulated = createSimulatedPlatform({ echoLog: true, storage: webStorageServices() });
+    const simulated = createSimulatedPlatform({ echoLog: true, storage: webStorageServices(), inBrowser: true });
     (globalThis as { __quorviaSimulated?: unknown }).__quorviaSimulated = simulated;
     return simulated;
   }

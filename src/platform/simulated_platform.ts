@@ -1,8 +1,4 @@
 import { MemoryLogger } from './logger/logger.ts';
-import { MemoryFiles } from './files/memory_files.ts';
-import { NodeSqlDatabaseFactory } from './sqlite/node_sql_database.ts';
-import { MemoryPreferenceStore } from './preferences/memory_preference_store.ts';
-import { createSimulatedSecureStorage } from './secure_storage/simulated_secure_storage.ts';
 import { SimulatedUrlLauncher } from './launcher/simulated_url_launcher.ts';
 import { SimulatedAppBadge } from './badge/simulated_app_badge.ts';
 import { SimulatedOrientationLock } from './orientation/simulated_orientation_lock.ts';
@@ -13,7 +9,8 @@ import type { Platform } from './platform.ts';
 
 /**
  * Deterministic device services for tests and the demo; every member is a fake the caller can script or read.
- * Storage is in memory unless real storage is handed in (the browser demo keeps the browser's storage).
+ * Storage is handed in: the browser's own in the demo and the end-to-end tests (so a reload is a second start),
+ * `memoryStorageServices()` in unit tests.
  */
 export interface SimulatedPlatform extends Platform {
   readonly kind: 'simulated';
@@ -26,27 +23,25 @@ export interface SimulatedPlatform extends Platform {
 
 export interface SimulatedPlatformOptions {
   readonly echoLog?: boolean;
-  readonly storage?: Pick<Platform, 'files' | 'sql' | 'preferences' | 'secureStorage'>;
+  readonly storage: StorageServices;
+  /** True when running in a browser, where CORS applies to image hosts. */
+  readonly inBrowser?: boolean;
   /** Bundled assets; tests in Node read them from the source tree. */
   readonly assets?: AssetBundle;
 }
 
-export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): SimulatedPlatform {
+export type StorageServices = Pick<Platform, 'files' | 'sql' | 'preferences' | 'secureStorage'>;
+
+export function createSimulatedPlatform(options: SimulatedPlatformOptions): SimulatedPlatform {
   return {
     kind: 'simulated',
     logger: new MemoryLogger(options.echoLog ?? false),
-    ...(options.storage ?? {
-      files: new MemoryFiles(),
-      sql: new NodeSqlDatabaseFactory(),
-      preferences: new MemoryPreferenceStore(),
-      secureStorage: createSimulatedSecureStorage(),
-    }),
+    ...options.storage,
     urlLauncher: new SimulatedUrlLauncher(),
     badge: new SimulatedAppBadge(),
     orientation: new SimulatedOrientationLock(),
     appExit: new SimulatedAppExit(),
     assets: options.assets ?? new FetchAssetBundle(),
-    // over the browser's storage this runs in a browser, where CORS applies
-    imageReachability: options.storage ? new WebImageReachability() : new NoImageReachability(),
+    imageReachability: options.inBrowser ? new WebImageReachability() : new NoImageReachability(),
   };
 }
