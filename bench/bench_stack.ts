@@ -1,0 +1,63 @@
+/** The app built once for the benchmarks, served on loopback next to the demo server it was built for. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDemoServer } from '../server/app.ts';
+import { buildApp } from '../scripts/build_app.ts';
+import { freePort } from '../scripts/free_port.ts';
+import { startStaticServer } from '../scripts/static_server.ts';
+
+export interface BenchStack {
+  /** The built app (and its e2e fixture pages under /e2e/fixtures/). */
+  readonly appOrigin: string;
+  readonly apiOrigin: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app with the fixture pages into a temporary folder, then starts the demo server and the app. */
+export async function startBenchStack(): Promise<BenchStack> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
+  const cleanups: (() => Promise<void> | void)[] = [() => rmSync(outDir, { recursive: true, force: true })];
+  const close = async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  };
+  try {
+    const apiPort = await freePort();
+    buildApp({
+      outDir,
+      apiOrigin: `http://127.0.0.1:${apiPort}`,
+      platform: 'simulated',
+      extraEnv: { QUORVIA_E2E_FIXTURES: '1' },
+    });
+    const app = await startStaticServer(outDir, 0);
+    cleanups.push(() => app.close());
+    const server = await startDemoServer({
+      port: apiPort,
+      imagePort: 0,
+      dataFile: null,
+      faults: false,
+      appOrigins: [app.origin],
+    });
+    cleanups.push(() => server.close());
+    return { appOrigin: app.origin, apiOrigin: server.apiOrigin, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** `promise`, or a failure naming `what` once `ms` have passed. */
+export function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}

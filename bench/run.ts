@@ -1,0 +1,139 @@
+/**
+ * `npm run bench`: builds the app once, then times the storage layer (in Chromium on OPFS and in Node in
+ * memory) and the cold start in Chromium next to a blank Ionic page. Prints tables and writes
+ * bench/results/latest.json.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhonePage } from '../e2e/harness.ts';
+import { AesGcmSecretCipher, MemoryKeySource } from '../src/platform/secure_storage/secret_cipher.ts';
+import { NodeSqlDatabaseFactory } from '../src/platform/sqlite/node_sql_database.ts';
+import { median, startBenchStack, within } from './bench_stack.ts';
+import { measureColdStart, type ColdStartResult } from './cold_start.ts';
+import { runStorageBench } from './storage_bench.ts';
+
+const RUNS = 5;
+const STEPS = ['setAuth', 'getContracts', 'setDuplicatesOpen', 'getDuplicatesOpen'] as const;
+
+interface StorageResult {
+  /** Median per step over the runs, ms. */
+  readonly median: Record<string, number>;
+  /** Every run in order; the first one also pays for the cipher key and the engine's warm-up. */
+  readonly runs: readonly Record<string, number>[];
+}
+
+function summarise(runs: readonly Record<string, number>[]): StorageResult {
+  return {
+    median: Object.fromEntries(STEPS.map((step) => [step, median(runs.map((run) => run[step] ?? Number.NaN))])),
+    runs,
+  };
+}
+
+async function storageInChromium(browser: Browser, appOrigin: string): Promise<StorageResult> {
+  const phone = await newPhonePage(browser);
+  try {
+    const { page } = phone;
+    await page.goto(`${appOrigin}/e2e/fixtures/storage.html`, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__storage !== undefined, null, { timeout: 30_000 });
+    const runs = await within(
+      300_000,
+      'the storage benchmark in Chromium',
+      page.evaluate((runs) => window.__storage!.bench('bench.db', runs), RUNS),
+    );
+    if (phone.errors.length > 0) console.warn(`storage fixture errors: ${phone.errors.join(' | ')}`);
+    return summarise(runs);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+async function storageInNode(): Promise<StorageResult> {
+  const factory = new NodeSqlDatabaseFactory();
+  const db = await factory.openDatabase(`${await factory.getDatabasesPath()}/bench.db`, { version: 1 });
+  const cipher = new AesGcmSecretCipher(new MemoryKeySource());
+  try {
+    const runs: Record<string, number>[] = [];
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await within(300_000, 'the storage benchmark in Node', runStorageBench(db, cipher)));
+    return summarise(runs);
+  } finally {
+    await db.close();
+  }
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : '-');
+
+function table(head: readonly string[], rows: readonly (readonly string[])[]): string {
+  const widths = head.map((cell, i) => Math.max(cell.length, ...rows.map((row) => (row[i] ?? '').length)));
+  const line = (row: readonly string[]) =>
+    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  return [line(head), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+}
+
+function printStorage(chromium: StorageResult, node: StorageResult): void {
+  console.log(`\nStorage (ms, median of ${RUNS} runs: login of 1 subscriber × 200 contracts, 500 invoices)`);
+  console.log(
+    table(
+      ['step', 'Chromium (OPFS worker)', 'Node (in memory)'],
+      STEPS.map((step) => [step, ms(chromium.median[step] ?? Number.NaN), ms(node.median[step] ?? Number.NaN)]),
+    ),
+  );
+}
+
+function printColdStart(result: ColdStartResult): void {
+  const { median: m } = result;
+  console.log(
+    `\nCold start (ms from navigation start, ${result.cpuSlowdown}× CPU slowdown, median of ${RUNS} contexts)`,
+  );
+  console.log(
+    table(
+      ['screen', 'app', 'blank Ionic page', 'app/blank'],
+      [
+        ['first start: introduction', ms(m.firstStartMs), ms(m.blankMs), (m.firstStartMs / m.blankMs).toFixed(2)],
+        ['second start: login', ms(m.secondStartMs), ms(m.blankMs), (m.secondStartMs / m.blankMs).toFixed(2)],
+      ],
+    ),
+  );
+  if (result.errors.length > 0) console.warn(`app errors during the cold starts: ${result.errors.join(' | ')}`);
+}
+
+async function main(): Promise<void> {
+  const root = new URL('..', import.meta.url).pathname;
+  const stack = await startBenchStack();
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const chromium = await storageInChromium(browser, stack.appOrigin);
+    const node = await storageInNode();
+    printStorage(chromium, node);
+    const coldStart = await measureColdStart(browser, stack.appOrigin, RUNS);
+    printColdStart(coldStart);
+
+    const results = {
+      date: new Date().toISOString(),
+      node: process.version,
+      chromium: browser.version(),
+      storage: { runs: RUNS, chromium, node },
+      coldStart: {
+        ...coldStart,
+        ratio: {
+          firstStart: coldStart.median.firstStartMs / coldStart.median.blankMs,
+          secondStart: coldStart.median.secondStartMs / coldStart.median.blankMs,
+        },
+      },
+    };
+    const dir = join(root, 'bench', 'results');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\nwritten to ${join(dir, 'latest.json')}`);
+  } finally {
+    await browser?.close();
+    await stack.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,160 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import type { StorageDump, StorageWrite } from './fixtures/storage_fixture.ts';
+import { launchBrowser, newPhonePage, startStack, type Stack } from './harness.ts';
+
+const FIXTURE = '/e2e/fixtures/storage.html';
+
+const written: StorageWrite = {
+  contractPassword: 'Kq7-contrato-CANARIO',
+  clientPassword: 'Zt4-central-CANARIO',
+  loginPassword: 'Wx9-login-CANARIO',
+  preferenceKey: 'document',
+  preferenceValue: '12345678909',
+  marker: 'Contrato marcador 8c1f',
+};
+const secrets = {
+  'contract password': written.contractPassword,
+  'client password': written.clientPassword,
+  'login password': written.loginPassword,
+};
+
+async function openFixture(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}${FIXTURE}`);
+  await page.waitForFunction(
+    () => window.__storage !== undefined || document.body.textContent?.includes('failed'),
+    null,
+    {
+      timeout: 15000,
+    },
+  );
+  const status = await page.locator('#status').textContent();
+  assert.equal(status, 'ready', `the fixture did not start: ${status}`);
+}
+
+function openDatabase(page: Page) {
+  return page.evaluate(() => window.__storage!.open());
+}
+
+/** Where `needle` occurs as UTF-8 or as UTF-16 (either byte order) in the bytes. */
+function foundIn(bytes: Buffer, needle: string): string[] {
+  const forms: [string, Buffer][] = [
+    ['UTF-8', Buffer.from(needle, 'utf8')],
+    ['UTF-16LE', Buffer.from(needle, 'utf16le')],
+    ['UTF-16BE', Buffer.from(needle, 'utf16le').swap16()],
+  ];
+  return forms.filter(([, form]) => bytes.includes(form)).map(([name]) => name);
+}
+
+/** Every place of the dump that holds `needle`, as "where (encoding)". */
+function occurrences(dump: StorageDump, needle: string): string[] {
+  const places: string[] = [];
+  for (const [key, value] of dump.localStorage) {
+    if (key.includes(needle) || value.includes(needle)) places.push(`localStorage ${key}`);
+  }
+  for (const entry of dump.indexedDb) {
+    if (entry.key.includes(needle) || entry.value.includes(needle)) {
+      places.push(`IndexedDB ${entry.database}/${entry.store}/${entry.key}`);
+    }
+  }
+  for (const file of dump.opfs) {
+    for (const encoding of foundIn(Buffer.from(file.base64, 'base64'), needle)) {
+      places.push(`OPFS ${file.path} (${encoding})`);
+    }
+  }
+  return places;
+}
+
+describe('browser storage', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  it('keeps rows, a preference and the password across a reload, and no secret in readable form', async () => {
+    const phone = await newPhonePage(browser);
+    const { page } = phone;
+    await openFixture(page, stack.app.origin);
+    assert.equal(await openDatabase(page), null);
+    await page.evaluate((values) => window.__storage!.write(values), written);
+
+    await page.reload();
+    await openFixture(page, stack.app.origin);
+    assert.equal(await openDatabase(page), null);
+    const back = await page.evaluate((key) => window.__storage!.read('42', key), written.preferenceKey);
+    assert.deepEqual(back, {
+      contracts: [{ id: '1001', name: written.marker, password: written.contractPassword }],
+      clientPassword: written.clientPassword,
+      preference: written.preferenceValue,
+      loginPassword: written.loginPassword,
+    });
+
+    // The pool's files can be read only once the worker has let go of them.
+    await page.evaluate(() => window.__storage!.close());
+    const dump = await page.evaluate(() => window.__storage!.dump());
+
+    // The scan reads each kind of storage: plain values are found where they were put.
+    assert.ok(
+      occurrences(dump, written.marker).some((place) => /^OPFS .*\(UTF-8\)$/.test(place)),
+      `the marker is not in any OPFS file: ${dump.opfs.map((file) => file.path).join(', ')}`,
+    );
+    assert.ok(occurrences(dump, written.marker).some((place) => place.startsWith('IndexedDB storage_fixture/')));
+    assert.ok(occurrences(dump, written.preferenceValue).some((place) => place.startsWith('localStorage ')));
+    // The cipher's key is kept as a key object WebCrypto will not export.
+    const keys = dump.indexedDb.filter((entry) => entry.value.startsWith('CryptoKey('));
+    assert.ok(keys.length > 0, 'no key in IndexedDB');
+    for (const key of keys) assert.match(key.value, /extractable=false/);
+
+    for (const [name, secret] of Object.entries(secrets)) {
+      assert.deepEqual(occurrences(dump, secret), [], `the ${name} is readable in the storage`);
+    }
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('a second page gets DatabaseLockedError while the first holds the database, and can open once it is gone', async () => {
+    const first = await newPhonePage(browser);
+    await openFixture(first.page, stack.app.origin);
+    assert.equal(await openDatabase(first.page), null);
+
+    const second = await first.context.newPage();
+    await openFixture(second, stack.app.origin);
+    const refused = await openDatabase(second);
+    assert.equal(refused?.name, 'DatabaseLockedError', JSON.stringify(refused));
+
+    // The app itself says so instead of showing a blank page.
+    const app = await first.context.newPage();
+    await app.goto(stack.app.origin);
+    await app
+      .getByRole('alert')
+      .filter({ hasText: 'O aplicativo já está aberto em outra janela ou aba. Feche-a e recarregue esta página.' })
+      .waitFor({ timeout: 15000 });
+    await app.close();
+
+    await first.page.close();
+    assert.equal(await openDatabase(second), null);
+    await first.context.close();
+  });
+
+  it('runs the storage benchmark on a database of its own', async () => {
+    const phone = await newPhonePage(browser);
+    await openFixture(phone.page, stack.app.origin);
+    const [result] = await phone.page.evaluate(() => window.__storage!.bench('bench.db', 1));
+    assert.deepEqual(Object.keys(result ?? {}).sort(), [
+      'getContracts',
+      'getDuplicatesOpen',
+      'setAuth',
+      'setDuplicatesOpen',
+    ]);
+    await phone.context.close();
+  });
+});
