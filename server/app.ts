@@ -30,7 +30,6 @@ import { echoRoutes } from './routes/echo.ts';
 import { fileRoutes } from './routes/files.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { speedtestRoutes } from './routes/speedtest.ts';
-import { staticApp } from './routes/static_app.ts';
 import { seedDatabase } from './seed.ts';
 
 export type { RecordedRequest } from './http.ts';
@@ -53,8 +52,6 @@ export interface DemoServerOptions {
   appOrigins?: string[];
   /** Mounts the test-only fault switch; by default only when QUORVIA_DEMO_FAULTS is "1". */
   faults?: boolean;
-  /** A built web app to serve at "/" (with index.html for unknown paths), outside the API path. */
-  staticDir?: string;
   /** Receives one line per answered request (method, path without query, status) and per server error. */
   log?: (line: string) => void;
 }
@@ -96,7 +93,7 @@ function withErrors(app: Hono<AppEnv>, log: AppParts['log']): Hono<AppEnv> {
   return app;
 }
 
-function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly string[], staticDir?: string) {
+function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly string[]) {
   const { context, requests, faults, log } = parts;
   const app = new Hono<AppEnv>();
   app.use(recordRequests(requests, 'api', log));
@@ -129,7 +126,6 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
   api.all('*', (c) => jsonError(c, 404, 'Rota não encontrada.', 'unknown route'));
   app.route(API_ROOT, api);
 
-  if (staticDir) app.use(staticApp(staticDir));
   return withErrors(app, log);
 }
 
@@ -176,7 +172,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       log: options.log,
     };
     const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
-    servers.push(await listen(apiApp(parts, tokens, appOrigins, options.staticDir), options.port ?? 0));
+    servers.push(await listen(apiApp(parts, tokens, appOrigins), options.port ?? 0));
     servers.push(await listen(imageApp(parts), options.imagePort ?? 0));
     const [api, image] = servers.map(originOf) as [string, string];
     Object.assign(parts.context.origins, { api, image });
