@@ -15,13 +15,7 @@ import { SocialModel } from '../../model/social_model.ts';
 import { SupportModel } from '../../model/support_model.ts';
 import { log } from '../../platform/logger/logger.ts';
 import { isSealed, type SecretCipher } from '../../platform/secure_storage/secret_cipher.ts';
-import type {
-  InsertOptions,
-  SqlDatabase,
-  SqlRow,
-  SqlTransaction,
-  SqlValue,
-} from '../../platform/sqlite/sql_database.ts';
+import type { InsertOptions, QueryOptions, SqlDatabase, SqlRow, SqlValue } from '../../platform/sqlite/sql_database.ts';
 import type { IDatasource } from './datasource_contract.ts';
 
 /** A single-row read found no matching row. */
@@ -88,8 +82,9 @@ function errorText(error: unknown): string {
 
 /**
  * The app's local database. Every write prepares its rows first (encoding, sealing of secrets) and then
- * replaces its tables in one transaction, so a failure at any point leaves the previous content. Every step
- * of a transaction goes through its own handle: the database itself would wait for the transaction to end.
+ * replaces its tables in one transaction, so a failure at any point leaves the previous content. A
+ * transaction's statements are recorded in a batch, which the database runs as one transaction in one call
+ * to its engine, in the order recorded, and which is complete when its commit resolves.
  *
  * Back-office passwords carried by the records (a contract's `password`, a subscriber's
  * `more.passwor_client`) are sealed with the protected-storage key before they are written, in the same
@@ -175,15 +170,15 @@ export class SqliteDatasource implements IDatasource {
         };
       }),
     );
-    await this.db.transaction(async (tx) => {
-      for (const table of AUTH_TABLES) await tx.delete(table);
-      for (const subscriber of subscribers) {
-        await tx.insert('client', subscriber.client, REPLACE);
-        for (const contract of subscriber.contracts) await tx.insert('contract', contract, REPLACE);
-        await tx.insert('integration', subscriber.integration, REPLACE);
-        for (const occurrence of subscriber.occurrences) await tx.insert('occurrences', occurrence, REPLACE);
-      }
-    });
+    const batch = this.db.batch();
+    for (const table of AUTH_TABLES) batch.delete(table);
+    for (const subscriber of subscribers) {
+      batch.insert('client', subscriber.client, REPLACE);
+      for (const contract of subscriber.contracts) batch.insert('contract', contract, REPLACE);
+      batch.insert('integration', subscriber.integration, REPLACE);
+      for (const occurrence of subscriber.occurrences) batch.insert('occurrences', occurrence, REPLACE);
+    }
+    await batch.commit();
   }
 
   async getContracts(): Promise<ContractsModel[]> {
@@ -208,16 +203,14 @@ export class SqliteDatasource implements IDatasource {
   }
 
   async getOccurrences(integrationId: string): Promise<OccurrencesModel[]> {
-    const rows = await this.db.transaction((tx) =>
-      tx.query('occurrences', { where: 'integration_id = ?', whereArgs: [integrationId] }),
-    );
+    const rows = await this.readWhere('occurrences', 'integration_id = ?', integrationId);
     return rows.map((row) => OccurrencesModel.fromJson(row));
   }
 
   async logout(): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      for (const table of LOGOUT_TABLES) await tx.delete(table);
-    });
+    const batch = this.db.batch();
+    for (const table of LOGOUT_TABLES) batch.delete(table);
+    await batch.commit();
   }
 
   // Cached invoices.
@@ -251,29 +244,41 @@ export class SqliteDatasource implements IDatasource {
   // Push registrations.
 
   async setContractWithOneSignal(contractId: string): Promise<void> {
-    await this.db.transaction((tx) => tx.insert('onesignal_with_contract', { contract_id: contractId }, PLAIN));
+    const batch = this.db.batch();
+    batch.insert('onesignal_with_contract', { contract_id: contractId }, PLAIN);
+    await batch.commit();
   }
 
   async removeContractWithOneSignal(): Promise<void> {
-    await this.db.transaction((tx) => tx.delete('onesignal_with_contract'));
+    const batch = this.db.batch();
+    batch.delete('onesignal_with_contract');
+    await batch.commit();
   }
 
   // Helpers.
 
-  /** Empties `table` and inserts `rows` in order, each awaited, in one transaction. */
-  private replaceAll(table: string, rows: readonly Row[], options: InsertOptions): Promise<void> {
-    return this.db.transaction(async (tx: SqlTransaction) => {
-      await tx.delete(table);
-      for (const row of rows) await tx.insert(table, row, options);
-    });
+  /** Empties `table` and inserts `rows` in order, in one transaction. */
+  private async replaceAll(table: string, rows: readonly Row[], options: InsertOptions): Promise<void> {
+    const batch = this.db.batch();
+    batch.delete(table);
+    for (const row of rows) batch.insert(table, row, options);
+    await batch.commit();
   }
 
   private readAll(table: string): Promise<SqlRow[]> {
-    return this.db.transaction((tx) => tx.query(table));
+    return this.readInTransaction(table, {});
   }
 
   private readWhere(table: string, where: string, arg: string): Promise<SqlRow[]> {
-    return this.db.transaction((tx) => tx.query(table, { where, whereArgs: [arg] }));
+    return this.readInTransaction(table, { where, whereArgs: [arg] });
+  }
+
+  /** A query in a transaction of its own. */
+  private async readInTransaction(table: string, options: QueryOptions): Promise<SqlRow[]> {
+    const batch = this.db.batch();
+    batch.query(table, options);
+    const [rows] = await batch.commit();
+    return rows as SqlRow[];
   }
 
   private async clientRow(client: ClientModel): Promise<Row> {

@@ -11,7 +11,14 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sql_database.ts';
-import type { SqlEngine, SqlRunResult } from './sql_engine.ts';
+import type {
+  BeginMode,
+  EngineOutcome,
+  EngineStatement,
+  RunManyResult,
+  SqlEngine,
+  SqlRunResult,
+} from './sql_engine.ts';
 
 /** The plugin's bridge carries JSON: each platform's code reads a blob in its own shape. */
 function toBridge(value: SqlValue, platform: string): unknown {
@@ -69,6 +76,36 @@ class NativeEngine implements SqlEngine {
       for (const [column, value] of Object.entries(raw)) row[column] = fromBridge(value);
       return row;
     });
+  }
+
+  /** The plugin has no call that returns each statement's result, so the statements cross the bridge one by one. */
+  async runMany(statements: readonly EngineStatement[], transaction?: BeginMode): Promise<RunManyResult> {
+    const outcomes: EngineOutcome[] = [];
+    try {
+      if (transaction) await this.begin();
+    } catch (error) {
+      return { outcomes, error: sqlErrorOf(error) };
+    }
+    try {
+      for (const statement of statements) {
+        outcomes.push(
+          statement.returnsRows
+            ? await this.select(statement.sql, statement.args)
+            : await this.run(statement.sql, statement.args),
+        );
+      }
+      if (transaction) await this.commit();
+      return { outcomes };
+    } catch (error) {
+      const failure = sqlErrorOf(error);
+      if (!transaction) return { outcomes, error: failure };
+      try {
+        await this.rollback();
+        return { outcomes, error: failure };
+      } catch (rollbackError) {
+        return { outcomes, error: failure, rollbackError: sqlErrorOf(rollbackError) };
+      }
+    }
   }
 
   async begin(): Promise<void> {

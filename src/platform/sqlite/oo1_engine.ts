@@ -1,6 +1,13 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlArgs, type SqlRow, type SqlValue } from './sql_database.ts';
-import type { BeginMode, SqlEngine, SqlRunResult } from './sql_engine.ts';
+import type {
+  BeginMode,
+  EngineOutcome,
+  EngineStatement,
+  RunManyResult,
+  SqlEngine,
+  SqlRunResult,
+} from './sql_engine.ts';
 
 const SQLITE_RANGE = 25;
 
@@ -22,6 +29,10 @@ function fromEngine(value: unknown, column: string): SqlValue {
   }
   if (value === undefined) return null;
   return value as SqlValue;
+}
+
+export function beginSql(mode: BeginMode): string {
+  return mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
 }
 
 /**
@@ -88,6 +99,39 @@ export class Oo1Engine implements SqlEngine {
     }
   }
 
+  runManySync(statements: readonly EngineStatement[], transaction?: BeginMode): RunManyResult {
+    const outcomes: EngineOutcome[] = [];
+    try {
+      if (transaction) this.runSync(beginSql(transaction), []);
+    } catch (error) {
+      return { outcomes, error: toSqlError(error) };
+    }
+    try {
+      for (const statement of statements) {
+        outcomes.push(
+          statement.returnsRows
+            ? this.selectSync(statement.sql, statement.args)
+            : this.runSync(statement.sql, statement.args),
+        );
+      }
+      if (transaction) this.runSync('COMMIT', []);
+      return { outcomes };
+    } catch (error) {
+      const failure = toSqlError(error);
+      if (!transaction) return { outcomes, error: failure };
+      try {
+        this.runSync('ROLLBACK', []);
+        return { outcomes, error: failure };
+      } catch (rollbackError) {
+        return { outcomes, error: failure, rollbackError: toSqlError(rollbackError) };
+      }
+    }
+  }
+
+  async runMany(statements: readonly EngineStatement[], transaction?: BeginMode): Promise<RunManyResult> {
+    return this.runManySync(statements, transaction);
+  }
+
   async run(sql: string, args: SqlArgs): Promise<SqlRunResult> {
     return this.runSync(sql, args);
   }
@@ -97,7 +141,7 @@ export class Oo1Engine implements SqlEngine {
   }
 
   async begin(mode: BeginMode): Promise<void> {
-    this.runSync(mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
+    this.runSync(beginSql(mode), []);
   }
 
   async commit(): Promise<void> {

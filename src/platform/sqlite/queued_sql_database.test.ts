@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openNodeSqlDatabase } from './node_sql_database.ts';
-import { SqlError, SqlTransactionClosedError, type SqlDatabase, type SqlValue } from './sql_database.ts';
+import {
+  SqlError,
+  SqlTransactionClosedError,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlValue,
+} from './sql_database.ts';
 
 function gate(): { opened: Promise<void>; open(): void } {
   let open = () => {};
@@ -110,6 +116,69 @@ describe('one queue on the open database', () => {
     bad.insert('item', { id: 2, name: 'duplicate' });
     await expect(bad.commit()).rejects.toBeInstanceOf(SqlError);
     expect(await names()).toEqual(['b']);
+  });
+});
+
+describe('batches', () => {
+  it('run in a transaction in the order issued, between its other steps', async () => {
+    const results = await db.transaction(async (tx) => {
+      void tx.insert('item', { id: 1, name: 'before' });
+      const batch = tx.batch();
+      batch.insert('item', { id: 2, name: 'two' });
+      batch.update('item', { name: 'one' }, { where: 'id = ?', whereArgs: [1] });
+      batch.query('item', { columns: ['name'], orderBy: 'id' });
+      const committed = batch.commit();
+      void tx.insert('item', { id: 3, name: 'after' });
+      return committed;
+    });
+    expect(results).toEqual([2, 1, [{ name: 'one' }, { name: 'two' }]]);
+    expect(await names()).toEqual(['one', 'two', 'after']);
+  });
+
+  it('stop at the first failing statement; the transaction rolls back when the failure goes through', async () => {
+    await db.insert('item', { id: 1, name: 'kept' });
+    const failing = (tx: SqlExecutor) => {
+      const batch = tx.batch();
+      batch.insert('item', { id: 2, name: 'two' });
+      batch.insert('item', { id: 2, name: 'duplicate' });
+      batch.insert('item', { id: 3, name: 'never run' });
+      return batch.commit();
+    };
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.delete('item');
+        await failing(tx);
+      }),
+    ).rejects.toMatchObject({ name: 'SqlError', code: 19 | (6 << 8) });
+    expect(await names()).toEqual(['kept']);
+
+    // A caller that handles the failure keeps what ran before it, and nothing after it ran.
+    await db.transaction((tx) => failing(tx).catch(() => undefined));
+    expect(await names()).toEqual(['kept', 'two']);
+  });
+
+  it('on the database, waits for an open transaction and stays out of its rollback', async () => {
+    const inside = gate();
+    const proceed = gate();
+    const flow = db.transaction(async (tx) => {
+      await tx.insert('item', { id: 1, name: 'from the flow' });
+      inside.open();
+      await proceed.opened;
+      throw new Error('flow failed');
+    });
+    await inside.opened;
+    const batch = db.batch();
+    batch.insert('item', { id: 2, name: 'from the batch' });
+    batch.query('item', { columns: ['name'] });
+    let results: unknown;
+    const committed = batch.commit().then((value) => (results = value));
+    await settle();
+    expect(results).toBeUndefined();
+
+    proceed.open();
+    await expect(flow).rejects.toThrow('flow failed');
+    await committed;
+    expect(results).toEqual([2, [{ name: 'from the batch' }]]);
   });
 });
 

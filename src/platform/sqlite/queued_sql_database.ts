@@ -19,19 +19,34 @@ import {
   type TransactionOptions,
   type UpdateOptions,
 } from './sql_database.ts';
-import type { SqlEngine } from './sql_engine.ts';
+import type { EngineOutcome, EngineStatement, RunManyResult, SqlEngine, SqlRunResult } from './sql_engine.ts';
 
 /** One statement and what its caller gets back from it. */
 interface Step extends BuiltStatement {
   readonly result: 'none' | 'rowId' | 'changes' | 'rows';
 }
 
+function resultOf(step: Step, outcome: EngineOutcome): SqlBatchResult {
+  if (step.result === 'rows') return outcome as SqlRow[];
+  const run = outcome as SqlRunResult;
+  if (step.result === 'rowId') return run.lastInsertRowId;
+  if (step.result === 'changes') return run.changes;
+  return undefined;
+}
+
 async function perform(engine: SqlEngine, step: Step): Promise<SqlBatchResult> {
   if (step.result === 'rows') return engine.select(step.sql, step.args);
-  const outcome = await engine.run(step.sql, step.args);
-  if (step.result === 'rowId') return outcome.lastInsertRowId;
-  if (step.result === 'changes') return outcome.changes;
-  return undefined;
+  return resultOf(step, await engine.run(step.sql, step.args));
+}
+
+function statementOf(step: Step): EngineStatement {
+  return { sql: step.sql, args: step.args, returnsRows: step.result === 'rows' };
+}
+
+/** The results of a batch that ran to the end, or its first failure. */
+function resultsOf(steps: readonly Step[], outcome: RunManyResult): SqlBatchResult[] {
+  if (outcome.error) throw outcome.error;
+  return steps.map((step, index) => resultOf(step, outcome.outcomes[index]!));
 }
 
 /** Builds the statements; subclasses decide where a statement runs (the database's queue or a transaction). */
@@ -118,14 +133,13 @@ class TransactionHandle extends StepExecutor {
     });
   }
 
+  /** The whole batch is one step: the engine runs its statements in order and stops at the first failure. */
   protected performBatch(steps: readonly Step[]): Promise<SqlBatchResult[]> {
-    return this.runSteps(steps);
-  }
-
-  async runSteps(steps: readonly Step[]): Promise<SqlBatchResult[]> {
-    const results: SqlBatchResult[] = [];
-    for (const step of steps) results.push(await this.performStep(step));
-    return results;
+    if (!this.active) return Promise.reject(new SqlTransactionClosedError('The transaction has already ended'));
+    return this.steps.run(async () => {
+      if (!this.active) throw new SqlTransactionClosedError('The transaction has already ended');
+      return resultsOf(steps, await this.engine.runMany(steps.map(statementOf)));
+    });
   }
 }
 
@@ -158,8 +172,16 @@ export class QueuedSqlDatabase extends StepExecutor implements SqlDatabase {
     return this.enqueue(() => perform(this.engine, step));
   }
 
+  /**
+   * A batch on the database is a transaction of its own, run by the engine in one go: begun, the statements,
+   * committed, or rolled back at the first failure.
+   */
   protected performBatch(steps: readonly Step[]): Promise<SqlBatchResult[]> {
-    return this.transaction((tx) => (tx as TransactionHandle).runSteps(steps));
+    return this.enqueue(async () => {
+      const outcome = await this.engine.runMany(steps.map(statementOf), 'immediate');
+      if (outcome.rollbackError) log(`SqlDatabase rollback: ${String(outcome.rollbackError)}`);
+      return resultsOf(steps, outcome);
+    });
   }
 
   transaction<T>(action: (tx: SqlTransaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {

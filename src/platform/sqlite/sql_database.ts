@@ -80,8 +80,11 @@ export type SqlTransaction = SqlExecutor;
 export type SqlBatchResult = undefined | number | SqlRow[];
 
 /**
- * Statements recorded now and run later, in order, by `commit`. On a database the batch runs in a
- * transaction of its own (all or nothing); on a transaction it runs inside that transaction.
+ * Statements recorded now and run later, in order, by `commit`, in one exchange with the engine; the first
+ * failing statement stops the batch, and its failure rejects `commit`. On a database the batch runs in a
+ * transaction of its own (BEGIN IMMEDIATE; all or nothing), queued like any statement; on a transaction it
+ * runs inside that transaction, after the steps issued before it, and a failure that the callback lets
+ * through rolls the whole transaction back.
  */
 export interface SqlBatch {
   execute(sql: string, args?: SqlArgs): void;

@@ -9,6 +9,26 @@ export interface SqlRunResult {
 
 export type BeginMode = 'immediate' | 'exclusive';
 
+/** One statement of `SqlEngine.runMany`: `returnsRows` runs it as `select`, otherwise as `run`. */
+export interface EngineStatement {
+  readonly sql: string;
+  readonly args: SqlArgs;
+  readonly returnsRows: boolean;
+}
+
+export type EngineOutcome = SqlRunResult | SqlRow[];
+
+/**
+ * What `runMany` did: the outcome of each statement that succeeded, in order, and the failure that stopped
+ * it (the statement at index `outcomes.length` failed, or the BEGIN or COMMIT of its transaction).
+ */
+export interface RunManyResult {
+  readonly outcomes: EngineOutcome[];
+  readonly error?: Error;
+  /** The rollback after `error` failed too (SQLite may have rolled back on its own); the caller gets `error`. */
+  readonly rollbackError?: Error;
+}
+
 /**
  * The few primitives each implementation provides over its SQLite connection. They are called one at a
  * time by `QueuedSqlDatabase`, which owns ordering, transactions and SQL building.
@@ -18,6 +38,12 @@ export interface SqlEngine {
   run(sql: string, args: SqlArgs): Promise<SqlRunResult>;
   /** Runs one statement and returns its rows. */
   select(sql: string, args: SqlArgs): Promise<SqlRow[]>;
+  /**
+   * Runs statements one after another, stopping at the first that fails, in one exchange with the engine
+   * where the engine sits behind one (the web worker). With `transaction` they run in a transaction of their
+   * own, begun in that mode and committed at the end; a failure rolls it back before reporting.
+   */
+  runMany(statements: readonly EngineStatement[], transaction?: BeginMode): Promise<RunManyResult>;
   begin(mode: BeginMode): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;

@@ -6,6 +6,7 @@ import {
   HeldElsewhereError,
   classifyOpenFailure,
   failureOf,
+  manyResultOf,
   type WorkerRequest,
   type WorkerResponse,
 } from './worker_protocol.ts';
@@ -18,6 +19,16 @@ const scope = globalThis as unknown as {
 
 // The pool's files can be held by one page at a time; this lock says which page it is, before any handle is asked for.
 const POOL_LOCK = 'quorvia-sqlite-sahpool';
+
+/**
+ * Every file operation of the pool is a call on an access handle, and its cost is per call. The page's lock
+ * already makes this connection the only one on the file, so it keeps its file lock for its whole life
+ * (EXCLUSIVE): a transaction no longer re-reads the header and looks for a hot journal first. A committed
+ * journal is truncated rather than deleted (TRUNCATE): deleting frees its pool slot, and the next transaction
+ * claims one again, each a rewrite and flush of the slot's header. Both keep the rollback journal and
+ * SQLite's syncs (synchronous stays FULL), so a crash or a closed tab still leaves the last committed state.
+ */
+const CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE;';
 
 let engine: Oo1Engine | undefined;
 let releaseLock: (() => void) | undefined;
@@ -73,7 +84,14 @@ async function open(path: string, lockWaitMs: number): Promise<null> {
     // On a failed start the VFS must let go of the handles and keep its files: by default it would try to
     // delete the whole pool, which is the data of the page that holds it.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    engine = new Oo1Engine(sqlite3, new pool.OpfsSAHPoolDb(path));
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      db.exec(CONNECTION_SETTINGS);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    engine = new Oo1Engine(sqlite3, db);
     return null;
   } catch (error) {
     releaseLock();
@@ -101,6 +119,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         return { id: request.id, ok: true, value: openEngine().runSync(request.sql, request.args) };
       case 'select':
         return { id: request.id, ok: true, value: openEngine().selectSync(request.sql, request.args) };
+      case 'runMany':
+        return {
+          id: request.id,
+          ok: true,
+          value: manyResultOf(openEngine().runManySync(request.statements, request.transaction)),
+        };
       case 'close':
         await engine?.close();
         engine = undefined;

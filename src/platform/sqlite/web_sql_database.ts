@@ -8,12 +8,19 @@ import {
   type SqlDatabaseFactory,
   type SqlRow,
 } from './sql_database.ts';
-import type { BeginMode, SqlEngine, SqlRunResult } from './sql_engine.ts';
-import { errorOf, type WorkerRequest, type WorkerResponse } from './worker_protocol.ts';
+import type { BeginMode, EngineStatement, RunManyResult, SqlEngine, SqlRunResult } from './sql_engine.ts';
+import {
+  errorOf,
+  runManyResultOf,
+  type WorkerManyResult,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker_protocol.ts';
 
 type RequestBody =
   | { readonly op: 'open'; readonly path: string; readonly lockWaitMs: number }
   | { readonly op: 'run' | 'select'; readonly sql: string; readonly args: SqlArgs }
+  | { readonly op: 'runMany'; readonly statements: readonly EngineStatement[]; readonly transaction?: BeginMode }
   | { readonly op: 'close' };
 
 interface Pending {
@@ -74,6 +81,16 @@ class WorkerEngine implements SqlEngine {
 
   select(sql: string, args: SqlArgs): Promise<SqlRow[]> {
     return this.channel.request({ op: 'select', sql, args });
+  }
+
+  /** One message for all the statements (and their transaction): the worker runs them without waiting for the page. */
+  async runMany(statements: readonly EngineStatement[], transaction?: BeginMode): Promise<RunManyResult> {
+    const answer = await this.channel.request<WorkerManyResult>({
+      op: 'runMany',
+      statements,
+      ...(transaction && { transaction }),
+    });
+    return runManyResultOf(answer);
   }
 
   async begin(mode: BeginMode): Promise<void> {

@@ -1,6 +1,8 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
+import { Oo1Engine } from './oo1_engine.ts';
 import { DatabaseLockedError, SqlError, StorageUnavailableError } from './sql_database.ts';
-import { HeldElsewhereError, classifyOpenFailure, errorOf } from './worker_protocol.ts';
+import { HeldElsewhereError, classifyOpenFailure, errorOf, manyResultOf, runManyResultOf } from './worker_protocol.ts';
 
 const domError = (name: string, message = name) => Object.assign(new Error(message), { name });
 
@@ -25,5 +27,24 @@ describe('failures of opening the browser storage', () => {
   it('keeps the SQLite result code', () => {
     const failure = classifyOpenFailure(Object.assign(new Error('SQLITE_CORRUPT'), { resultCode: 11 }));
     expect(errorOf(failure)).toMatchObject({ code: 11 });
+  });
+});
+
+describe('many statements through the worker messages', () => {
+  it('carries the outcomes and the failure that stopped them, and rolls back their own transaction', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const engine = new Oo1Engine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    engine.runSync('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)', []);
+    const insert = (id: number) => ({ sql: 'INSERT INTO t VALUES (?, ?)', args: [id, `n${id}`], returnsRows: false });
+    const statements = [insert(1), { sql: 'SELECT name FROM t', args: [], returnsRows: true }, insert(1), insert(2)];
+
+    // What the worker posts goes through a structured clone on its way to the page.
+    const answer = runManyResultOf(structuredClone(manyResultOf(engine.runManySync(statements, 'immediate'))));
+    expect(answer.outcomes).toEqual([{ changes: 1, lastInsertRowId: 1 }, [{ name: 'n1' }]]);
+    expect(answer.error).toBeInstanceOf(SqlError);
+    expect(answer.error).toMatchObject({ code: 19 | (6 << 8) });
+    expect(answer.rollbackError).toBeUndefined();
+    expect(engine.selectSync('SELECT count(*) AS n FROM t', [])).toEqual([{ n: 0 }]);
+    await engine.close();
   });
 });

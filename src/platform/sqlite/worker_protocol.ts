@@ -1,10 +1,16 @@
 import { DatabaseLockedError, SqlError, StorageUnavailableError, type SqlArgs, type SqlRow } from './sql_database.ts';
-import type { SqlRunResult } from './sql_engine.ts';
+import type { BeginMode, EngineOutcome, EngineStatement, RunManyResult, SqlRunResult } from './sql_engine.ts';
 
 /** The messages between the page and the database worker: one request, one answer with the same id. */
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string; readonly lockWaitMs: number }
   | { readonly id: number; readonly op: 'run' | 'select'; readonly sql: string; readonly args: SqlArgs }
+  | {
+      readonly id: number;
+      readonly op: 'runMany';
+      readonly statements: readonly EngineStatement[];
+      readonly transaction?: BeginMode;
+    }
   | { readonly id: number; readonly op: 'close' };
 
 export type WorkerFailureKind = 'locked' | 'unavailable' | 'sql' | 'other';
@@ -15,8 +21,15 @@ export interface WorkerFailure {
   readonly code?: number;
 }
 
+/** The answer to 'runMany': a failure that stopped the statements is part of the value, not of the answer. */
+export interface WorkerManyResult {
+  readonly outcomes: EngineOutcome[];
+  readonly failure?: WorkerFailure;
+  readonly rollbackFailure?: WorkerFailure;
+}
+
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly value: SqlRunResult | SqlRow[] | null }
+  | { readonly id: number; readonly ok: true; readonly value: SqlRunResult | SqlRow[] | WorkerManyResult | null }
   | { readonly id: number; readonly ok: false; readonly failure: WorkerFailure };
 
 /** Thrown inside the worker when the database is held by another page. */
@@ -64,4 +77,20 @@ export function errorOf(failure: WorkerFailure): Error {
     default:
       return new Error(failure.message);
   }
+}
+
+export function manyResultOf(result: RunManyResult): WorkerManyResult {
+  return {
+    outcomes: result.outcomes,
+    ...(result.error && { failure: failureOf(result.error) }),
+    ...(result.rollbackError && { rollbackFailure: failureOf(result.rollbackError) }),
+  };
+}
+
+export function runManyResultOf(result: WorkerManyResult): RunManyResult {
+  return {
+    outcomes: result.outcomes,
+    ...(result.failure && { error: errorOf(result.failure) }),
+    ...(result.rollbackFailure && { rollbackError: errorOf(result.rollbackFailure) }),
+  };
 }
