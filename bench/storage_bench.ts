@@ -4,25 +4,12 @@ import { AuthModel } from '../src/model/auth_model.ts';
 import { DuplicateModel } from '../src/model/duplicate_model.ts';
 import type { SecretCipher } from '../src/platform/secure_storage/secret_cipher.ts';
 import type { SqlDatabase } from '../src/platform/sqlite/sql_database.ts';
+import { ALL_APIS_JSON } from '../src/testing/account_fixtures.ts';
 
 const CONTRACTS = 200;
 const INVOICES = 500;
 
-const apis = {
-  contract: {
-    consult: true,
-    check_access: true,
-    payment_promise: true,
-    extract_network: true,
-    get_network: true,
-    change_wifi: true,
-    block_ssid_wifi: false,
-    change_wifi_olt: false,
-  },
-  occurrence: { consult: true, create: true },
-  invoices: { generate_pix: true, duplicates: true, credit_card: true },
-  services: { consult: true },
-};
+const apis = ALL_APIS_JSON;
 
 /** One subscriber with `contracts` contracts, each carrying a back-office password (sealed when stored). */
 function loginAnswer(contracts: number): AuthModel {

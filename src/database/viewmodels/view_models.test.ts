@@ -16,6 +16,7 @@ import { IntroductionViewModel } from './introduction_view_model.ts';
 import { NotificationsViewModel } from './notifications_view_model.ts';
 import { SettingsViewModel } from './settings_view_model.ts';
 import { SplashViewModel } from './splash_view_model.ts';
+import { ALL_APIS_JSON } from '../../testing/account_fixtures.ts';
 
 let factory: NodeSqlDatabaseFactory;
 let db: SqlDatabase;
@@ -122,21 +123,7 @@ describe('login secrets at rest', () => {
         ],
         integration: {
           id: 7,
-          apis: {
-            contract: {
-              consult: true,
-              check_access: true,
-              payment_promise: true,
-              extract_network: true,
-              get_network: true,
-              change_wifi: true,
-              block_ssid_wifi: false,
-              change_wifi_olt: false,
-            },
-            occurrence: { consult: true, create: true },
-            invoices: { generate_pix: true, duplicates: true, credit_card: true },
-            services: { consult: true },
-          },
+          apis: ALL_APIS_JSON,
         },
       }),
     ]);
