@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { log } from '../logger/logger.ts';
 import type { ProtectedStorage, SecureStorageServices } from './protected_storage.ts';
-import { AesGcmSecretCipher, fromBase64, toBase64, type CipherKeySource } from './secret_cipher.ts';
+import { AesGcmSecretCipher, LoadedKeySource, fromBase64, toBase64 } from './secret_cipher.ts';
 
 const CIPHER_KEY_ENTRY = 'secret_cipher_key';
 const KEY_BYTES = 32;
@@ -31,21 +31,8 @@ export class NativeProtectedStorage implements ProtectedStorage {
  * The cipher key: random bytes kept in the secure storage, imported into WebCrypto as non-extractable so the
  * app's own code never holds them after start.
  */
-export class SecureStorageKeySource implements CipherKeySource {
-  private current: Promise<CryptoKey> | undefined;
-
-  key(): Promise<CryptoKey> {
-    if (!this.current) {
-      const loading = this.load();
-      this.current = loading;
-      loading.catch(() => {
-        if (this.current === loading) this.current = undefined;
-      });
-    }
-    return this.current;
-  }
-
-  private async load(): Promise<CryptoKey> {
+export class SecureStorageKeySource extends LoadedKeySource {
+  protected async load(): Promise<CryptoKey> {
     const stored = await SecureStorage.getItem(CIPHER_KEY_ENTRY);
     let raw: Uint8Array<ArrayBuffer> | undefined;
     if (stored !== null) {

@@ -14,6 +14,27 @@ export interface CipherKeySource {
   key(): Promise<CryptoKey>;
 }
 
+/**
+ * A key source that loads its key once and shares the pending load. A failed load (storage unavailable for
+ * now) is not remembered: the next use tries again.
+ */
+export abstract class LoadedKeySource implements CipherKeySource {
+  private current: Promise<CryptoKey> | undefined;
+
+  key(): Promise<CryptoKey> {
+    if (!this.current) {
+      const loading = this.load();
+      this.current = loading;
+      loading.catch(() => {
+        if (this.current === loading) this.current = undefined;
+      });
+    }
+    return this.current;
+  }
+
+  protected abstract load(): Promise<CryptoKey>;
+}
+
 export class SecretUnreadableError extends Error {
   override readonly name = 'SecretUnreadableError';
   constructor(reason: string, options?: { cause?: unknown }) {

@@ -1,5 +1,5 @@
 import { SealedProtectedStorage, type SecureStorageServices, type TextStore } from './protected_storage.ts';
-import { AesGcmSecretCipher, generateCipherKey, type CipherKeySource } from './secret_cipher.ts';
+import { AesGcmSecretCipher, LoadedKeySource, generateCipherKey } from './secret_cipher.ts';
 
 const KEY_DATABASE = 'quorvia_keys';
 const KEY_STORE = 'keys';
@@ -26,24 +26,12 @@ function openKeyDatabase(name: string): Promise<IDBDatabase> {
  * never visible to scripts). If the browser drops the database, a new key is made and older sealed values become
  * unreadable.
  */
-export class IndexedDbKeySource implements CipherKeySource {
-  private current: Promise<CryptoKey> | undefined;
-
-  constructor(private readonly databaseName = KEY_DATABASE) {}
-
-  key(): Promise<CryptoKey> {
-    if (!this.current) {
-      const loading = this.load();
-      this.current = loading;
-      // A failure (storage unavailable for now) is not remembered: the next use tries again.
-      loading.catch(() => {
-        if (this.current === loading) this.current = undefined;
-      });
-    }
-    return this.current;
+export class IndexedDbKeySource extends LoadedKeySource {
+  constructor(private readonly databaseName = KEY_DATABASE) {
+    super();
   }
 
-  private async load(): Promise<CryptoKey> {
+  protected async load(): Promise<CryptoKey> {
     // The candidate is made before the transaction: an IndexedDB transaction ends at the first await on anything
     // else. Reading and, when absent, adding in one transaction means two windows starting together agree on one key.
     const candidate = await generateCipherKey();
