@@ -19,7 +19,7 @@ const noUi = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e-dist', 'node_modules', 'e2e/artifacts', 'bench/results', 'server/data', 'android', 'ios'] },
+  { ignores: ['dist', '.e2e-dist*', 'node_modules', 'e2e/artifacts', 'bench/results', 'server/data', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

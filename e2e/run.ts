@@ -9,7 +9,8 @@ import { buildApp } from '../scripts/build_app.ts';
 import { freePort } from '../scripts/free_port.ts';
 
 const root = new URL('..', import.meta.url).pathname;
-const outDir = join(root, '.e2e-dist');
+// A separate output folder lets two runs build side by side.
+const outDir = process.env.E2E_OUT_DIR ?? join(root, '.e2e-dist');
 const apiPort = await freePort();
 const appPort = await freePort();
 
