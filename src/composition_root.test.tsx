@@ -2,17 +2,25 @@
 import { describe, expect, it } from 'vitest';
 import { CompositionRoot } from './composition_root.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
+import { CustomLauchUrl } from './core/helpers/launch_url.ts';
 import { initializeFlavors } from './flavors.ts';
+import { ApplicationModel } from './model/application_model.ts';
+import { CachedImagesModel } from './model/cached_images_model.ts';
+import { SupportModel } from './model/support_model.ts';
+import { SplashLoaded } from './pages/splash/bloc/splash_state.ts';
 import { memoryStorageServices } from './platform/memory_storage.ts';
 import { bindPlatform } from './platform/platform.ts';
 import { createSimulatedPlatform } from './platform/simulated_platform.ts';
+import { DEMO_APPLICATION } from '../server/seed.ts';
 
-describe('CompositionRoot.configure', () => {
-  it('refuses to hand out members before it ran', () => {
-    expect(() => CompositionRoot.splashRepository).toThrow(/before configure/);
+describe('CompositionRoot', () => {
+  it('names the member read before configure', () => {
+    expect(() => CompositionRoot.get('splashRepository')).toThrow(
+      'CompositionRoot.splashRepository was read before configure',
+    );
   });
 
-  it('creates the image cache directory, opens the schema and builds every shared object', async () => {
+  it('creates the image cache directory, opens the schema, builds every shared object and binds the launcher', async () => {
     initializeFlavors();
     const simulated = createSimulatedPlatform({ storage: memoryStorageServices() });
     bindPlatform(simulated);
@@ -20,9 +28,39 @@ describe('CompositionRoot.configure', () => {
     expect(DocumentPath.imageCachePath).toBe('/cache/image_cache');
     expect(await simulated.files.exists('/cache/image_cache')).toBe(true);
     expect(simulated.logger.lines).toContain('DocumentPath init');
-    const version = await CompositionRoot.database.rawQuery('PRAGMA user_version');
+    const version = await CompositionRoot.get('database').rawQuery('PRAGMA user_version');
     expect(version[0]).toEqual({ user_version: 5 });
-    expect(CompositionRoot.settingsViewModel.getNotifications()).toBeNull();
-    expect(CompositionRoot.splashViewModel.getOnBoarding()).toBe(false);
+    expect(CompositionRoot.get('settingsViewModel').getNotifications()).toBeNull();
+    expect(CompositionRoot.get('splashViewModel').getOnBoarding()).toBe(false);
+
+    await CustomLauchUrl.lauch('https://example.net/termos', 'default', false);
+    await CustomLauchUrl.lauch('(11) 3333-4444', 'phone');
+    expect(simulated.urlLauncher.calls).toEqual([
+      { url: 'https://example.net/termos', mode: 'inAppBrowserView' },
+      { url: 'tel:01133334444', mode: 'externalApplication' },
+    ]);
+  });
+
+  it('builds the named roots from the loaded state it is given', () => {
+    const company = ApplicationModel.fromJson(DEMO_APPLICATION);
+    const images = new CachedImagesModel({
+      start_page_logo: '/cache/image_cache/logo.png',
+      start_page_background: null,
+      dash_logo: '/cache/image_cache/dash.png',
+      dash_background: '/cache/image_cachedash_background.png',
+      splash_screen: '/cache/image_cache/splash.png',
+    });
+    const support = [new SupportModel({ name: 'Central', type: 'phone', value: '0800 000 0000' })];
+    const routes = CompositionRoot.routes(new SplashLoaded(company, support, false, images));
+    expect(Object.keys(routes)).toEqual(['/introduction', '/auth']);
+    expect(routes['/auth']!().props).toEqual({
+      cachedImages: images,
+      customizations: company.customizations,
+      setup: company.setup,
+      support,
+    });
+    expect((routes['/introduction']!().props as { children: { props: unknown } }).children.props).toEqual({
+      configuration: company,
+    });
   });
 });

@@ -3,6 +3,9 @@ import { API, type ApiOptions } from './core/api/api.ts';
 import { BlocProvider } from './core/bloc/bloc_react.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
 import { LocalCache } from './core/cache/local_cache.ts';
+import { bindUrlLauncher } from './core/helpers/launch_url.ts';
+import type { RouteName, ScreenBuilder } from './core/navigation/navigator.ts';
+import type { ScreenFactories } from './core/navigation/screen_factories.ts';
 import { DB } from './database/local_database.ts';
 import { SqliteDatasource } from './database/datasources/sqlite_datasource.ts';
 import { SplashViewModel } from './database/viewmodels/splash_view_model.ts';
@@ -27,132 +30,97 @@ import type { SupportModel } from './model/support_model.ts';
 import { SplashRepository } from './repositories/splash_repository.ts';
 import { SplashBloc, type SplashDevice } from './pages/splash/bloc/splash_bloc.ts';
 import { SplashCompaniesAPIEvent } from './pages/splash/bloc/splash_event.ts';
+import type { SplashLoaded } from './pages/splash/bloc/splash_state.ts';
 import { SplashScreen } from './pages/splash/screens/splash_screen.tsx';
 import { IntroductionBloc } from './pages/introduction/bloc/introduction_bloc.ts';
 import { OnBoardingScreen } from './pages/introduction/screens/introduction_screen.tsx';
 import { AuthPlaceholderScreen } from './pages/auth/screens/auth_placeholder_screen.tsx';
-import { platform } from './platform/platform.ts';
+import { platform, type Platform } from './platform/platform.ts';
 import type { SqlDatabase } from './platform/sqlite/sql_database.ts';
 
-function unset(name: string): never {
-  throw new Error(`CompositionRoot.${name} was read before configure`);
+/**
+ * Every long-lived object, in the order `configure` creates them: the open database, the data source, the
+ * preference cache, one of each view model and one of each repository (each with an `API` of its own).
+ */
+export interface Registry {
+  readonly platform: Platform;
+  readonly database: SqlDatabase;
+  readonly datasource: SqliteDatasource;
+  readonly cache: LocalCache;
+  readonly splashViewModel: SplashViewModel;
+  readonly introductionViewModel: IntroductionViewModel;
+  readonly authViewModel: AuthViewModel;
+  readonly contractViewModel: ContractViewModel;
+  readonly dashboardViewModel: DashboardViewModel;
+  readonly duplicatesViewModel: DuplicatesViewModel;
+  readonly trustReleaseViewModel: TrustReleaseViewModel;
+  readonly consumptionViewModel: ConsumptionViewModel;
+  readonly notificationsViewModel: NotificationsViewModel;
+  readonly settingsViewModel: SettingsViewModel;
+  readonly changeWifiViewModel: ChangeWifiViewModel;
+  readonly supportViewModel: SupportViewModel;
+  readonly servicesViewModel: ServicesViewModel;
+  readonly webviewViewModel: WebviewViewModel;
+  readonly splashRepository: SplashRepository;
+}
+
+export interface ConfigureOptions {
+  /** Tests point the repositories' API objects at another server. */
+  readonly api?: Omit<ApiOptions, 'files'>;
 }
 
 /**
- * Owns every long-lived object for the life of the process (the database, the data source, the preference
- * cache, one of each view model and repository) and builds each screen with its own new state machine.
+ * Owns every long-lived object for the life of the process and builds each screen with its own new state
+ * machine. Nothing else constructs a view model, a repository or an `API`.
  */
 export class CompositionRoot {
-  private static _database?: SqlDatabase;
-  private static _datasource?: SqliteDatasource;
-  private static _cache?: LocalCache;
-  private static _splashViewModel?: SplashViewModel;
-  private static _introductionViewModel?: IntroductionViewModel;
-  private static _authViewModel?: AuthViewModel;
-  private static _contractViewModel?: ContractViewModel;
-  private static _dashboardViewModel?: DashboardViewModel;
-  private static _duplicatesViewModel?: DuplicatesViewModel;
-  private static _trustReleaseViewModel?: TrustReleaseViewModel;
-  private static _consumptionViewModel?: ConsumptionViewModel;
-  private static _notificationsViewModel?: NotificationsViewModel;
-  private static _settingsViewModel?: SettingsViewModel;
-  private static _changeWifiViewModel?: ChangeWifiViewModel;
-  private static _supportViewModel?: SupportViewModel;
-  private static _servicesViewModel?: ServicesViewModel;
-  private static _webviewViewModel?: WebviewViewModel;
-  private static _splashRepository?: SplashRepository;
+  private static registry: Registry | undefined;
 
-  static get database(): SqlDatabase {
-    return this._database ?? unset('database');
-  }
-  static get datasource(): SqliteDatasource {
-    return this._datasource ?? unset('datasource');
-  }
-  static get cache(): LocalCache {
-    return this._cache ?? unset('cache');
-  }
-  static get splashViewModel(): SplashViewModel {
-    return this._splashViewModel ?? unset('splashViewModel');
-  }
-  static get introductionViewModel(): IntroductionViewModel {
-    return this._introductionViewModel ?? unset('introductionViewModel');
-  }
-  static get authViewModel(): AuthViewModel {
-    return this._authViewModel ?? unset('authViewModel');
-  }
-  static get contractViewModel(): ContractViewModel {
-    return this._contractViewModel ?? unset('contractViewModel');
-  }
-  static get dashboardViewModel(): DashboardViewModel {
-    return this._dashboardViewModel ?? unset('dashboardViewModel');
-  }
-  static get duplicatesViewModel(): DuplicatesViewModel {
-    return this._duplicatesViewModel ?? unset('duplicatesViewModel');
-  }
-  static get trustReleaseViewModel(): TrustReleaseViewModel {
-    return this._trustReleaseViewModel ?? unset('trustReleaseViewModel');
-  }
-  static get consumptionViewModel(): ConsumptionViewModel {
-    return this._consumptionViewModel ?? unset('consumptionViewModel');
-  }
-  static get notificationsViewModel(): NotificationsViewModel {
-    return this._notificationsViewModel ?? unset('notificationsViewModel');
-  }
-  static get settingsViewModel(): SettingsViewModel {
-    return this._settingsViewModel ?? unset('settingsViewModel');
-  }
-  static get changeWifiViewModel(): ChangeWifiViewModel {
-    return this._changeWifiViewModel ?? unset('changeWifiViewModel');
-  }
-  static get supportViewModel(): SupportViewModel {
-    return this._supportViewModel ?? unset('supportViewModel');
-  }
-  static get servicesViewModel(): ServicesViewModel {
-    return this._servicesViewModel ?? unset('servicesViewModel');
-  }
-  static get webviewViewModel(): WebviewViewModel {
-    return this._webviewViewModel ?? unset('webviewViewModel');
-  }
-  static get splashRepository(): SplashRepository {
-    return this._splashRepository ?? unset('splashRepository');
+  /** A long-lived object; reading one before `configure` has finished is a programming error. */
+  static get<K extends keyof Registry>(member: K): Registry[K] {
+    const registry = this.registry;
+    if (!registry) throw new Error(`CompositionRoot.${member} was read before configure`);
+    return registry[member];
   }
 
-  /**
-   * Creates everything once, in order; a failing step fails the start. Tests may point the repositories' API
-   * objects at another server.
-   */
-  static async configure(options: { api?: ApiOptions } = {}): Promise<void> {
+  /** Creates everything once, in order, each step awaited; a failing step fails the start. */
+  static async configure(options: ConfigureOptions = {}): Promise<void> {
     const services = platform();
+    // Every outside link goes through the platform's launcher.
+    bindUrlLauncher(services.urlLauncher);
     await DocumentPath.init(services.files);
     DB.configure(services.sql);
     const database = await DB.instance.database;
-    this._database = database;
     const datasource = new SqliteDatasource(database, services.secureStorage.cipher);
-    this._datasource = datasource;
     const cache = await LocalCache.create(services.preferences, services.secureStorage.protectedStorage);
-    this._cache = cache;
+    const api = (): API => new API({ ...options.api, files: services.files });
 
-    this._splashViewModel = new SplashViewModel(datasource, cache);
-    this._introductionViewModel = new IntroductionViewModel(cache);
-    this._authViewModel = new AuthViewModel(datasource, cache);
-    this._contractViewModel = new ContractViewModel(datasource);
-    this._dashboardViewModel = new DashboardViewModel(datasource);
-    this._duplicatesViewModel = new DuplicatesViewModel(datasource);
-    this._trustReleaseViewModel = new TrustReleaseViewModel(datasource);
-    this._consumptionViewModel = new ConsumptionViewModel(datasource);
-    this._notificationsViewModel = new NotificationsViewModel(datasource, cache);
-    this._settingsViewModel = new SettingsViewModel(datasource, cache);
-    this._changeWifiViewModel = new ChangeWifiViewModel(datasource);
-    this._supportViewModel = new SupportViewModel(datasource);
-    this._servicesViewModel = new ServicesViewModel(datasource);
-    this._webviewViewModel = new WebviewViewModel(datasource);
-
-    this._splashRepository = new SplashRepository(new API(options.api));
+    this.registry = {
+      platform: services,
+      database,
+      datasource,
+      cache,
+      splashViewModel: new SplashViewModel(datasource, cache),
+      introductionViewModel: new IntroductionViewModel(cache),
+      authViewModel: new AuthViewModel(datasource, cache),
+      contractViewModel: new ContractViewModel(datasource),
+      dashboardViewModel: new DashboardViewModel(datasource),
+      duplicatesViewModel: new DuplicatesViewModel(datasource),
+      trustReleaseViewModel: new TrustReleaseViewModel(datasource),
+      consumptionViewModel: new ConsumptionViewModel(datasource),
+      notificationsViewModel: new NotificationsViewModel(datasource, cache),
+      settingsViewModel: new SettingsViewModel(datasource, cache),
+      changeWifiViewModel: new ChangeWifiViewModel(datasource),
+      supportViewModel: new SupportViewModel(datasource),
+      servicesViewModel: new ServicesViewModel(datasource),
+      webviewViewModel: new WebviewViewModel(datasource),
+      splashRepository: new SplashRepository(api()),
+    };
   }
 
   /** The device objects the bootstrap works with. */
   static splashDevice(): SplashDevice {
-    const services = platform();
+    const services = this.get('platform');
     return {
       files: services.files,
       assets: services.assets,
@@ -163,7 +131,7 @@ export class CompositionRoot {
 
   /** A new `SplashBloc` with the bootstrap already started. */
   static createSplashBloc(): SplashBloc {
-    const bloc = new SplashBloc(this.splashRepository, this.splashViewModel, this.splashDevice());
+    const bloc = new SplashBloc(this.get('splashRepository'), this.get('splashViewModel'), this.splashDevice());
     void bloc.add(new SplashCompaniesAPIEvent());
     return bloc;
   }
@@ -176,10 +144,19 @@ export class CompositionRoot {
       </BlocProvider>
     );
   }
+
+  /** The named roots, built from the root machine's loaded state (never from the splash screen's). */
+  static routes(loaded: SplashLoaded): Readonly<Record<RouteName, ScreenBuilder>> {
+    const { company, support, cachedImages } = loaded;
+    return {
+      '/introduction': () => composeOnBoardingPageUi(company),
+      '/auth': () => composeAuthUi(cachedImages, company.customizations, company.setup, support),
+    };
+  }
 }
 
 export const composeOnBoardingPageUi = (configuration: ApplicationModel): ReactElement => (
-  <BlocProvider create={() => new IntroductionBloc(CompositionRoot.introductionViewModel)}>
+  <BlocProvider create={() => new IntroductionBloc(CompositionRoot.get('introductionViewModel'))}>
     <OnBoardingScreen configuration={configuration} />
   </BlocProvider>
 );
@@ -192,3 +169,10 @@ export const composeAuthUi = (
 ): ReactElement => (
   <AuthPlaceholderScreen cachedImages={cachedImages} customizations={customizations} setup={setup} support={support} />
 );
+
+/** What screens open other screens with, provided to them by the app shell. */
+export const screenFactories: ScreenFactories = {
+  start: (cachedImages, customizations, setup) => CompositionRoot.start(cachedImages, customizations, setup),
+  composeOnBoardingPageUi,
+  composeAuthUi,
+};

@@ -2,19 +2,19 @@ import { useLayoutEffect, useMemo } from 'react';
 import { IonApp } from '@ionic/react';
 import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react.tsx';
 import { AppNavigator } from './core/navigation/app_navigator.tsx';
+import { ScreenFactoriesContext } from './core/navigation/screen_factories.ts';
 import { AppTheme, applyTheme } from './core/theme/app_theme.ts';
-import { CompositionRoot, composeAuthUi, composeOnBoardingPageUi } from './composition_root.tsx';
+import { CompositionRoot, screenFactories } from './composition_root.tsx';
 import { OrvelPage } from './pages/orvel/screens/orvel_screen.tsx';
 import { SplashBloc } from './pages/splash/bloc/splash_bloc.ts';
 import { SplashLoaded, type SplashState } from './pages/splash/bloc/splash_state.ts';
-import { platform } from './platform/platform.ts';
 import { PageErrorBoundary } from './widgets/error_boundary.tsx';
 
 const onlyLoaded = (_previous: SplashState, current: SplashState) => current instanceof SplashLoaded;
 
 /** The application shell, built once from the first loaded configuration. */
 function Shell({ loaded }: { loaded: SplashLoaded }) {
-  const { company, support, isDarkMode, cachedImages } = loaded;
+  const { company, isDarkMode, cachedImages } = loaded;
   useLayoutEffect(() => {
     const { primary, secondary } = company.customizations.colors;
     const theme = isDarkMode ? AppTheme.darkTheme(primary, secondary) : AppTheme.lightTheme(primary, secondary);
@@ -23,18 +23,16 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
     document.title = company.name;
   }, [company, isDarkMode]);
 
-  const routes = useMemo(
-    () => ({
-      '/introduction': () => composeOnBoardingPageUi(company),
-      '/auth': () => composeAuthUi(cachedImages, company.customizations, company.setup, support),
-    }),
-    [company, cachedImages, support],
-  );
-  const root = useMemo(
-    () => () => CompositionRoot.start(cachedImages, company.customizations, company.setup),
+  const routes = useMemo(() => CompositionRoot.routes(loaded), [loaded]);
+  const home = useMemo(
+    () => () => screenFactories.start(cachedImages, company.customizations, company.setup),
     [cachedImages, company],
   );
-  return <AppNavigator routes={routes} root={root} appExit={platform().appExit} />;
+  return (
+    <ScreenFactoriesContext.Provider value={screenFactories}>
+      <AppNavigator routes={routes} root={home} rootName="splash" appExit={CompositionRoot.get('platform').appExit} />
+    </ScreenFactoriesContext.Provider>
+  );
 }
 
 function QuorviaContent() {

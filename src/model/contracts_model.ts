@@ -115,7 +115,7 @@ export class ContractsModel {
   }
 
   /** The stored row, owned by the subscriber `userId`; a null password is written as "". */
-  toJson(userId: string, _request?: boolean) {
+  toJson(userId: string) {
     return {
       id: this.id,
       user_id: userId,

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { IonNav, iosTransitionAnimation, type BackButtonEvent } from '@ionic/react';
 import { log } from '../../platform/logger/logger.ts';
 import type { AppExit } from '../../platform/app_exit/app_exit.ts';
-import { WebAppExit } from '../../platform/app_exit/web_app_exit.ts';
 import { PageErrorBoundary, PageFailure, describeFailure } from '../../widgets/error_boundary.tsx';
 import { NavigatorContext, type Navigator, type RouteName, type ScreenBuilder } from './navigator.ts';
 
@@ -38,6 +37,11 @@ interface EntryState {
 }
 
 type IonNavElement = HTMLIonNavElement;
+
+/** A page's name for log lines when the caller gave none: the builder's own name, if it has one. */
+function pageName(screen: ScreenBuilder): string {
+  return screen.name || 'page';
+}
 
 /**
  * The stack and the browser history kept in step. Each page owns one history entry above a guard entry, so
@@ -82,14 +86,14 @@ class HistoryNavigator implements Navigator {
 
   // --- Navigator
 
-  push(screen: ScreenBuilder): Promise<void> {
+  push(screen: ScreenBuilder, name = pageName(screen)): Promise<void> {
     return this.enqueue(async () => {
       const nav = await this.navElement();
       this.returnFromGuard();
       this.depth += 1;
       this.index = this.depth;
       history.pushState(this.entry(this.index), '');
-      await nav.push(this.page(screen, screen.name || 'page'));
+      await nav.push(this.page(screen, name));
     });
   }
 
@@ -107,13 +111,13 @@ class HistoryNavigator implements Navigator {
     return this.depth > 1;
   }
 
-  replaceAll(target: RouteName | ScreenBuilder): Promise<void> {
+  replaceAll(target: RouteName | ScreenBuilder, name?: string): Promise<void> {
     return this.enqueue(async () => {
       const screen =
         typeof target !== 'string' ? target : Object.hasOwn(this.routes, target) ? this.routes[target] : undefined;
       if (!screen) throw new Error(`no route named "${String(target)}"`);
-      const name = typeof target === 'string' ? `route ${target}` : target.name || 'page';
-      log(`Navigator: replaceAll ${name}`);
+      const shown = name ?? (typeof target === 'string' ? `route ${target}` : pageName(target));
+      log(`Navigator: replaceAll ${shown}`);
       const nav = await this.navElement();
       // Back to the guard, then a new entry for the new root: that push drops every entry of the old pages, so
       // neither back nor forward can reach them.
@@ -121,7 +125,7 @@ class HistoryNavigator implements Navigator {
       history.pushState(this.entry(1), '');
       this.index = 1;
       this.depth = 1;
-      await nav.setRoot(this.page(screen, name));
+      await nav.setRoot(this.page(screen, shown));
     });
   }
 
@@ -337,21 +341,23 @@ export interface AppNavigatorProps {
   readonly routes: Readonly<Record<RouteName, ScreenBuilder>>;
   /** The first page. */
   readonly root: ScreenBuilder;
-  /** How the app is left after a back from the root; the browser's history back by default. */
-  readonly appExit?: AppExit;
+  /** The first page's name in log lines and its error boundary. */
+  readonly rootName?: string;
+  /** How the app is left after a back from the root (the platform's: history back in a browser). */
+  readonly appExit: AppExit;
 }
 
 /**
  * The app's page stack: an `IonNav` with the sideways slide, the `Navigator` its pages reach through
  * `useNavigator`, the history bridge, and the Android back (through Ionic's back-button dispatcher).
  */
-export function AppNavigator({ routes, root, appExit }: AppNavigatorProps): ReactElement {
-  const [navigator] = useState(() => new HistoryNavigator(routes, appExit ?? new WebAppExit()));
+export function AppNavigator({ routes, root, rootName, appExit }: AppNavigatorProps): ReactElement {
+  const [navigator] = useState(() => new HistoryNavigator(routes, appExit));
   // The root is given to IonNav once: a new `root` value would make it replace the stack.
-  const [rootPage] = useState(() => navigator.page(root, root.name || 'root'));
+  const [rootPage] = useState(() => navigator.page(root, rootName ?? (root.name || 'root')));
 
   useEffect(() => {
-    navigator.configure(routes, appExit ?? new WebAppExit());
+    navigator.configure(routes, appExit);
   }, [navigator, routes, appExit]);
 
   useEffect(() => navigator.attach(), [navigator]);

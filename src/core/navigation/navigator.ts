@@ -14,14 +14,17 @@ export type RouteName = string;
  * the browser history, so the stack and the history never disagree.
  */
 export interface Navigator {
-  /** Pushes a page built with the records it needs. Resolves when the transition has finished. */
-  push(screen: ScreenBuilder): Promise<void>;
+  /**
+   * Pushes a page built with the records it needs; `name` names it in log lines and in its error boundary.
+   * Resolves when the transition has finished.
+   */
+  push(screen: ScreenBuilder, name?: string): Promise<void>;
   /** Closes the top `pages` pages (default 1); never pops the root. */
   back(pages?: number): void;
   /** True while a page is open above the root, that is while `back()` has something to close. */
   canGoBack(): boolean;
   /** Replaces the whole stack by a named route or a built page; going forward never returns to the old pages. */
-  replaceAll(target: RouteName | ScreenBuilder): Promise<void>;
+  replaceAll(target: RouteName | ScreenBuilder, name?: string): Promise<void>;
   /**
    * Lets the root page take a back that would leave the app ("press again to exit"). The handler returns
    * true when it took the back. Returns the function that removes the handler.

@@ -1,0 +1,31 @@
+import { createContext, useContext, type ReactElement } from 'react';
+import type { ApplicationModel } from '../../model/application_model.ts';
+import type { CachedImagesModel } from '../../model/cached_images_model.ts';
+import type { CustomizationsModel } from '../../model/customizations_model.ts';
+import type { Setup } from '../../model/setup_model.ts';
+import type { SupportModel } from '../../model/support_model.ts';
+
+/**
+ * The builders of every page, one member per factory of the composition root. Each returns the page with its
+ * own new state machine. Screens open other screens through this object, read from context, so a screen never
+ * imports the composition root (which imports every screen) and a screen test can hand in a recording double.
+ */
+export interface ScreenFactories {
+  /** The home page: the splash screen, whose own bootstrap performs the first navigation. */
+  start(cachedImages: CachedImagesModel, customizations: CustomizationsModel, setup: Setup): ReactElement;
+  composeOnBoardingPageUi(configuration: ApplicationModel): ReactElement;
+  composeAuthUi(
+    cachedImages: CachedImagesModel,
+    customizations: CustomizationsModel,
+    setup: Setup,
+    support: readonly SupportModel[],
+  ): ReactElement;
+}
+
+export const ScreenFactoriesContext = createContext<ScreenFactories | null>(null);
+
+export function useScreenFactories(): ScreenFactories {
+  const factories = useContext(ScreenFactoriesContext);
+  if (!factories) throw new Error('useScreenFactories is used outside the app shell');
+  return factories;
+}
