@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { CompositionRoot } from './composition_root.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
@@ -53,14 +54,13 @@ describe('CompositionRoot', () => {
     const support = [new SupportModel({ name: 'Central', type: 'phone', value: '0800 000 0000' })];
     const routes = CompositionRoot.routes(new SplashLoaded(company, support, false, images));
     expect(Object.keys(routes)).toEqual(['/introduction', '/auth']);
-    expect(routes['/auth']!().props).toEqual({
+    const child = (element: ReactElement) => (element.props as { children: ReactElement }).children.props;
+    expect(child(routes['/auth']!())).toEqual({
       cachedImages: images,
       customizations: company.customizations,
       setup: company.setup,
       support,
     });
-    expect((routes['/introduction']!().props as { children: { props: unknown } }).children.props).toEqual({
-      configuration: company,
-    });
+    expect(child(routes['/introduction']!())).toEqual({ configuration: company });
   });
 });

@@ -34,7 +34,15 @@ import type { SplashLoaded } from './pages/splash/bloc/splash_state.ts';
 import { SplashScreen } from './pages/splash/screens/splash_screen.tsx';
 import { IntroductionBloc } from './pages/introduction/bloc/introduction_bloc.ts';
 import { OnBoardingScreen } from './pages/introduction/screens/introduction_screen.tsx';
-import { AuthPlaceholderScreen } from './pages/auth/screens/auth_placeholder_screen.tsx';
+import { AuthRepositoy } from './repositories/auth_repository.ts';
+import { AuthBloc } from './pages/auth/bloc/auth_bloc.ts';
+import { AuthInitialEvent } from './pages/auth/bloc/auth_event.ts';
+import { AuthScreen } from './pages/auth/screens/auth_screen.tsx';
+import { ContractBloc } from './pages/contract/bloc/contract_bloc.ts';
+import { ContractInialEvent } from './pages/contract/bloc/contract_event.ts';
+import { ContractScreen } from './pages/contract/screens/contract_screen.tsx';
+import { DashboardPlaceholderScreen } from './pages/dashboard/screens/dashboard_placeholder_screen.tsx';
+import type { ContractsModel } from './model/contracts_model.ts';
 import { platform, type Platform } from './platform/platform.ts';
 import type { SqlDatabase } from './platform/sqlite/sql_database.ts';
 
@@ -62,6 +70,7 @@ export interface Registry {
   readonly servicesViewModel: ServicesViewModel;
   readonly webviewViewModel: WebviewViewModel;
   readonly splashRepository: SplashRepository;
+  readonly authRepository: AuthRepositoy;
 }
 
 export interface ConfigureOptions {
@@ -115,6 +124,7 @@ export class CompositionRoot {
       servicesViewModel: new ServicesViewModel(datasource),
       webviewViewModel: new WebviewViewModel(datasource),
       splashRepository: new SplashRepository(api()),
+      authRepository: new AuthRepositoy(api()),
     };
   }
 
@@ -161,18 +171,54 @@ export const composeOnBoardingPageUi = (configuration: ApplicationModel): ReactE
   </BlocProvider>
 );
 
+/** The login page with its own `AuthBloc`, which reads the remember-me values at once. */
 export const composeAuthUi = (
   cachedImages: CachedImagesModel,
   customizations: CustomizationsModel,
   setup: Setup,
   support: readonly SupportModel[],
 ): ReactElement => (
-  <AuthPlaceholderScreen cachedImages={cachedImages} customizations={customizations} setup={setup} support={support} />
+  <BlocProvider
+    create={() => {
+      const bloc = new AuthBloc(CompositionRoot.get('authRepository'), CompositionRoot.get('authViewModel'));
+      void bloc.add(new AuthInitialEvent());
+      return bloc;
+    }}
+  >
+    <AuthScreen cachedImages={cachedImages} customizations={customizations} setup={setup} support={support} />
+  </BlocProvider>
 );
+
+/** The contract selection with its own `ContractBloc`, which loads the stored contracts at once. */
+export const composeContractScreenUi = (
+  cachedImages: CachedImagesModel,
+  customizations: CustomizationsModel,
+  setup: Setup,
+): ReactElement => (
+  <BlocProvider
+    create={() => {
+      const bloc = new ContractBloc(CompositionRoot.get('contractViewModel'));
+      void bloc.add(new ContractInialEvent());
+      return bloc;
+    }}
+  >
+    <ContractScreen cachedImages={cachedImages} customizations={customizations} setup={setup} />
+  </BlocProvider>
+);
+
+/** Until the home screen exists, a page that names the chosen contract. */
+export const composeDashboardScreenUi = (
+  _cachedImages: CachedImagesModel,
+  contract: ContractsModel,
+  _customizations: CustomizationsModel,
+  _setup: Setup,
+): ReactElement => <DashboardPlaceholderScreen contract={contract} />;
 
 /** What screens open other screens with, provided to them by the app shell. */
 export const screenFactories: ScreenFactories = {
   start: (cachedImages, customizations, setup) => CompositionRoot.start(cachedImages, customizations, setup),
   composeOnBoardingPageUi,
   composeAuthUi,
+  composeContractScreenUi,
+  composeDashboardScreenUi,
 };

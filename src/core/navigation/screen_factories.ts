@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactElement } from 'react';
 import type { ApplicationModel } from '../../model/application_model.ts';
 import type { CachedImagesModel } from '../../model/cached_images_model.ts';
+import type { ContractsModel } from '../../model/contracts_model.ts';
 import type { CustomizationsModel } from '../../model/customizations_model.ts';
 import type { Setup } from '../../model/setup_model.ts';
 import type { SupportModel } from '../../model/support_model.ts';
@@ -19,6 +20,17 @@ export interface ScreenFactories {
     customizations: CustomizationsModel,
     setup: Setup,
     support: readonly SupportModel[],
+  ): ReactElement;
+  composeContractScreenUi(
+    cachedImages: CachedImagesModel,
+    customizations: CustomizationsModel,
+    setup: Setup,
+  ): ReactElement;
+  composeDashboardScreenUi(
+    cachedImages: CachedImagesModel,
+    contract: ContractsModel,
+    customizations: CustomizationsModel,
+    setup: Setup,
   ): ReactElement;
 }
 

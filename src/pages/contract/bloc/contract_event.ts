@@ -1,0 +1,9 @@
+/** What the contract selection asks of its bloc. */
+export abstract class ContractEvent {
+  abstract readonly type: string;
+}
+
+/** Load the stored contracts (sent at creation and by pull to refresh). */
+export class ContractInialEvent extends ContractEvent {
+  readonly type = 'ContractInialEvent';
+}

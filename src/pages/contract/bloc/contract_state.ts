@@ -1,0 +1,31 @@
+import type { ContractsModel } from '../../../model/contracts_model.ts';
+
+export abstract class ContractState {
+  abstract readonly type: string;
+}
+
+export class ContractInitial extends ContractState {
+  readonly type = 'ContractInitial';
+}
+
+export class ContractLoadingState extends ContractState {
+  readonly type = 'ContractLoadingState';
+}
+
+/** The stored contracts, in the order the data source returns them. */
+export class ContractSuccessState extends ContractState {
+  readonly type = 'ContractSuccessState';
+  constructor(readonly contracts: readonly ContractsModel[]) {
+    super();
+  }
+}
+
+export class ContractErrorState extends ContractState {
+  readonly type = 'ContractErrorState';
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** Every state of the contract selection, for screens that switch over them. */
+export type ContractStates = ContractInitial | ContractLoadingState | ContractSuccessState | ContractErrorState;
