@@ -1,0 +1,163 @@
+import { fileURLToPath } from 'node:url';
+import { ESLint, type Linter } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mayOverlap } from './lint_zones.js';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const ui = ['react', 'react-dom', 'react/*', '@ionic/*'];
+const device = ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', 'onesignal-cordova-plugin'];
+const dataLayers = ['**/repositories/**', '**/database/**', '**/core/cache/**'];
+const pages = ['**/pages/**'];
+const implementations = [
+  '**/platform/select_platform.ts',
+  '**/platform/web_platform.ts',
+  '**/platform/native_platform.ts',
+  '**/platform/simulated_platform.ts',
+  '**/platform/**/web_*',
+  '**/platform/**/native_*',
+  '**/platform/**/simulated_*',
+  '**/platform/**/capacitor_*',
+];
+const compositionRoot = ['**/composition_root', '**/composition_root.*'];
+const otherScreens = 'Other screens are reached through the screen factories.';
+
+type Pattern = { group?: string[]; regex?: string; message?: string };
+
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+async function restrictions(file: string): Promise<{ groups: string[]; messages: string[] }> {
+  const config = (await eslint.calculateConfigForFile(file)) as Linter.Config;
+  const setting = config.rules?.['no-restricted-imports'];
+  if (!Array.isArray(setting)) return { groups: [], messages: [] };
+  const patterns = ((setting[1] as { patterns?: Pattern[] } | undefined)?.patterns ?? []) as Pattern[];
+  for (const pattern of patterns) expect(pattern.message, JSON.stringify(pattern)).toBeTruthy();
+  return { groups: patterns.flatMap((p) => p.group ?? []), messages: patterns.map((p) => p.message ?? '') };
+}
+
+describe('import zones per file', () => {
+  // [zone, file, patterns it must ban, patterns it must allow, whether imports of other screens are banned]
+  it.each([
+    ['a bloc', 'src/pages/splash/bloc/splash_bloc.ts', [ui, device, implementations, compositionRoot], [], true],
+    [
+      'a repository',
+      'src/repositories/splash_repository.ts',
+      [ui, device, implementations, compositionRoot],
+      [],
+      false,
+    ],
+    ['a record', 'src/model/json.ts', [ui, device, implementations, compositionRoot], [], false],
+    ['a database file', 'src/database/local_database.ts', [ui, device, implementations, compositionRoot], [], false],
+    ['the API client', 'src/core/api/api.ts', [ui, device, pages, implementations, compositionRoot], [], false],
+    ['a screen', 'src/pages/splash/screens/splash_screen.tsx', [dataLayers, device, implementations], [ui], true],
+    ['a page widget', 'src/pages/introduction/widgets/introduction_page.tsx', [dataLayers, device], [ui], true],
+    ['a shared widget', 'src/widgets/custom_app_bar.tsx', [dataLayers, device, pages, compositionRoot], [ui], false],
+    ['a core file', 'src/core/navigation/navigator.ts', [device, pages, implementations, compositionRoot], [ui], false],
+    ['a platform file', 'src/platform/web_platform.ts', [compositionRoot], [device, implementations], false],
+    ['the composition root', 'src/composition_root.tsx', [device], [implementations, compositionRoot, ui], false],
+    [
+      'a bloc test',
+      'src/pages/splash/bloc/splash_bloc.test.ts',
+      [device],
+      [ui, implementations, compositionRoot],
+      true,
+    ],
+    ['a screen test', 'src/pages/splash/screens/x.test.tsx', [device], [dataLayers, ui, implementations], true],
+    [
+      'a shared test piece',
+      'src/testing/fake_screen_factories.tsx',
+      [device],
+      [implementations, compositionRoot],
+      false,
+    ],
+  ])('%s (%s)', async (_zone, file, banned, allowed, screensBanned) => {
+    const { groups, messages } = await restrictions(file);
+    for (const pattern of banned.flat()) expect(groups, `${file} must ban ${pattern}`).toContain(pattern);
+    for (const pattern of allowed.flat()) expect(groups, `${file} may import ${pattern}`).not.toContain(pattern);
+    expect(messages.includes(otherScreens)).toBe(screensBanned);
+  });
+
+  it('leaves the server and the scripts alone', async () => {
+    expect(await restrictions('server/app.ts')).toEqual({ groups: [], messages: [] });
+  });
+});
+
+describe('import zones on source text', () => {
+  async function restricted(filePath: string, specifier: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport { x };\n`, { filePath });
+    return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  }
+
+  const screen = 'src/pages/splash/screens/splash_screen.tsx';
+  const pageWidget = 'src/pages/splash/widgets/splash_card.tsx';
+  const bloc = 'src/pages/splash/bloc/splash_bloc.ts';
+
+  it.each([
+    ['a screen importing a repository', screen, '../../../repositories/x.ts', /reach data through their bloc/],
+    ['a screen importing the database', screen, '../../../database/local_database.ts', /through their bloc/],
+    ['a screen importing the cache', screen, '../../../core/cache/local_cache.ts', /through their bloc/],
+    ['a page importing another page’s screen', screen, '../../other/screens/other_screen.tsx', /screen factories/],
+    ['a page widget importing another page’s screen', pageWidget, '../../other/screens/x.tsx', /screen factories/],
+    ['a bloc importing another page’s screen', bloc, '../../../pages/other/screens/x.tsx', /screen factories/],
+    ['a bloc importing React', bloc, 'react', /React or Ionic/],
+    ['a bloc importing react-dom/client', bloc, 'react-dom/client', /React or Ionic/],
+    ['a bloc importing Ionic', bloc, '@ionic/react', /React or Ionic/],
+    ['a record importing the push plugin', 'src/model/x_model.ts', 'onesignal-cordova-plugin', /src\/platform/],
+    ['a shared widget importing Capacitor', 'src/widgets/w.tsx', '@capacitor/core', /src\/platform/],
+    ['a shared widget importing a page', 'src/widgets/w.tsx', '../pages/splash/bloc/splash_state.ts', /no page/],
+    ['a core file importing a page', 'src/core/helpers/h.ts', '../../pages/auth/widgets/w.tsx', /no page/],
+    ['a core file picking the platform', 'src/core/helpers/h.ts', '../../platform/select_platform.ts', /picks/],
+    ['a screen importing a web service', screen, '../../../platform/launcher/web_url_launcher.ts', /picks/],
+    ['a bloc importing a native service', bloc, '../../../platform/files/native_files.ts', /picks/],
+    ['a screen importing the composition root', screen, '../../../composition_root.tsx', /through context/],
+    ['a bloc test importing Capacitor', 'src/pages/splash/bloc/x.test.ts', '@capacitor/core', /src\/platform/],
+    ['a platform file importing the composition root', 'src/platform/x.ts', '../composition_root.tsx', /context/],
+  ])('refuses %s', async (_case, filePath, specifier, message) => {
+    const messages = await restricted(filePath, specifier);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(message);
+  });
+
+  it.each([
+    ['a screen importing another page’s state', screen, '../../dashboard/bloc/dashboard_state.ts'],
+    ['a screen importing another page’s card', screen, '../../dashboard/widgets/contract_card.tsx'],
+    ['a page widget importing its own screen', pageWidget, '../screens/splash_screen.tsx'],
+    ['a screen importing a screen beside it', screen, './splash_details_screen.tsx'],
+    ['a screen importing its bloc', screen, '../bloc/splash_bloc.ts'],
+    ['a screen importing Ionic', screen, '@ionic/react'],
+    ['a screen importing a shared widget', screen, '../../../widgets/custom_status.ts'],
+    ['a screen importing a platform interface', screen, '../../../platform/platform.ts'],
+    ['a bloc importing a repository', bloc, '../../../repositories/splash_repository.ts'],
+    ['a bloc test importing React', 'src/pages/splash/bloc/x.test.ts', 'react'],
+    ['a screen test importing storage', 'src/pages/splash/screens/x.test.tsx', '../../../core/cache/local_cache.ts'],
+    ['a test using a simulated service', 'src/core/helpers/h.test.ts', '../../platform/files/memory_files.ts'],
+    ['a platform file importing Capacitor', 'src/platform/files/native_files.ts', '@capacitor/filesystem'],
+    ['the platform choosing its implementation', 'src/platform/select_platform.ts', './web_platform.ts'],
+    ['the app start picking the platform', 'src/main.tsx', './platform/select_platform.ts'],
+    ['the app shell importing the composition root', 'src/quorvia.tsx', './composition_root.tsx'],
+  ])('allows %s', async (_case, filePath, specifier) => {
+    expect(await restricted(filePath, specifier)).toEqual([]);
+  });
+});
+
+describe('glob overlap', () => {
+  // A "no" here drops a combination of zones, so every file in both would keep only part of its bans.
+  it.each([
+    ['src/**', 'src/pages/*/bloc/**', true],
+    ['src/pages/*/bloc/**', 'src/pages/auth/**', true],
+    ['**/*.test.{ts,tsx}', 'src/pages/*/bloc/**', true],
+    ['src/pages/*/web_*', 'src/pages/*/*_screen.tsx', true],
+    ['src/core/**', 'src/core/api/**', true],
+    ['src/pages/*/bloc/**', 'src/pages/*/screens/**', false],
+    ['src/widgets/**', 'src/core/**', false],
+    ['src/pages/auth/**', 'src/pages/splash/**', false],
+    ['src/*.test.{ts,tsx}', 'src/main.tsx', false],
+    ['src/pages/*', 'src/pages/*/bloc/x.ts', false],
+  ])('%s and %s: %s', (a, b, overlap) => {
+    expect(mayOverlap(a, b)).toBe(overlap);
+    expect(mayOverlap(b, a)).toBe(overlap);
+  });
+});
