@@ -108,7 +108,11 @@ describe('browser storage', () => {
       `the marker is not in any OPFS file: ${dump.opfs.map((file) => file.path).join(', ')}`,
     );
     assert.ok(occurrences(dump, written.marker).some((place) => place.startsWith('IndexedDB storage_fixture/')));
-    assert.ok(occurrences(dump, written.preferenceValue).some((place) => place.startsWith('localStorage ')));
+    // Preferences and the sealed password live in IndexedDB, whose writes are flushed before they resolve.
+    assert.ok(
+      occurrences(dump, written.preferenceValue).includes('IndexedDB quorvia_storage/values/[preferences, document]'),
+    );
+    assert.deepEqual(dump.localStorage, []);
     // The cipher's key is kept as a key object WebCrypto will not export.
     const keys = dump.indexedDb.filter((entry) => entry.value.startsWith('CryptoKey('));
     assert.ok(keys.length > 0, 'no key in IndexedDB');
@@ -117,6 +121,37 @@ describe('browser storage', () => {
     for (const [name, secret] of Object.entries(secrets)) {
       assert.deepEqual(occurrences(dump, secret), [], `the ${name} is readable in the storage`);
     }
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('takes over, once, the preferences and the password an earlier build kept in localStorage', async () => {
+    const phone = await newPhonePage(browser);
+    const { page } = phone;
+    await openFixture(page, stack.app.origin);
+    await page.evaluate(() => {
+      localStorage.setItem('elsewhere.key', 'not ours');
+      return window.__storage!.seedLegacy({ document: '98765432100', remember_me: 'true' }, 'Legacy-CANARIO');
+    });
+    assert.equal(await openDatabase(page), null);
+    const keys = ['document', 'remember_me'];
+    const expected = { values: { document: '98765432100', remember_me: 'true' }, password: 'Legacy-CANARIO' };
+    assert.deepEqual(await page.evaluate((k) => window.__storage!.readPreferences(k), keys), expected);
+    const local = () => page.evaluate(() => Object.keys(localStorage).sort());
+    assert.deepEqual(await local(), ['elsewhere.key']);
+
+    // A crash can lose localStorage's removal: old copies coming back are not taken over a second time,
+    // neither over a value kept since nor for a key removed since.
+    await page.evaluate(() => window.__storage!.removePreference('remember_me'));
+    await page.evaluate(() => window.__storage!.seedLegacy({ document: 'stale', remember_me: 'true' }, 'stale'));
+    await page.reload();
+    await openFixture(page, stack.app.origin);
+    assert.equal(await openDatabase(page), null);
+    assert.deepEqual(await page.evaluate((k) => window.__storage!.readPreferences(k), keys), {
+      values: { document: '98765432100' },
+      password: 'Legacy-CANARIO',
+    });
+    assert.deepEqual(await local(), ['elsewhere.key']);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -1,8 +1,14 @@
 import { ConsoleLogger } from './logger/logger.ts';
 import { WebFiles } from './files/web_files.ts';
 import { WebSqlDatabaseFactory } from './sqlite/web_sql_database.ts';
-import { CapacitorPreferenceStore } from './preferences/capacitor_preference_store.ts';
-import { createWebSecureStorage } from './secure_storage/web_secure_storage.ts';
+import { PREFERENCE_GROUP } from './preferences/capacitor_preference_store.ts';
+import { IndexedDbValues } from './preferences/indexed_db_values.ts';
+import { IndexedDbPreferenceStore, PREFERENCES_NAMESPACE } from './preferences/indexed_db_preference_store.ts';
+import {
+  LEGACY_PROTECTED_PREFIX,
+  PROTECTED_NAMESPACE,
+  createWebSecureStorage,
+} from './secure_storage/web_secure_storage.ts';
 import { WebUrlLauncher } from './launcher/web_url_launcher.ts';
 import { WebAppBadge } from './badge/web_app_badge.ts';
 import { WebOrientationLock } from './orientation/web_orientation_lock.ts';
@@ -11,13 +17,22 @@ import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { WebImageReachability } from './assets/image_reachability.ts';
 import type { Platform } from './platform.ts';
 
-/** Storage services of the browser: OPFS files and database, local preferences, WebCrypto-sealed secrets. */
+/**
+ * Storage services of the browser: OPFS files and database; preferences and WebCrypto-sealed secrets in one
+ * IndexedDB store, taking over what an earlier build kept in localStorage.
+ */
 export function webStorageServices(): Pick<Platform, 'files' | 'sql' | 'preferences' | 'secureStorage'> {
+  const values = new IndexedDbValues({
+    legacy: [
+      { prefix: `${PREFERENCE_GROUP}.`, namespace: PREFERENCES_NAMESPACE },
+      { prefix: LEGACY_PROTECTED_PREFIX, namespace: PROTECTED_NAMESPACE },
+    ],
+  });
   return {
     files: new WebFiles(),
     sql: new WebSqlDatabaseFactory(),
-    preferences: new CapacitorPreferenceStore(),
-    secureStorage: createWebSecureStorage(),
+    preferences: new IndexedDbPreferenceStore(values),
+    secureStorage: createWebSecureStorage(values),
   };
 }
 

@@ -1,10 +1,13 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferenceStore } from './preference_store.ts';
 
-/** The preference group: a key prefix in the browser's localStorage, the store's name on the devices. */
+/** The preference group: the store's name on the devices, and the localStorage key prefix of earlier web builds. */
 export const PREFERENCE_GROUP = 'quorvia';
 
-/** Preferences through the Capacitor plugin: localStorage on the web, the platform's preferences on devices. */
+/**
+ * Preferences through the Capacitor plugin: the platform's preferences on the devices. The web build does not use
+ * it: the plugin's web side is localStorage, which a killed browser can lose (see `IndexedDbValues`).
+ */
 export class CapacitorPreferenceStore implements PreferenceStore {
   private configured: Promise<void> | undefined;
 

@@ -1,10 +1,10 @@
 import { SealedProtectedStorage, type SecureStorageServices, type TextStore } from './protected_storage.ts';
 import { AesGcmSecretCipher, LoadedKeySource, generateCipherKey } from './secret_cipher.ts';
+import type { IndexedDbValues } from '../preferences/indexed_db_values.ts';
 
 const KEY_DATABASE = 'quorvia_keys';
 const KEY_STORE = 'keys';
 const CIPHER_KEY_ID = 'secret_cipher';
-const SEALED_PREFIX_WEB = 'quorvia_protected.';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -56,25 +56,31 @@ export class IndexedDbKeySource extends LoadedKeySource {
   }
 }
 
-/** Text in the window's localStorage under a prefix of its own (apart from the preferences' prefix). */
-export class LocalStorageTextStore implements TextStore {
-  constructor(private readonly prefix = SEALED_PREFIX_WEB) {}
+/** The namespace of the sealed values among the browser's stored values. */
+export const PROTECTED_NAMESPACE = 'protected';
 
-  async get(key: string): Promise<string | null> {
-    return localStorage.getItem(this.prefix + key);
+/** The localStorage prefix under which an earlier build kept the sealed values. */
+export const LEGACY_PROTECTED_PREFIX = 'quorvia_protected.';
+
+/** Sealed texts in the browser's IndexedDB values, apart from the preferences. */
+export class IndexedDbTextStore implements TextStore {
+  constructor(private readonly values: IndexedDbValues) {}
+
+  get(key: string): Promise<string | null> {
+    return this.values.get(PROTECTED_NAMESPACE, key);
   }
 
-  async set(key: string, value: string): Promise<void> {
-    localStorage.setItem(this.prefix + key, value);
+  set(key: string, value: string): Promise<void> {
+    return this.values.set(PROTECTED_NAMESPACE, key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    localStorage.removeItem(this.prefix + key);
+  remove(key: string): Promise<void> {
+    return this.values.remove(PROTECTED_NAMESPACE, key);
   }
 }
 
-/** The browser's protected storage: values sealed with the IndexedDB key, then kept in localStorage. */
-export function createWebSecureStorage(): SecureStorageServices {
+/** The browser's protected storage: values sealed with the IndexedDB key, then kept among `values`. */
+export function createWebSecureStorage(values: IndexedDbValues): SecureStorageServices {
   const cipher = new AesGcmSecretCipher(new IndexedDbKeySource());
-  return { protectedStorage: new SealedProtectedStorage(cipher, new LocalStorageTextStore()), cipher };
+  return { protectedStorage: new SealedProtectedStorage(cipher, new IndexedDbTextStore(values)), cipher };
 }

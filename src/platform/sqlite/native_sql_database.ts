@@ -130,6 +130,12 @@ class NativeEngine implements SqlEngine {
  * Databases of the Android and iOS builds, through `@capacitor-community/sqlite`. The plugin keeps its
  * databases in the app's database directory and names the file after the database with "SQLite.db"
  * appended ("quorvia.db" is stored as "quorviaSQLite.db"); only the file name of a path is used.
+ *
+ * The suffix is kept on purpose. The plugin has no read-write connection under an exact file name: a
+ * connection by full path ("non-conformed") is read-only, and its suffix helpers (`addSQLiteSuffix`,
+ * `moveDatabasesAndAddSuffix`) move files towards the suffixed name, not away from it. Nothing depends on the
+ * bare name: the app reaches its database only through the connection name, never opens or copies the file
+ * by its path, and no earlier build stored a database under another name, so no data is left behind.
  */
 export class NativeSqlDatabaseFactory implements SqlDatabaseFactory {
   private readonly open = new OpenDatabases();
@@ -152,6 +158,7 @@ export class NativeSqlDatabaseFactory implements SqlDatabaseFactory {
       log(`SqlDatabase connections check: ${String(error)}`);
     });
     const known = (await this.sqlite.isConnection(name, false)).result === true;
+    // "quorvia.db" here is the connection's name; the file on the device is "quorviaSQLite.db" (see above).
     const connection = await bridged(() =>
       known
         ? this.sqlite.retrieveConnection(name, false)

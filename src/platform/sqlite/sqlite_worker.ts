@@ -4,6 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Oo1Engine } from './oo1_engine.ts';
 import {
   HeldElsewhereError,
+  answerInOrder,
   classifyOpenFailure,
   failureOf,
   manyResultOf,
@@ -137,9 +138,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
-// Requests are answered strictly in arrival order, an open included.
-let chain: Promise<void> = Promise.resolve();
+const answer = answerInOrder(handle, (message) => scope.postMessage(message));
 scope.onmessage = (event) => {
-  const request = event.data;
-  chain = chain.then(async () => scope.postMessage(await handle(request)));
+  // Only a failure to post even the failure answer gets here; the page's request then stays unanswered.
+  answer(event.data).catch((error: unknown) => console.error(`Database worker: an answer was lost: ${String(error)}`));
 };

@@ -2,7 +2,16 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { Oo1Engine } from './oo1_engine.ts';
 import { DatabaseLockedError, SqlError, StorageUnavailableError } from './sql_database.ts';
-import { HeldElsewhereError, classifyOpenFailure, errorOf, manyResultOf, runManyResultOf } from './worker_protocol.ts';
+import {
+  HeldElsewhereError,
+  answerInOrder,
+  classifyOpenFailure,
+  errorOf,
+  manyResultOf,
+  runManyResultOf,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker_protocol.ts';
 
 const domError = (name: string, message = name) => Object.assign(new Error(message), { name });
 
@@ -46,5 +55,46 @@ describe('many statements through the worker messages', () => {
     expect(answer.rollbackError).toBeUndefined();
     expect(engine.selectSync('SELECT count(*) AS n FROM t', [])).toEqual([{ n: 0 }]);
     await engine.close();
+  });
+});
+
+describe('the worker answering its requests', () => {
+  it('answers in arrival order, turns an answer that cannot be sent into a failure, and keeps serving', async () => {
+    const sent: WorkerResponse[] = [];
+    // The worker's postMessage structured-clones what it sends; so does this one.
+    const post = (message: WorkerResponse) => void sent.push(structuredClone(message));
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let running = 0;
+    const handle = async (request: WorkerRequest): Promise<WorkerResponse> => {
+      if (request.op !== 'select') throw new Error(`unexpected ${request.op}`);
+      running++;
+      expect(running).toBe(1);
+      try {
+        if (request.sql === 'slow') await firstHeld;
+        if (request.sql === 'throws') throw new Error('the handler failed');
+        // A value the structured clone refuses, as a result holding a function would be.
+        const value = request.sql === 'uncloneable' ? () => 0 : request.id;
+        return { id: request.id, ok: true, value: [{ value: value as number }] };
+      } finally {
+        running--;
+      }
+    };
+    const answer = answerInOrder(handle, post);
+    const select = (id: number, sql: string) => answer({ id, op: 'select', sql, args: [] });
+
+    const all = Promise.all([select(1, 'slow'), select(2, 'uncloneable'), select(3, 'throws'), select(4, 'plain')]);
+    releaseFirst();
+    await all;
+
+    expect(sent).toEqual([
+      { id: 1, ok: true, value: [{ value: 1 }] },
+      { id: 2, ok: false, failure: { kind: 'other', message: expect.stringContaining('DataCloneError') } },
+      { id: 3, ok: false, failure: { kind: 'other', message: 'the handler failed' } },
+      { id: 4, ok: true, value: [{ value: 4 }] },
+    ]);
+    // A request after the failures is answered too.
+    await select(5, 'plain');
+    expect(sent.at(-1)).toEqual({ id: 5, ok: true, value: [{ value: 5 }] });
   });
 });

@@ -94,3 +94,41 @@ export function runManyResultOf(result: WorkerManyResult): RunManyResult {
     ...(result.rollbackFailure && { rollbackError: errorOf(result.rollbackFailure) }),
   };
 }
+
+/**
+ * The worker's side of the channel: requests are handled strictly in arrival order (an open included) and each
+ * gets exactly one answer. An answer the channel refuses (posting structured-clones it, and a value such as a
+ * function or a symbol cannot be cloned) is replaced by a failure with the same id, so the page's request
+ * settles and the requests after it are still served. Returns the function to call with each request; its
+ * promise settles once that request was answered.
+ */
+export function answerInOrder(
+  handle: (request: WorkerRequest) => Promise<WorkerResponse>,
+  post: (message: WorkerResponse) => void,
+): (request: WorkerRequest) => Promise<void> {
+  let chain: Promise<void> = Promise.resolve();
+  const answer = async (request: WorkerRequest): Promise<void> => {
+    let response: WorkerResponse;
+    try {
+      response = await handle(request);
+    } catch (error) {
+      response = { id: request.id, ok: false, failure: failureOf(error) };
+    }
+    try {
+      post(response);
+    } catch (error) {
+      const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      post({
+        id: request.id,
+        ok: false,
+        failure: { kind: 'other', message: `The answer could not be sent (${reason})` },
+      });
+    }
+  };
+  return (request) => {
+    const answered = chain.then(() => answer(request));
+    // Whatever became of one request, the next one is still served.
+    chain = answered.catch(() => undefined);
+    return answered;
+  };
+}
