@@ -268,6 +268,22 @@ describe('demo server', () => {
           expect(elapsed).toBeGreaterThanOrEqual(110);
         },
       ],
+      [
+        'content type relabelled, on a route answer and on a fault body alike',
+        { path: '/contracts', contentType: 'text/html; charset=utf-8' },
+        async () => {
+          const response = await api(`/contracts?document=${DEMO_LOGINS.oneContract.document}`);
+          expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+          expect(JSON.parse(await response.text())).toHaveLength(1);
+          server.faults?.set({ path: '/contracts', status: 422, body: '{"message":"x"}', contentType: 'text/plain' });
+          const fault = await api('/contracts');
+          expect([fault.status, fault.headers.get('content-type'), await fault.text()]).toEqual([
+            422,
+            'text/plain',
+            '{"message":"x"}',
+          ]);
+        },
+      ],
       ['dropped connection', { path: '/application', drop: true }, () => expect(api('/application')).rejects.toThrow()],
       [
         'delay',
@@ -301,6 +317,9 @@ describe('demo server', () => {
       expect((await control({ method: 'DELETE' })).status).toBe(200);
       expect((await fetch(`${server.imageOrigin}/images/logo.png`)).status).toBe(200);
       expect((await control(postJson({ path: 'no-slash', colour: 'red' }))).status).toBe(422);
+      expect((await control(postJson({ path: '/application', contentType: 'text/html\r\nx-evil: 1' }))).status).toBe(
+        422,
+      );
     });
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The test-only fault switch: rules that make chosen requests fail the way real networks and servers do (an
- * error status, a slow or broken body, a dropped connection). It exists only when the server is started with
- * faults enabled; otherwise nothing here is mounted.
+ * error status, a slow or broken body, a dropped connection, an answer whose content type is mislabelled, as
+ * servers that send JSON as `text/html` or `text/plain` do: `{ path, contentType: 'text/html' }`). It exists
+ * only when the server is started with faults enabled; otherwise nothing here is mounted.
  */
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -24,6 +25,8 @@ export interface FaultRule {
   drip?: { chunkBytes: number; intervalMs: number };
   /** Destroy the connection without an answer. */
   drop?: true;
+  /** Label the answer (whatever produced it) with this content type instead of its own, e.g. "text/plain". */
+  contentType?: string;
 }
 
 export class FaultRuleError extends Error {
@@ -33,6 +36,7 @@ export class FaultRuleError extends Error {
 export const FAULTS_PATH = '/__faults';
 const MALFORMED_JSON = '{"success": tru';
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.+-]+=[\w.+-]+)*$/;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,10 +46,10 @@ const isCount = (value: unknown, min: number, max: number): value is number =>
 /** Checks a rule that came from outside (the control route or a test) and returns a clean copy. */
 export function checkFaultRule(value: unknown): FaultRule {
   if (!isRecord(value)) throw new FaultRuleError('a fault rule must be a JSON object');
-  const known = new Set(['method', 'path', 'times', 'status', 'delayMs', 'body', 'drip', 'drop']);
+  const known = new Set(['method', 'path', 'times', 'status', 'delayMs', 'body', 'drip', 'drop', 'contentType']);
   const unknown = Object.keys(value).filter((key) => !known.has(key));
   if (unknown.length > 0) throw new FaultRuleError(`unknown member(s): ${unknown.join(', ')}`);
-  const { method, path, times, status, delayMs, body, drip, drop } = value;
+  const { method, path, times, status, delayMs, body, drip, drop, contentType } = value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw new FaultRuleError('path must be a text starting with "/"');
   const rule: FaultRule = { path };
@@ -78,6 +82,12 @@ export function checkFaultRule(value: unknown): FaultRule {
   if (drop !== undefined) {
     if (drop !== true) throw new FaultRuleError('drop must be true when present');
     rule.drop = true;
+  }
+  if (contentType !== undefined) {
+    if (typeof contentType !== 'string' || contentType.length > 100 || !MEDIA_TYPE.test(contentType)) {
+      throw new FaultRuleError('contentType must be a media type such as "text/html; charset=utf-8"');
+    }
+    rule.contentType = contentType;
   }
   return rule;
 }
@@ -117,6 +127,13 @@ export class FaultSwitch {
 function jsonAnswer(text: string, status: number): Response {
   const body = NULL_BODY_STATUSES.has(status) ? null : text;
   return new Response(body, { status, headers: { 'content-type': 'application/json' } });
+}
+
+/** The same answer under another content type. */
+function relabelled(response: Response, contentType: string): Response {
+  const headers = new Headers(response.headers);
+  headers.set('content-type', contentType);
+  return new Response(response.body, { status: response.status, headers });
 }
 
 /** Sends the first half of the body under the full length, then ends the connection. */
@@ -178,6 +195,7 @@ export function faultMiddleware(faults: FaultSwitch): MiddlewareHandler<AppEnv> 
       await next();
       response = c.res;
     }
+    if (rule.contentType !== undefined) response = relabelled(response, rule.contentType);
     if (rule.body === 'truncated') response = await truncated(response, c.env.incoming.socket);
     else if (rule.drip) response = await dripped(response, rule.drip);
     c.res = response;

@@ -9,6 +9,7 @@ import { NativeOrientationLock } from './orientation/native_orientation_lock.ts'
 import { NativeAppExit } from './app_exit/native_app_exit.ts';
 import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { NoImageReachability } from './assets/image_reachability.ts';
+import { NativeHttpTransport } from './http/native_http_transport.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
@@ -25,5 +26,6 @@ export function createNativePlatform(): Platform {
     appExit: new NativeAppExit(),
     assets: new FetchAssetBundle(),
     imageReachability: new NoImageReachability(),
+    http: new NativeHttpTransport(),
   };
 }

@@ -9,6 +9,7 @@ import type { OrientationLock } from './orientation/orientation_lock.ts';
 import type { AppExit } from './app_exit/app_exit.ts';
 import type { AssetBundle } from './assets/asset_bundle.ts';
 import type { ImageReachability } from './assets/image_reachability.ts';
+import type { HttpTransport } from './http/http_transport.ts';
 
 export type PlatformKind = 'web' | 'native' | 'simulated';
 
@@ -31,6 +32,8 @@ export interface Platform {
   /** The images and icons the app ships with. */
   readonly assets: AssetBundle;
   readonly imageReachability: ImageReachability;
+  /** The connection the API's requests go over. */
+  readonly http: HttpTransport;
 }
 
 let bound: Platform | undefined;

@@ -5,6 +5,7 @@ import { SimulatedOrientationLock } from './orientation/simulated_orientation_lo
 import { SimulatedAppExit } from './app_exit/simulated_app_exit.ts';
 import { FetchAssetBundle, type AssetBundle } from './assets/asset_bundle.ts';
 import { NoImageReachability, WebImageReachability } from './assets/image_reachability.ts';
+import { FetchHttpTransport } from './http/fetch_http_transport.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -43,5 +44,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     appExit: new SimulatedAppExit(),
     assets: options.assets ?? new FetchAssetBundle(),
     imageReachability: options.inBrowser ? new WebImageReachability() : new NoImageReachability(),
+    http: new FetchHttpTransport(),
   };
 }

@@ -15,6 +15,7 @@ import { WebOrientationLock } from './orientation/web_orientation_lock.ts';
 import { WebAppExit } from './app_exit/web_app_exit.ts';
 import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { WebImageReachability } from './assets/image_reachability.ts';
+import { FetchHttpTransport } from './http/fetch_http_transport.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -47,5 +48,6 @@ export function createWebPlatform(): Platform {
     appExit: new WebAppExit(),
     assets: new FetchAssetBundle(),
     imageReachability: new WebImageReachability(),
+    http: new FetchHttpTransport(),
   };
 }

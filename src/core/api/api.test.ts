@@ -1,5 +1,6 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../../server/app.ts';
+import { startDemoServer, type DemoServer, type FaultRule } from '../../../server/app.ts';
 import { DEMO_LOGINS } from '../../../server/seed.ts';
 import { demoBlob } from '../../../server/routes/files.ts';
 import { AppConfig } from '../../config.ts';
@@ -7,6 +8,7 @@ import { initializeFlavors } from '../../flavors.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
 import { MemoryLogger, setLogger } from '../../platform/logger/logger.ts';
 import { API, HttpRequestError, type ApiOptions } from './api.ts';
+import { HTTP_FAILURE_TEXTS } from './http_response.ts';
 
 interface Echo {
   method: string;
@@ -21,7 +23,7 @@ let server: DemoServer;
 let files: MemoryFiles;
 const logger = new MemoryLogger();
 
-function api(options: ApiOptions = {}): API {
+function api(options: Partial<ApiOptions> = {}): API {
   return new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files, ...options });
 }
 
@@ -42,6 +44,14 @@ beforeEach(() => {
 });
 
 describe('API requests', () => {
+  it('takes the files layer in its constructor, with no platform bound', async () => {
+    // @ts-expect-error the files layer is a required input, never looked up globally
+    const withoutFiles = () => new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1` });
+    expect(withoutFiles).not.toThrow();
+    await api().downloadData('/cache/own.bin', `${server.apiOrigin}/files/blob.bin?size=5`);
+    expect(await files.readBytes('/cache/own.bin')).toEqual(demoBlob(5));
+  });
+
   it('GET sends the query and the three headers, and logs call, query and answer', async () => {
     const response = await api().getData('/echo/contracts', { query: { document: '123.456.789-09', page: 2 } });
     const echo = response.data as Echo;
@@ -135,7 +145,86 @@ describe('API requests', () => {
       .catch((e: unknown) => e)) as HttpRequestError;
     expect(error).toBeInstanceOf(HttpRequestError);
     expect(error.response).toBeUndefined();
-    expect(error.description).toMatch(/no data received/);
+    expect(error.detail).toMatch(/no data received/);
+  });
+
+  it('gives an upload the time to go out before the receive time-out counts', async () => {
+    // The server reads nothing for longer than the receive time-out: a large body is still being sent then.
+    server.faults!.set({ path: '/echo/upload', delayMs: 400 });
+    const form = (bytes: number) => {
+      const body = new FormData();
+      body.append('photo', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'test_speed.png');
+      return body;
+    };
+    const echo = (await api({ receiveTimeoutMs: 150 }).sendFile(form(1 << 20), '/echo/upload')).data as Echo;
+    expect(echo.body!.length).toBeGreaterThan(1 << 20);
+    // A body that went out at once leaves the server's silence to the receive time-out.
+    const error = await api({ receiveTimeoutMs: 150 })
+      .sendFile(form(10), '/echo/upload')
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ failure: 'timeout' });
+  });
+});
+
+describe('API failures as the user reads them', () => {
+  const address = () => `${server.apiOrigin}/api/mobile/v1/echo/failing`;
+  const closedPort = async () => {
+    const probe = createServer();
+    await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((done) => probe.close(done));
+    return `http://127.0.0.1:${port}/api/mobile/v1`;
+  };
+
+  it.each<[string, () => Promise<Partial<ApiOptions> | null>, FaultRule | null, string]>([
+    ['nobody listening', async () => ({ baseUrl: await closedPort() }), null, HTTP_FAILURE_TEXTS.connection],
+    ['a dropped connection', async () => null, { path: '/echo/failing', drop: true }, HTTP_FAILURE_TEXTS.connection],
+    [
+      'an answer that breaks off',
+      async () => null,
+      { path: '/echo/failing', body: 'truncated' },
+      HTTP_FAILURE_TEXTS.interrupted,
+    ],
+    [
+      'no answer in time',
+      async () => ({ receiveTimeoutMs: 150 }),
+      { path: '/echo/failing', delayMs: 600 },
+      HTTP_FAILURE_TEXTS.timeout,
+    ],
+    [
+      'malformed JSON',
+      async () => null,
+      { path: '/echo/failing', body: 'malformed' },
+      HTTP_FAILURE_TEXTS['invalid-answer'],
+    ],
+    [
+      'an error status without a message',
+      async () => null,
+      { path: '/echo/failing', status: 500, body: '' },
+      'O servidor respondeu com um erro (status 500). Tente novamente mais tarde.',
+    ],
+    [
+      "an error status with the server's message",
+      async () => null,
+      { path: '/echo/failing', status: 503, body: '{"message":"Sistema em manutenção."}' },
+      'Sistema em manutenção.',
+    ],
+  ])('%s', async (_case, options, fault, expected) => {
+    if (fault) server.faults!.set(fault);
+    const client = api((await options()) ?? {});
+    const error = (await client
+      .postData({ password: 'body-canary' }, '/echo/failing')
+      .catch((e: unknown) => e)) as HttpRequestError;
+    expect(error).toBeInstanceOf(HttpRequestError);
+    expect(error.description).toBe(expected);
+    for (const shown of [error.description, error.message, String(error)]) {
+      expect(shown).not.toMatch(/http|127\.0\.0\.1|echo|body-canary/i);
+    }
+    expect(error.logText()).toMatch(
+      /^HttpRequestError: POST http:\/\/127\.0\.0\.1:\d+\/api\/mobile\/v1\/echo\/failing: /,
+    );
+    expect(error.logText()).not.toContain('body-canary');
+    if (fault) expect(error.detail).toContain(address());
   });
 });
 
@@ -223,5 +312,57 @@ describe('API log lines never carry a secret', () => {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('Padaria Horizonte');
+  });
+
+  it('masks a JSON answer labelled as text, and logs a text that is not JSON by its type and size only', async () => {
+    const login = DEMO_LOGINS.severalContracts;
+    server.faults!.set({ path: '/contracts', contentType: 'text/plain; charset=utf-8' });
+    const response = await api().getData('/contracts', { query: login });
+    expect(typeof response.data).toBe('string'); // the caller still gets what the label says
+    const logged = logger.lines.at(-1)!;
+    expect(logged).toMatch(/^====> API Response: \[\{/);
+    for (const secret of [login.password, 'c3001', 'c3002']) expect(logged).not.toContain(secret);
+    expect(logged).toContain('"password":"***"');
+    expect(logged).toContain('"passwor_client":"***"');
+
+    server.faults!.set({
+      path: '/contracts/get-network',
+      body: 'ssid=Casa;password=wifi-canary',
+      contentType: 'text/html',
+    });
+    const answer = await api().getData('/contracts/get-network');
+    expect(answer.data).toBe('ssid=Casa;password=wifi-canary');
+    expect(logger.lines.at(-1)).toBe('====> API Response: <text/html, 30 bytes>');
+  });
+
+  it('masks the signature and credentials of an address in every line, failures included', async () => {
+    const query = 'size=10&token=abc-canary&X-Amz-Credential=cred-canary&X-Amz-Signature=xyz-canary&sig=s-canary';
+    await api().downloadData('/cache/signed.bin', `${server.apiOrigin}/files/blob.bin?${query}`);
+    expect(await files.readBytes('/cache/signed.bin')).toEqual(demoBlob(10));
+    expect(logger.lines[0]).toBe(
+      `====> API Download Data: ${server.apiOrigin}/files/blob.bin?size=10&token=***&X-Amz-Credential=***&X-Amz-Signature=***&sig=***`,
+    );
+    server.faults!.set({ path: '/files/blob.bin', status: 404 });
+    const error = (await api()
+      .downloadData('/cache/signed.bin', `${server.apiOrigin}/files/blob.bin?${query}`)
+      .catch((e: unknown) => e)) as HttpRequestError;
+    await api().getData('/echo/list?signature=get-canary');
+    const seen = [loggedText(), error.description, error.detail, error.logText(), String(error)].join('\n');
+    for (const secret of ['abc-canary', 'cred-canary', 'xyz-canary', 's-canary', 'get-canary']) {
+      expect(seen).not.toContain(secret);
+    }
+  });
+
+  it('masks a secret path segment in the log and in the error, while the request goes to the real path', async () => {
+    const deviceToken = 'device-token-canary';
+    const error = (await api()
+      .putData(`/devices/${deviceToken}`, { secretSegments: [deviceToken] })
+      .catch((e: unknown) => e)) as HttpRequestError;
+    expect(error.response?.statusCode).toBe(404);
+    expect(server.requests.at(-1)?.path).toBe(`/api/mobile/v1/devices/${deviceToken}`);
+    expect(logger.lines[0]).toBe(`====> API Call PUT: ${server.apiOrigin}/api/mobile/v1/devices/***`);
+    expect(error.logText()).toBe(`HttpRequestError: PUT ${server.apiOrigin}/api/mobile/v1/devices/***: status 404`);
+    const seen = [loggedText(), error.description, error.detail, error.logText(), String(error), error.message];
+    for (const text of seen) expect(text).not.toContain(deviceToken);
   });
 });

@@ -1,64 +1,104 @@
 import { AppConfig } from '../../config.ts';
 import { apiOrigin as buildApiOrigin, baseUrl as buildBaseUrl } from '../constants/api_constants.ts';
 import { log } from '../../platform/logger/logger.ts';
-import { platform } from '../../platform/platform.ts';
 import type { FileSink, Files } from '../../platform/files/files.ts';
-import { HttpRequestError, HttpResponse } from './http_response.ts';
-import { maskedText } from './mask.ts';
+import { FetchHttpTransport } from '../../platform/http/fetch_http_transport.ts';
+import {
+  HttpTransportTimeoutError,
+  type HttpTransport,
+  type HttpTransportRequest,
+} from '../../platform/http/http_transport.ts';
+import {
+  HTTP_FAILURE_TEXTS,
+  HttpRequestError,
+  HttpResponse,
+  statusFailureText,
+  type HttpFailure,
+} from './http_response.ts';
+import { addressWithoutQuery, maskedAddress, maskedText, messageWithoutQueries, type SecretSegments } from './mask.ts';
 
 export { HttpRequestError, HttpResponse } from './http_response.ts';
 
 /** No data for this long ends a request. */
 export const RECEIVE_TIMEOUT_MS = 180_000;
 
+/**
+ * `fetch` does not tell when a request's body has gone out, so until the answer begins a request with a body
+ * is also given the time to send it at this rate, below that of any link an upload can still get through.
+ * A JSON body adds a fraction of a second; a picture of a megabyte, some seventeen minutes.
+ */
+export const SEND_FLOOR_BYTES_PER_SECOND = 1024;
+
 export type QueryMap = Readonly<Record<string, unknown>>;
 
 export interface ApiOptions {
+  /** Where downloads are written. */
+  readonly files: Files;
+  /** The connection requests go over; the global `fetch` by default. */
+  readonly transport?: HttpTransport;
+  /** Tests: a `fetch` to send over, in place of the transport. */
+  readonly fetch?: typeof fetch;
   /** Root of the mobile API; the build's `baseUrl` unless a test points elsewhere. */
   readonly baseUrl?: string;
   readonly receiveTimeoutMs?: number;
-  readonly fetch?: typeof fetch;
-  /** Where downloads are written; the platform's files by default. */
-  readonly files?: Files;
 }
 
-type Method = 'GET' | 'POST' | 'PUT';
+export interface RequestOptions {
+  /**
+   * Parts of the path that must never be logged (a device token in "/devices/" + token): masked in every log
+   * line and in an error's detail; the request itself goes to the real path.
+   */
+  readonly secretSegments?: SecretSegments;
+}
+
+type Method = HttpTransportRequest['method'];
 
 interface RequestPlan {
   readonly method: Method;
   readonly url: string;
-  /** The address as it may appear in an error's description. */
-  readonly shownUrl: string;
+  readonly secrets: SecretSegments;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: BodyInit;
+  readonly body?: string | FormData;
   /** Statuses outside 200 to 299 raise unless this is set. */
   readonly acceptEveryStatus?: boolean;
+  /** Whether the answer comes from the API itself (whose error messages are meant for the user). */
+  readonly ownOrigin: boolean;
+  readonly answer: HttpTransportRequest['answer'];
 }
 
 /**
- * Restarts a timer with every sign of life from the server; when it fires, the request is aborted as a
- * receive time-out. Nothing limits how long a request may take while data keeps arriving.
+ * Ends a request with no sign of life from the server for the receive time-out. Before the answer begins, the
+ * wait may be longer (the time a body needs to be sent); from then on every chunk restarts the timer, so
+ * nothing limits how long a request may take while data keeps arriving.
  */
 class ReceiveTimer {
   readonly controller = new AbortController();
   private handle: ReturnType<typeof setTimeout> | undefined;
   timedOut = false;
 
-  constructor(private readonly ms: number) {
-    this.touch();
+  constructor(
+    private readonly ms: number,
+    firstWaitMs: number,
+  ) {
+    this.arm(firstWaitMs);
   }
 
+  /** Data arrived. */
   touch(): void {
-    this.stop();
-    this.handle = setTimeout(() => {
-      this.timedOut = true;
-      this.controller.abort();
-    }, this.ms);
+    this.arm(this.ms);
   }
 
   stop(): void {
     if (this.handle !== undefined) clearTimeout(this.handle);
     this.handle = undefined;
+  }
+
+  private arm(ms: number): void {
+    this.stop();
+    this.handle = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, ms);
   }
 }
 
@@ -66,18 +106,28 @@ function isJsonContentType(contentType: string): boolean {
   return /^application\/(.+\+)?json\b/i.test(contentType.trim());
 }
 
-/** Platform messages may quote the address; its query never goes into a description. */
-function withoutQueries(text: string): string {
-  return text.replace(/\?\S*/g, '');
+const utf8 = new TextEncoder();
+
+function bodyBytes(body: string | FormData | undefined): number {
+  if (body === undefined) return 0;
+  if (typeof body === 'string') return utf8.encode(body).byteLength;
+  let total = 0;
+  for (const [name, value] of body.entries()) {
+    total += utf8.encode(name).byteLength + (typeof value === 'string' ? utf8.encode(value).byteLength : value.size);
+  }
+  return total;
 }
 
-function describeFailure(method: Method, shownUrl: string, cause: string): string {
-  return `${method} ${shownUrl}: ${cause}`;
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-function withoutQuery(url: string): string {
-  const at = url.search(/[?#]/);
-  return at === -1 ? url : url.slice(0, at);
+/** The server's own message for the user in an error answer, when it sent one. */
+function serverMessage(response: HttpResponse): string | null {
+  const body = response.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const message = (body as Record<string, unknown>)['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
 }
 
 /**
@@ -90,15 +140,17 @@ export class API {
   private readonly baseUrl: string;
   private readonly origin: string;
   private readonly receiveTimeoutMs: number;
-  private readonly fetchImpl: typeof fetch;
-  private readonly filesOverride: Files | undefined;
+  private readonly transport: HttpTransport;
+  private readonly files: Files;
 
-  constructor(options: ApiOptions = {}) {
+  constructor(options: ApiOptions) {
     this.baseUrl = options.baseUrl ?? buildBaseUrl;
     this.origin = options.baseUrl ? new URL(options.baseUrl).origin : buildApiOrigin;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
-    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
-    this.filesOverride = options.files;
+    this.transport = options.fetch
+      ? new FetchHttpTransport(options.fetch)
+      : (options.transport ?? new FetchHttpTransport());
+    this.files = options.files;
     this.headers = Object.freeze({
       'content-type': 'application/json;charset=UTF-8',
       accept: 'application/json',
@@ -107,62 +159,84 @@ export class API {
   }
 
   /** GET; every status comes back as a response, so the caller must look at `statusCode`. */
-  async getData(path: string, options: { query?: QueryMap | null } = {}): Promise<HttpResponse> {
+  async getData(path: string, options: { query?: QueryMap | null } & RequestOptions = {}): Promise<HttpResponse> {
     const address = this.baseUrl + path;
     const query = options.query ?? null;
-    log(`====> API Call GET: ${address}`);
+    const secrets = options.secretSegments ?? [];
+    log(`====> API Call GET: ${maskedAddress(address, secrets)}`);
     log(`====> API Query: ${maskedText(query)}`);
     const url = new URL(address);
     if (query) for (const [key, value] of Object.entries(query)) url.searchParams.append(key, String(value));
     const response = await this.send({
       method: 'GET',
       url: url.toString(),
-      shownUrl: address,
+      secrets,
       headers: this.headers,
       acceptEveryStatus: true,
+      ownOrigin: true,
+      answer: 'text',
     });
     log(`====> API Response: ${response}`);
     return response;
   }
 
   /** POST of a JSON body; a status outside 200 to 299 raises with the decoded answer. */
-  async postData(body: Readonly<Record<string, unknown>>, path: string): Promise<HttpResponse> {
+  async postData(
+    body: Readonly<Record<string, unknown>>,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
     const address = this.baseUrl + path;
-    log(`====> API Call POST: ${address}`);
+    const secrets = options.secretSegments ?? [];
+    log(`====> API Call POST: ${maskedAddress(address, secrets)}`);
     log(`====> API Body: ${maskedText(body)}`);
     const response = await this.send({
       method: 'POST',
       url: address,
-      shownUrl: address,
+      secrets,
       headers: this.headers,
       body: JSON.stringify(body),
+      ownOrigin: true,
+      answer: 'text',
     });
     log(`====> API Response: ${response}`);
     return response;
   }
 
   /** PUT with the body "null". */
-  async putData(path: string): Promise<HttpResponse> {
+  async putData(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
     const address = this.baseUrl + path;
-    log(`====> API Call PUT: ${address}`);
+    const secrets = options.secretSegments ?? [];
+    log(`====> API Call PUT: ${maskedAddress(address, secrets)}`);
     log('====> API Body: null');
     const response = await this.send({
       method: 'PUT',
       url: address,
-      shownUrl: address,
+      secrets,
       headers: this.headers,
       body: 'null',
+      ownOrigin: true,
+      answer: 'text',
     });
     log(`====> API Response: ${response}`);
     return response;
   }
 
-  /** Multipart POST; the platform writes the content type with the form's boundary. */
-  async sendFile(form: FormData, path: string): Promise<HttpResponse> {
+  /** Multipart POST; the transport writes the content type with the form's boundary. */
+  async sendFile(form: FormData, path: string, options: RequestOptions = {}): Promise<HttpResponse> {
     const address = this.baseUrl + path;
-    log(`====> API Call SENDFILE: ${address}`);
+    const secrets = options.secretSegments ?? [];
+    log(`====> API Call SENDFILE: ${maskedAddress(address, secrets)}`);
     const { 'content-type': _jsonType, ...headers } = this.headers;
-    const response = await this.send({ method: 'POST', url: address, shownUrl: address, headers, body: form });
+    const response = await this.send({
+      method: 'POST',
+      url: address,
+      secrets,
+      headers,
+      body: form,
+      ownOrigin: true,
+      answer: 'text',
+    });
     log(`====> API Response: ${response}`);
     return response;
   }
@@ -173,33 +247,38 @@ export class API {
    * removes the partial file.
    */
   async downloadData(filePath: string, url: string): Promise<HttpResponse> {
-    log(`====> API Download Data: ${url}`);
+    // Image hosts sign their addresses: the signature and credentials in the query never reach the log.
+    log(`====> API Download Data: ${maskedAddress(url)}`);
     let target: URL;
     try {
       target = new URL(url);
     } catch (error) {
-      throw new HttpRequestError(describeFailure('GET', withoutQuery(url), 'invalid address'), undefined, {
-        cause: error,
-      });
+      throw this.failed('GET', url, [], 'invalid-address', 'invalid address', { cause: error });
     }
     if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-      throw new HttpRequestError(describeFailure('GET', withoutQuery(url), 'unsupported address scheme'));
+      throw this.failed('GET', url, [], 'invalid-address', 'unsupported address scheme');
     }
     const ownOrigin = target.origin === this.origin;
-    const headers: Record<string, string> = ownOrigin ? { ...this.headers } : { accept: '*/*' };
-    const shownUrl = withoutQuery(url);
-    const timer = new ReceiveTimer(this.receiveTimeoutMs);
-    const answer = await this.fetchOrFail('GET', target.toString(), shownUrl, headers, undefined, timer, ownOrigin);
+    const plan: RequestPlan = {
+      method: 'GET',
+      url: target.toString(),
+      secrets: [],
+      headers: ownOrigin ? { ...this.headers } : { accept: '*/*' },
+      ownOrigin,
+      answer: 'binary',
+    };
+    const timer = this.startTimer(plan);
+    const answer = await this.answerOf(plan, timer);
     const contentType = answer.headers.get('content-type') ?? '';
     if (answer.status < 200 || answer.status > 299) {
-      const failed = await this.decode(answer, 'GET', shownUrl, timer);
-      throw new HttpRequestError(describeFailure('GET', shownUrl, `status ${answer.status}`), failed);
+      const failed = await this.decode(answer, plan, timer);
+      throw this.statusError(plan, failed);
     }
     const total = Number(answer.headers.get('content-length') ?? '0');
     let sink: FileSink | undefined;
     let received = 0;
     try {
-      sink = await this.files().openWrite(filePath);
+      sink = await this.files.openWrite(filePath);
       const reader = answer.body?.getReader();
       let lastPercent = -1;
       while (reader) {
@@ -219,7 +298,7 @@ export class API {
     } catch (error) {
       timer.stop();
       await sink?.abort().catch(() => undefined);
-      throw this.transportError('GET', shownUrl, timer, error);
+      throw this.receiveError(plan, timer, error);
     }
     timer.stop();
     const response = new HttpResponse(answer.status, null, contentType, received);
@@ -227,53 +306,50 @@ export class API {
     return response;
   }
 
-  private files(): Files {
-    return this.filesOverride ?? platform().files;
-  }
-
   private async send(plan: RequestPlan): Promise<HttpResponse> {
-    const timer = new ReceiveTimer(this.receiveTimeoutMs);
-    const answer = await this.fetchOrFail(plan.method, plan.url, plan.shownUrl, plan.headers, plan.body, timer, true);
-    const response = await this.decode(answer, plan.method, plan.shownUrl, timer);
+    const timer = this.startTimer(plan);
+    const answer = await this.answerOf(plan, timer);
+    const response = await this.decode(answer, plan, timer);
     if (!plan.acceptEveryStatus && (response.statusCode < 200 || response.statusCode > 299)) {
-      throw new HttpRequestError(
-        describeFailure(plan.method, plan.shownUrl, `status ${response.statusCode}`),
-        response,
-      );
+      throw this.statusError(plan, response);
     }
     return response;
   }
 
-  private async fetchOrFail(
-    method: Method,
-    url: string,
-    shownUrl: string,
-    headers: Readonly<Record<string, string>>,
-    body: BodyInit | undefined,
-    timer: ReceiveTimer,
-    carriesSecret: boolean,
-  ): Promise<Response> {
+  /**
+   * The receive time-out counts from the moment the answer begins; until then a request with a body also has
+   * the time to send it (`SEND_FLOOR_BYTES_PER_SECOND`), so a slow upload is not cut while it is going out.
+   */
+  private startTimer(plan: RequestPlan): ReceiveTimer {
+    const sendingMs = (bodyBytes(plan.body) * 1000) / SEND_FLOOR_BYTES_PER_SECOND;
+    return new ReceiveTimer(this.receiveTimeoutMs, this.receiveTimeoutMs + sendingMs);
+  }
+
+  /** Sends the request and waits for the answer's status and headers. */
+  private async answerOf(plan: RequestPlan, timer: ReceiveTimer): Promise<Response> {
     try {
-      const answer = await this.fetchImpl(url, {
-        method,
-        headers,
-        body,
+      const answer = await this.transport.send({
+        method: plan.method,
+        url: plan.url,
+        headers: plan.headers,
+        body: plan.body,
         signal: timer.controller.signal,
-        credentials: 'omit',
-        referrerPolicy: 'no-referrer',
-        cache: carriesSecret ? 'no-store' : 'default',
-        redirect: 'follow',
+        receiveTimeoutMs: this.receiveTimeoutMs,
+        carriesSecret: plan.ownOrigin,
+        answer: plan.answer,
       });
       timer.touch();
       return answer;
     } catch (error) {
       timer.stop();
-      throw this.transportError(method, shownUrl, timer, error);
+      if (timer.timedOut || error instanceof HttpTransportTimeoutError) throw this.timeoutError(plan, error);
+      const cause = `connection failed (${messageWithoutQueries(errorText(error), plan.secrets)})`;
+      throw this.failed(plan.method, plan.url, plan.secrets, 'connection', cause, { cause: error });
     }
   }
 
   /** Reads the whole body, restarting the receive timer with every chunk, and decodes it. */
-  private async decode(answer: Response, method: Method, shownUrl: string, timer: ReceiveTimer): Promise<HttpResponse> {
+  private async decode(answer: Response, plan: RequestPlan, timer: ReceiveTimer): Promise<HttpResponse> {
     const contentType = answer.headers.get('content-type') ?? '';
     const chunks: Uint8Array[] = [];
     let length = 0;
@@ -287,7 +363,7 @@ export class API {
         length += value.byteLength;
       }
     } catch (error) {
-      throw this.transportError(method, shownUrl, timer, error);
+      throw this.receiveError(plan, timer, error);
     } finally {
       timer.stop();
     }
@@ -303,21 +379,49 @@ export class API {
       try {
         return new HttpResponse(answer.status, JSON.parse(text) as unknown, contentType, length);
       } catch (error) {
-        throw new HttpRequestError(
-          describeFailure(method, shownUrl, `the answer (status ${answer.status}) is not valid JSON`),
-          new HttpResponse(answer.status, text, contentType, length),
-          { cause: error },
-        );
+        const cause = `the answer (status ${answer.status}) is not valid JSON`;
+        throw this.failed(plan.method, plan.url, plan.secrets, 'invalid-answer', cause, {
+          cause: error,
+          response: new HttpResponse(answer.status, text, contentType, length),
+        });
       }
     }
     return new HttpResponse(answer.status, text, contentType, length);
   }
 
-  private transportError(method: Method, shownUrl: string, timer: ReceiveTimer, error: unknown): HttpRequestError {
+  private statusError(plan: RequestPlan, response: HttpResponse): HttpRequestError {
+    const description = (plan.ownOrigin ? serverMessage(response) : null) ?? statusFailureText(response.statusCode);
+    return new HttpRequestError(description, response, {
+      failure: 'status',
+      detail: `${plan.method} ${addressWithoutQuery(plan.url, plan.secrets)}: status ${response.statusCode}`,
+    });
+  }
+
+  /** A failure once the answer had begun: the time-out, or the connection broke off. */
+  private receiveError(plan: RequestPlan, timer: ReceiveTimer, error: unknown): HttpRequestError {
     if (error instanceof HttpRequestError) return error;
-    const cause = timer.timedOut
-      ? `no data received for ${Math.round(this.receiveTimeoutMs / 1000)} s`
-      : `connection failed (${withoutQueries(error instanceof Error ? error.message : String(error))})`;
-    return new HttpRequestError(describeFailure(method, shownUrl, cause), undefined, { cause: error });
+    if (timer.timedOut || error instanceof HttpTransportTimeoutError) return this.timeoutError(plan, error);
+    const cause = `the answer broke off (${messageWithoutQueries(errorText(error), plan.secrets)})`;
+    return this.failed(plan.method, plan.url, plan.secrets, 'interrupted', cause, { cause: error });
+  }
+
+  private timeoutError(plan: RequestPlan, error: unknown): HttpRequestError {
+    const cause = `no data received for ${Math.round(this.receiveTimeoutMs / 1000)} s`;
+    return this.failed(plan.method, plan.url, plan.secrets, 'timeout', cause, { cause: error });
+  }
+
+  private failed(
+    method: Method,
+    url: string,
+    secrets: SecretSegments,
+    failure: Exclude<HttpFailure, 'status'>,
+    cause: string,
+    extra: { cause?: unknown; response?: HttpResponse } = {},
+  ): HttpRequestError {
+    return new HttpRequestError(HTTP_FAILURE_TEXTS[failure], extra.response, {
+      failure,
+      cause: extra.cause,
+      detail: `${method} ${addressWithoutQuery(url, secrets)}: ${cause}`,
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskSecrets, maskedText } from './mask.ts';
+import { MASK, addressWithoutQuery, maskSecrets, maskedAddress, maskedText } from './mask.ts';
 
 describe('log masking', () => {
   it.each([
@@ -39,5 +39,35 @@ describe('log masking', () => {
   it('writes an absent map as null', () => {
     expect(maskedText(null)).toBe('null');
     expect(maskedText(undefined)).toBe('null');
+  });
+});
+
+describe('address masking', () => {
+  it.each([
+    [
+      'signed query, names in any case and encoding',
+      'https://cdn.example/a.png?w=2&x-amz-signature=s1&X%2DAmz%2DCredential=c1&Sig=s2',
+      [],
+      'https://cdn.example/a.png?w=2&x-amz-signature=***&X%2DAmz%2DCredential=***&Sig=***',
+    ],
+    [
+      'a member without a value, and the fragment dropped',
+      'https://h/p?flag&api_key=k1#token=t1',
+      [],
+      'https://h/p?flag&api_key=***',
+    ],
+    [
+      'a secret segment as written and URL-encoded',
+      'https://h/devices/a%20b/x?d=a%20b',
+      ['a b'],
+      'https://h/devices/***/x?d=***',
+    ],
+    ['text that is no address', 'not an address?password=p1', [], 'not an address?password=***'],
+  ])('%s', (_case, address, secrets, expected) => {
+    expect(maskedAddress(address, secrets)).toBe(expected);
+  });
+
+  it('gives the technical form without any query', () => {
+    expect(addressWithoutQuery('https://h/devices/t1?sig=s#f', ['t1'])).toBe(`https://h/devices/${MASK}`);
   });
 });
