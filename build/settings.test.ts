@@ -39,13 +39,41 @@ describe('flavor selection', () => {
     expect(() => selectFlavor(table, 'demo', 'flavors.json')).toThrow(message);
   });
 
+  const base64 = 'AbC+/09z'.repeat(32);
+  it.each([
+    ['256 Base64 characters', base64],
+    ['one padding "="', base64.slice(0, 255) + '='],
+    ['two padding "="', base64.slice(0, 254) + '=='],
+  ])('accepts a token of %s', (_case, token) => {
+    expect(selectFlavor({ demo: { ...entry, token } }, 'demo', 'flavors.json').token).toBe(token);
+  });
+
+  it.each([
+    ['truncated', base64.slice(0, 255), /flavor "demo": the token must be 256 Base64 characters, it has 255/],
+    ['with a line break pasted after it', base64 + '\n', /flavor "demo": .* it has 257/],
+    ['padded with three "="', base64.slice(0, 253) + '===', /flavor "demo": the token is not Base64: character 254/],
+    ['with "=" inside', base64.slice(0, 10) + '=' + base64.slice(11), /flavor "demo": .*character 11/],
+    ['in the URL-safe alphabet', '-' + base64.slice(1), /flavor "demo": the token is not Base64: character 1 /],
+    ['with a space inside', base64.slice(0, 99) + ' ' + base64.slice(100), /character 100 /],
+  ])('refuses a token %s, naming the flavor', (_case, token, message) => {
+    expect(() => selectFlavor({ demo: { ...entry, token } }, 'demo', 'flavors.json')).toThrow(message);
+  });
+
+  it('never prints the token in its message', () => {
+    const token = 'S3cr3t' + base64.slice(6, 200);
+    expect(() => selectFlavor({ demo: { ...entry, token } }, 'demo', 'flavors.json')).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('S3cr3t') }),
+    );
+  });
+
   it('compiles in the selected entry alone, so a build never carries other editions’ tokens', () => {
     const dir = mkdtempSync(join(tmpdir(), 'flavors-'));
     const file = join(dir, 'table.json');
-    writeFileSync(file, JSON.stringify({ alfa: { ...entry, token: 'A' }, beta: { ...entry, token: 'B' } }));
+    const [alfa, beta] = ['A'.repeat(256), 'B'.repeat(256)];
+    writeFileSync(file, JSON.stringify({ alfa: { ...entry, token: alfa }, beta: { ...entry, token: beta } }));
     const settings = readBuildSettings({ QUORVIA_FLAVOR: 'beta', QUORVIA_FLAVORS_FILE: file });
-    expect(settings.flavorTable).toEqual({ beta: { ...entry, token: 'B' } });
-    expect(JSON.stringify(settings)).not.toContain('"A"');
+    expect(settings.flavorTable).toEqual({ beta: { ...entry, token: beta } });
+    expect(JSON.stringify(settings)).not.toContain(alfa);
   });
 
   it('explains a table file that is missing or not JSON', () => {

@@ -58,6 +58,41 @@ export function validateApiOrigin(value: string): string {
   return url.origin;
 }
 
+export const TOKEN_LENGTH = 256;
+const BASE64_CHARACTER = /^[A-Za-z0-9+/]$/;
+
+/**
+ * The 1-based position of the first character that cannot stand where it is in a Base64 text: outside the alphabet,
+ * or an "=" that is not part of the padding (at most two, at the very end). Undefined when every character fits.
+ */
+function firstMisplacedBase64Character(text: string): number | undefined {
+  const padding = /={1,2}$/.exec(text)?.[0].length ?? 0;
+  const body = text.length - padding;
+  for (let index = 0; index < body; index++) {
+    if (!BASE64_CHARACTER.test(text.charAt(index))) return index + 1;
+  }
+  return undefined;
+}
+
+/**
+ * A token that lost a character, or gained a pasted line break, is refused by the server on every request and the
+ * app never leaves its splash page, so its shape is checked here. The message never shows the token itself.
+ */
+function checkToken(token: string, key: string, source: string): void {
+  if (token.length !== TOKEN_LENGTH) {
+    throw new BuildSettingsError(
+      `${source}: flavor "${key}": the token must be ${TOKEN_LENGTH} Base64 characters, it has ${token.length}`,
+    );
+  }
+  const misplaced = firstMisplacedBase64Character(token);
+  if (misplaced !== undefined) {
+    throw new BuildSettingsError(
+      `${source}: flavor "${key}": the token is not Base64: character ${misplaced} is not one of A-Z, a-z, 0-9, ` +
+        `"+", "/" ("=" may only pad the end, at most twice)`,
+    );
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -76,6 +111,7 @@ export function selectFlavor(table: unknown, key: string, source: string): Flavo
       throw new BuildSettingsError(`${source}: flavor "${key}" has no text member "${member}"`);
     }
   }
+  checkToken(entry['token'] as string, key, source);
   return {
     token: entry['token'] as string,
     appVersionAndroid: entry['appVersionAndroid'] as string,

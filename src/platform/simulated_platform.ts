@@ -1,5 +1,6 @@
 import { MemoryLogger } from './logger/logger.ts';
 import { SimulatedUrlLauncher } from './launcher/simulated_url_launcher.ts';
+import { webInAppPage } from './launcher/in_app_page.ts';
 import { SimulatedAppBadge } from './badge/simulated_app_badge.ts';
 import { SimulatedOrientationLock } from './orientation/simulated_orientation_lock.ts';
 import { SimulatedAppExit } from './app_exit/simulated_app_exit.ts';
@@ -38,7 +39,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     kind: 'simulated',
     logger: new MemoryLogger(options.echoLog ?? false),
     ...options.storage,
-    urlLauncher: new SimulatedUrlLauncher(),
+    urlLauncher: new SimulatedUrlLauncher(options.inBrowser ? webInAppPage : undefined),
     badge: new SimulatedAppBadge(),
     orientation: new SimulatedOrientationLock(),
     appExit: new SimulatedAppExit(),

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe as group, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLogger, setLogger } from '../../platform/logger/logger.ts';
 import { Bloc } from './bloc.ts';
 import { recordStates, statesOf } from './bloc_testing.ts';
-import { describe, valueEquals } from './value.ts';
+import { typeTag, valueEquals } from './value.ts';
 
 class Shown {
   readonly type = 'Shown';
@@ -108,7 +108,7 @@ beforeEach(() => {
 });
 afterEach(() => setLogger(new MemoryLogger()));
 
-group('valueEquals', () => {
+describe('valueEquals', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['same class, same fields', new Shown('a'), new Shown('a'), true],
     ['same class, other field', new Shown('a'), new Shown('b'), false],
@@ -122,14 +122,14 @@ group('valueEquals', () => {
     expect(valueEquals(a, b)).toBe(expected);
   });
 
-  it('describes a value by its tag only, a text by itself', () => {
-    expect(describe(new Step('secret-password'))).toBe('Step');
-    expect(describe('payment_bloc_closed')).toBe('payment_bloc_closed');
-    expect(describe({ password: 'x' })).toBe('[object Object]');
+  it('tags a value by its type only, a text by itself', () => {
+    expect(typeTag(new Step('secret-password'))).toBe('Step');
+    expect(typeTag('payment_bloc_closed')).toBe('payment_bloc_closed');
+    expect(typeTag({ password: 'x' })).toBe('[object Object]');
   });
 });
 
-group('Bloc', () => {
+describe('Bloc', () => {
   it('starts each handler at once and lets them interleave: the last state emitted wins', async () => {
     const bloc = new TestBloc();
     const first = gate();
@@ -201,14 +201,21 @@ group('Bloc', () => {
     expect(logger.lines).toEqual(['TestBloc: Shown dropped, emitted after close while handling Step']);
   });
 
-  it('refuses events after close and runs the close step once', async () => {
+  it('runs the close step once, then drops added events with a log line that shows no field', async () => {
     const bloc = new TestBloc();
     expect(bloc.isClosed).toBe(false);
     const closing = bloc.close();
     expect(bloc.isClosed).toBe(true);
     await Promise.all([closing, bloc.close()]);
     expect(bloc.closeSteps).toBe(1);
-    expect(() => bloc.add(new Step('late'))).toThrow('TestBloc: cannot add Step, the bloc is closed');
+
+    // a refresher's completion awaits this promise while its page is being left
+    let settled = false;
+    const late = bloc.add(new Step('secret-password')).then(() => (settled = true));
+    await late;
+    expect(settled).toBe(true);
+    expect(bloc.state).toEqual(new Shown('initial'));
+    expect(logger.lines).toEqual(['TestBloc: Step dropped, added after close']);
   });
 
   it('tells every listener the states in the order they were emitted, even when a listener adds an event', async () => {

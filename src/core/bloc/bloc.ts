@@ -1,9 +1,9 @@
 import { log } from '../../platform/logger/logger.ts';
-import { describe, valueEquals } from './value.ts';
+import { typeTag, valueEquals } from './value.ts';
 import type { ClassOf, Tagged } from './value.ts';
 
 export type { ClassOf, Equatable, Tagged } from './value.ts';
-export { describe, valueEquals } from './value.ts';
+export { typeTag, valueEquals } from './value.ts';
 
 /** Hands a handler's new state to its bloc; a state equal to the current one is dropped. */
 export type Emitter<S> = (state: S) => void;
@@ -64,12 +64,17 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
 
   /**
    * Starts the event's handler synchronously (up to its first await) and returns a promise that resolves when it has
-   * finished, whether it succeeded or failed. Throws when the bloc is closed or no handler fits the event.
+   * finished, whether it succeeded or failed. On a closed bloc the event is dropped with a log line and the promise
+   * is already resolved: a screen being left may still send one (a pull-to-refresh whose completion awaits it), and
+   * that must not throw at it. Throws when no handler fits the event, which is a mistake in the bloc itself.
    */
   add(event: E): Promise<void> {
-    if (this.closed) throw new Error(`${this.name}: cannot add ${describe(event)}, the bloc is closed`);
+    if (this.closed) {
+      log(`${this.name}: ${typeTag(event)} dropped, added after close`);
+      return Promise.resolve();
+    }
     const handler = this.handlerFor(event);
-    if (!handler) throw new Error(`${this.name}: no handler registered for ${describe(event)}`);
+    if (!handler) throw new Error(`${this.name}: no handler registered for ${typeTag(event)}`);
     return this.run(handler, event);
   }
 
@@ -83,7 +88,7 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
   }
 
   /**
-   * Closes the bloc: from now on `add` throws, emitted states are dropped and listeners hear nothing more. Runs
+   * Closes the bloc: from now on added events and emitted states are dropped and listeners hear nothing more. Runs
    * `onClose` once; calling `close` again returns the same promise.
    */
   close(): Promise<void> {
@@ -114,7 +119,7 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
     try {
       await handler(event, emit);
     } catch (error) {
-      log(`${this.name}: ${describe(event)} failed: ${String(error)}`);
+      log(`${this.name}: ${typeTag(event)} failed: ${String(error)}`);
       try {
         this.onError(error, event);
       } catch (hookError) {
@@ -125,7 +130,7 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
 
   private accept(event: E, next: S): void {
     if (this.closed) {
-      log(`${this.name}: ${describe(next)} dropped, emitted after close while handling ${describe(event)}`);
+      log(`${this.name}: ${typeTag(next)} dropped, emitted after close while handling ${typeTag(event)}`);
       return;
     }
     if (valueEquals(this.current, next)) return;
@@ -143,7 +148,7 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
           try {
             listener(state);
           } catch (error) {
-            log(`${this.name}: listener of ${describe(state)} failed: ${String(error)}`);
+            log(`${this.name}: listener of ${typeTag(state)} failed: ${String(error)}`);
           }
         }
       }

@@ -47,7 +47,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
  * The text form of an event, a state or a bus message in log lines: its type tag, or the text itself for a text
  * message. Fields are never shown: events carry contracts and Wi-Fi passwords.
  */
-export function describe(value: unknown): string {
+export function typeTag(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) {
     const tag = (value as Partial<Tagged>).type;

@@ -93,10 +93,24 @@ describe('day texts', () => {
     ['formatDueDate', ''],
     ['convertStringToDate', '005/03/2024'],
     ['formatDate', '15/03/2024'],
-    ['formatDate', '2024-03-15T10:00:00'],
+    ['formatDate', '2024-03-15x10:00:00'],
+    ['formatDate', '2024-03-1510:00'],
+    ['convertStringToDateTime', '2024/03/05 10:00'],
+    ['formatDueDate', '05/03/2024 10:00'],
     ['convertStringToDateTime', '2024/03/05'],
   ] as const)('%s refuses %j with a format error', (operation, text) => {
     expect(() => DateConverter[operation](text)).toThrow(DateFormatError);
+  });
+
+  it.each([
+    ['2024-05-13 10:22:33.123456', 'maio de 2024', '13/05/2024'],
+    ['2024-05-13T10:22:33Z', 'maio de 2024', '13/05/2024'],
+    // the time zone is not applied: the day stays the one written
+    ['2024-05-31T23:30:00-03:00', 'maio de 2024', '31/05/2024'],
+    ['2024-1-2 00:00', 'janeiro de 2024', '02/01/2024'],
+  ])('ISO readers take the day of %j and ignore the rest', (text, month, day) => {
+    expect(DateConverter.formatDate(text)).toBe(month);
+    expect(DateConverter.convertStringToDateTime(text)).toBe(day);
   });
 
   it('refuses an invalid date-time instead of writing NaN', () => {

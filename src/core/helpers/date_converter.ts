@@ -9,8 +9,10 @@ export class DateFormatError extends Error {
   }
 }
 
-// Day and month take one or two digits; the separators must be the pattern's own.
-const ISO_DAY = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/;
+// Day and month take one or two digits; the separators must be the pattern's own. The server writes some ISO
+// days with their time ("2024-05-13 10:22:33.123456", "2024-05-13T10:22:33Z"): only the day is wanted, so
+// whatever follows a space or "T" is ignored, time zone included, as no operation here converts between zones.
+const ISO_DAY = /^(\d{1,4})-(\d{1,2})-(\d{1,2})(?:[ T][\s\S]*)?$/;
 const BR_DAY = /^(\d{1,2})\/(\d{1,2})\/(\d{1,4})$/;
 
 function monthNames(month: 'long' | 'short'): readonly string[] {

@@ -1,5 +1,5 @@
 import { log } from '../../platform/logger/logger.ts';
-import { describe } from '../bloc/value.ts';
+import { typeTag } from '../bloc/value.ts';
 import type { ClassOf } from '../bloc/value.ts';
 import type { Emitter } from '../bloc/bloc.ts';
 
@@ -100,7 +100,7 @@ export class EventBus {
   }
 
   private call(entry: Entry, message: BusMessage): void {
-    const failed = (error: unknown) => log(`eventBus: handler of ${describe(message)} failed: ${String(error)}`);
+    const failed = (error: unknown) => log(`eventBus: handler of ${typeTag(message)} failed: ${String(error)}`);
     try {
       const result: unknown = (entry.handler as BusHandler<BusMessage>)(message);
       if (result instanceof Promise) result.catch(failed);
@@ -114,7 +114,7 @@ export class EventBus {
 export const eventBus = new EventBus();
 
 function closedLine(value: unknown, bloc: { readonly name: string }): string {
-  return `Não foi possível adicionar o evento ${describe(value)} no bloc ${bloc.name}, pois ele já está fechado.`;
+  return `Não foi possível adicionar o evento ${typeTag(value)} no bloc ${bloc.name}, pois ele já está fechado.`;
 }
 
 /**

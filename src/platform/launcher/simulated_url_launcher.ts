@@ -1,3 +1,4 @@
+import type { InAppPage } from './in_app_page.ts';
 import { checkOutsideLink, type LaunchMode, type UrlLauncher } from './url_launcher.ts';
 
 export interface LaunchCall {
@@ -10,11 +11,14 @@ export type LaunchOutcome = boolean | Error;
 
 /**
  * Records every link it is asked to open, after the same checks as the real launchers. Each call takes the
- * next scripted outcome; with none left it accepts.
+ * next scripted outcome; with none left it accepts. Given an in-app page (the demo and the end-to-end build run in
+ * a browser), an accepted in-app launch also shows the page there, as the real launchers do.
  */
 export class SimulatedUrlLauncher implements UrlLauncher {
   readonly calls: LaunchCall[] = [];
   private readonly outcomes: LaunchOutcome[] = [];
+
+  constructor(private readonly inAppPage?: InAppPage) {}
 
   /** Queues outcomes for the next calls, in order. */
   script(...outcomes: LaunchOutcome[]): this {
@@ -23,10 +27,11 @@ export class SimulatedUrlLauncher implements UrlLauncher {
   }
 
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
-    checkOutsideLink(url, mode);
+    const checked = checkOutsideLink(url, mode);
     this.calls.push({ url, mode });
     const outcome = this.outcomes.shift() ?? true;
     if (outcome instanceof Error) throw outcome;
+    if (outcome && mode === 'inAppBrowserView' && this.inAppPage) await this.inAppPage.show(checked);
     return outcome;
   }
 }

@@ -1,3 +1,4 @@
+import { webInAppPage, type InAppPage } from './in_app_page.ts';
 import { checkOutsideLink, isWebPage, type LaunchMode, type UrlLauncher } from './url_launcher.ts';
 
 /** The parts of `window` the web launcher uses. */
@@ -7,19 +8,23 @@ export interface LauncherWindow {
 }
 
 /**
- * Links in a browser. Web pages open in a new tab with no link back to the app (`noopener`), whatever the
- * mode: a page cannot ask for a non-browser application or an in-app view. Telephone and e-mail links go to
- * the system's handler through the location, which does not leave the page.
+ * Links in a browser. A page asked for inside the app is shown over the app (see `InAppPage`). Other web pages
+ * open in a new tab with no link back to the app (`noopener`): a page cannot ask for a non-browser application.
+ * Telephone and e-mail links go to the system's handler through the location, which does not leave the page.
  *
  * With `noopener` the browser gives no handle on the new tab, so a blocked pop-up cannot be told apart from
  * an opened one; the launch counts as accepted once handed over.
  */
 export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly win: LauncherWindow = window) {}
+  constructor(
+    private readonly win: LauncherWindow = window,
+    private readonly inAppPage: InAppPage = webInAppPage,
+  ) {}
 
   async launch(address: string, mode: LaunchMode): Promise<boolean> {
     const url = checkOutsideLink(address, mode);
-    if (isWebPage(url)) this.win.open(url.href, '_blank', 'noopener,noreferrer');
+    if (mode === 'inAppBrowserView') await this.inAppPage.show(url);
+    else if (isWebPage(url)) this.win.open(url.href, '_blank', 'noopener,noreferrer');
     else this.win.location.assign(url.href);
     return true;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { statesOf } from '../../../core/bloc/bloc_testing.ts';
+import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
 import { LocalCache } from '../../../core/cache/local_cache.ts';
 import { IntroductionViewModel } from '../../../database/viewmodels/introduction_view_model.ts';
 import { currentLogger, MemoryLogger, setLogger, type Logger } from '../../../platform/logger/logger.ts';
@@ -20,8 +20,17 @@ beforeEach(() => {
 
 afterEach(() => setLogger(previousLogger));
 
+/** Counts the writes that reach the store. */
+class CountingStore extends MemoryPreferenceStore {
+  writes = 0;
+  override set(key: string, value: string): Promise<void> {
+    this.writes += 1;
+    return super.set(key, value);
+  }
+}
+
 async function setUp(seed: Record<string, string> = {}) {
-  const store = new MemoryPreferenceStore();
+  const store = new CountingStore();
   for (const [key, value] of Object.entries(seed)) store.entries.set(key, value);
   const cache = await LocalCache.create(store, createSimulatedSecureStorage().protectedStorage);
   const bloc = new IntroductionBloc(new IntroductionViewModel(cache));
@@ -78,5 +87,20 @@ describe('IntroductionBloc', () => {
       new IntroductionToAuth(),
     ]);
     expect((await nextStart()).getBool('introduction')).toBe(true);
+  });
+
+  it.each([
+    ['while the first one is storing', false],
+    ['after the login was chosen', true],
+  ])('a second press %s is ignored: one change of route, one set of writes', async (_name, waitFirst) => {
+    const { store, bloc } = await setUp();
+    const recording = recordStates(bloc);
+
+    const first = bloc.add(new UpdateOnBoardingEvent());
+    if (waitFirst) await first;
+    await Promise.all([first, bloc.add(new UpdateOnBoardingEvent())]);
+
+    expect(recording.states).toEqual([new IntroductionToAuth()]);
+    expect(store.writes).toBe(2);
   });
 });

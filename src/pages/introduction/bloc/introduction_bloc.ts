@@ -12,6 +12,7 @@ import {
 /** Records that the introduction was seen, with notifications switched on, and then sends the user to the login. */
 export class IntroductionBloc extends Bloc<IntroductionEvent, IntroductionState> {
   readonly name = 'IntroductionBloc';
+  private storing = false;
 
   constructor(private readonly viewModel: IntroductionViewModel) {
     super(new IntroductionInitial());
@@ -19,8 +20,13 @@ export class IntroductionBloc extends Bloc<IntroductionEvent, IntroductionState>
   }
 
   private async _update(emit: Emitter<IntroductionState>): Promise<void> {
-    // Back to the pages first, so that the same failure on a retry is a new state and shows its banner again.
-    emit(new IntroductionInitial());
+    // The screen stays up while the route changes, so a second tap can come in during the writes or after
+    // IntroductionToAuth: it would navigate again and build a second login screen. One attempt at a time, and none
+    // once the login was chosen.
+    if (this.storing || this.state instanceof IntroductionToAuth) return;
+    // A retry goes back to the pages first, so that the same failure is a new state and shows its banner again.
+    if (this.state instanceof IntroductionError) emit(new IntroductionInitial());
+    this.storing = true;
     try {
       await this.viewModel.setOnBoarding();
       await this.viewModel.setNotifications();
@@ -28,6 +34,8 @@ export class IntroductionBloc extends Bloc<IntroductionEvent, IntroductionState>
     } catch (error) {
       log(`_update : ${String(error)}`);
       emit(new IntroductionError(`Erro ${String(error)}`));
+    } finally {
+      this.storing = false;
     }
   }
 }

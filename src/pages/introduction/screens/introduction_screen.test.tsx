@@ -71,6 +71,26 @@ describe('OnBoardingScreen', () => {
     expect(Object.fromEntries(store.entries)).toEqual({ introduction: 'true', notifications: 'true' });
   });
 
+  it.each([
+    ['a double tap', false],
+    ['a second tap once the login was chosen', true],
+  ])('%s on "Pular" changes the route once', async (_name, waitFirst) => {
+    const { replaceAll } = await renderScreen();
+    const skip = screen.getByRole('button', { name: 'Pular' });
+
+    if (waitFirst) {
+      await userEvent.click(skip);
+      await waitFor(() => expect(replaceAll).toHaveBeenCalledTimes(1));
+      await userEvent.click(skip);
+    } else {
+      await userEvent.dblClick(skip);
+    }
+    // The fake navigator leaves the screen mounted, as the real one does while its transition runs; user-event's
+    // own pause after each tap lets the in-memory writes of that tap finish.
+    await waitFor(() => expect(replaceAll).toHaveBeenCalled());
+    expect(replaceAll.mock.calls).toEqual([['/auth']]);
+  });
+
   it('"Próximo" walks to the last page, where "Ok!" replaces it and finishes', async () => {
     const { replaceAll } = await renderScreen();
     const titles = [];

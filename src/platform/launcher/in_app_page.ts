@@ -1,0 +1,28 @@
+/** A web page shown over the app, inside the app's own window, until the user closes it. */
+export interface InAppPage {
+  /** Shows `url`; resolves once the page's overlay is on screen. A page already open takes a second call. */
+  show(url: URL): Promise<void>;
+}
+
+/**
+ * The `sandbox` of the frame that shows `url`. A page of the app's own origin never gets scripts together with its
+ * origin: with both it could reach into the app and lift its own sandbox. A page of another origin keeps its origin,
+ * so its scripts, cookies and storage work (chat and checkout pages need them), and the browser's origin wall
+ * still keeps it out of the app. Neither may navigate the app itself (no `allow-top-navigation`).
+ */
+export function frameSandbox(url: URL, appOrigin: string): string {
+  return url.origin === appOrigin
+    ? 'allow-scripts allow-forms allow-popups'
+    : 'allow-scripts allow-same-origin allow-forms allow-popups';
+}
+
+/**
+ * The browser's in-app page, loaded on first use: the overlay and its Ionic components stay out of the start-up
+ * bundle, and this module stays importable where there is no DOM.
+ */
+export const webInAppPage: InAppPage = {
+  show: async (url) => {
+    const { sharedWebInAppPage } = await import('./web_in_app_page.ts');
+    await sharedWebInAppPage().show(url);
+  },
+};
