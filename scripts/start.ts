@@ -1,10 +1,11 @@
 /**
  * `npm start`: builds the app for the demo server, starts the server (with its database under server/data)
- * and serves the app, then prints both addresses and a demo login. Ctrl+C stops both.
+ * and serves the app, then prints both addresses and the demo logins. Ctrl+C stops both.
  */
 import { join } from 'node:path';
 import { DEFAULT_SERVER_PORT } from '../build/settings.ts';
 import { startDemoServer } from '../server/app.ts';
+import { DEMO_LOGINS } from '../server/seed.ts';
 import { buildApp } from './build_app.ts';
 import { startStaticServer } from './static_server.ts';
 
@@ -28,11 +29,28 @@ const server = await startDemoServer({
 });
 const app = await startStaticServer(join(root, 'dist'), appPort);
 
+/** What each demo login shows, in the order they are printed. */
+const LOGIN_NOTES: Record<keyof typeof DEMO_LOGINS, string> = {
+  oneContract: 'one contract, straight to its home screen',
+  company: 'three contracts to choose from',
+  severalContracts: 'three contracts to choose from',
+  sharedIntegration: 'two subscribers with one contract each',
+  noContracts: 'no contract at all',
+};
+
+// The demo passwords are printed on purpose: they exist only in this server's seed data.
+const loginLines = (Object.keys(LOGIN_NOTES) as (keyof typeof DEMO_LOGINS)[]).map((key) => {
+  const login: { document: string; password?: string } = DEMO_LOGINS[key];
+  const password = login.password ? `password ${login.password}` : 'no password (type any text)';
+  return `    ${login.document.padEnd(20)}${password.padEnd(30)}${LOGIN_NOTES[key]}`;
+});
+
 console.log(`
 Quorvia is running.
   App:                  ${app.origin}   (open it in a phone-sized window)
   Administration server: ${server.apiOrigin}/api/mobile/v1
-  Demo login:           CPF 123.456.789-09 (this subscriber has no password: any text is accepted)
+  Demo logins (CPF / CNPJ):
+${loginLines.join('\n')}
 Press Ctrl+C to stop.`);
 
 let stopping = false;

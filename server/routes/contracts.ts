@@ -18,6 +18,9 @@ export function contractsRoutes({ db }: ServerContext): Hono<AppEnv> {
     const document = c.req.query('document');
     const password = c.req.query('password');
     if (!document) return validationError(c, { document: ['O campo document é obrigatório.'] });
+    // A login without a password leaves the parameter out; an empty one is a client's mistake, refused as the
+    // back office refuses a blank field that was sent.
+    if (password === '') return validationError(c, { password: ['O campo password não pode ser vazio.'] });
     const rows = db.all<SubscriberRow>(
       `SELECT clients.id, clients.password_hash, clients.record, integrations.record AS integration
          FROM clients JOIN integrations ON integrations.id = clients.integration_id

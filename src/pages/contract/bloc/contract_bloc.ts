@@ -1,14 +1,31 @@
-import { Bloc } from '../../../core/bloc/bloc.ts';
+import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
 import type { ContractViewModel } from '../../../database/viewmodels/contract_view_model.ts';
-import type { ContractEvent } from './contract_event.ts';
-import { ContractInitial, type ContractState } from './contract_state.ts';
+import { log } from '../../../platform/logger/logger.ts';
+import { ContractInialEvent, type ContractEvent } from './contract_event.ts';
+import {
+  ContractErrorState,
+  ContractInitial,
+  ContractLoadingState,
+  ContractSuccessState,
+  type ContractState,
+} from './contract_state.ts';
 
-/** The contract selection. */
+/** The contract selection: the contracts the last login stored, in their stored order. */
 export class ContractBloc extends Bloc<ContractEvent, ContractState> {
   readonly name = 'ContractBloc';
 
   constructor(private readonly viewModel: ContractViewModel) {
     super(new ContractInitial());
-    void this.viewModel;
+    this.on(ContractInialEvent, (_event, emit) => this._contractInialEvent(emit));
+  }
+
+  private async _contractInialEvent(emit: Emitter<ContractState>): Promise<void> {
+    emit(new ContractLoadingState());
+    try {
+      emit(new ContractSuccessState(await this.viewModel.getContracts()));
+    } catch (error) {
+      log(`_contractInialEvent: ${String(error)}`);
+      emit(new ContractErrorState(String(error)));
+    }
   }
 }
