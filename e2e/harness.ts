@@ -1,8 +1,15 @@
-/** What every end-to-end file uses: the demo server and the built app on loopback, and a phone-sized Chromium. */
+/**
+ * What every end-to-end file uses: the demo server and the built app on loopback, a phone-sized Chromium, the
+ * accessibility check, and the console lines of every page with a check that none shows a secret.
+ */
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { readBuildSettings } from '../build/settings.ts';
 import { startDemoServer, type DemoServer } from '../server/app.ts';
+import { DEMO_PASSWORDS } from '../server/seed.ts';
 import { startStaticServer, type StaticServer } from '../scripts/static_server.ts';
 import { findChromium } from './find_chromium.ts';
 
@@ -65,7 +72,75 @@ export interface PhonePage {
   readonly page: Page;
   /** Console errors and uncaught page errors seen so far. */
   readonly errors: string[];
+  /** Every console line of this context's pages, oldest first (also kept in `consoleLines`). */
+  readonly console: string[];
   screenshot(name: string): Promise<void>;
+  /**
+   * The first console line, already seen or still to come, that matches `pattern`. The app logs each request and
+   * answer and each failure, so a test can wait for the step it cares about instead of for a quiet network.
+   */
+  waitForConsole(pattern: RegExp, timeoutMs?: number): Promise<string>;
+}
+
+/** Every console line and page error of every page this process opened, for `expectNoSecretsInConsole`. */
+export const consoleLines: string[] = [];
+
+const extraSecrets = new Map<string, string>();
+
+/** Adds a value the checks must never find in the console, such as a device token a test made up. */
+export function rememberSecret(label: string, value: string): void {
+  if (value.length > 0) extraSecrets.set(label, value);
+}
+
+/** The secrets every run knows: the demo logins' and back-office passwords and the build's flavor token. */
+function knownSecrets(): Map<string, string> {
+  const secrets = new Map<string, string>(Object.entries(DEMO_PASSWORDS));
+  const { flavorKey, flavorTable } = readBuildSettings({
+    QUORVIA_FLAVOR: process.env['QUORVIA_FLAVOR'],
+    QUORVIA_FLAVORS_FILE: process.env['QUORVIA_FLAVORS_FILE'],
+  });
+  const token = flavorTable[flavorKey]?.token;
+  if (token) secrets.set(`flavor token of "${flavorKey}"`, token);
+  for (const [label, value] of extraSecrets) secrets.set(label, value);
+  return secrets;
+}
+
+/**
+ * Fails when a captured console line holds a secret: the known ones, those remembered with `rememberSecret`, and
+ * `extra` (label → value). `lines` defaults to everything captured in this process. The message names the
+ * secret and shows the line with the secret itself replaced by its label.
+ */
+export function expectNoSecretsInConsole(
+  extra: Readonly<Record<string, string>> = {},
+  lines: readonly string[] = consoleLines,
+): void {
+  const secrets = knownSecrets();
+  for (const [label, value] of Object.entries(extra)) if (value.length > 0) secrets.set(label, value);
+  const found = new Set<string>();
+  for (const line of lines) {
+    for (const [label, value] of secrets) {
+      if (line.includes(value)) found.add(`${label}: ${line.split(value).join(`<${label}>`).slice(0, 300)}`);
+    }
+  }
+  assert.deepEqual([...found], [], `secrets in the console:\n${[...found].join('\n')}`);
+}
+
+/**
+ * Runs axe on what `page` shows and fails with one line per serious or critical violation (rule, impact, help and
+ * the elements involved). `label` names the screen in the message.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => [
+      `${violation.id} (${violation.impact}): ${violation.help}`,
+      ...violation.nodes.map((node) => {
+        const why = [...node.any, ...node.all, ...node.none][0]?.message;
+        return `  at ${node.target.join(' ')}${why ? `: ${why}` : ''}`;
+      }),
+    ]);
+  assert.deepEqual(serious, [], `accessibility violations on ${label}:\n${serious.join('\n')}`);
 }
 
 /** A fresh browser profile with a phone viewport and touch, in pt-BR. */
@@ -78,19 +153,53 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+  const lines: string[] = [];
+  const waiters = new Set<(line: string) => void>();
+  // On the context, so pages it opens later (pop-ups, a second tab) are heard too.
+  context.on('weberror', (error) => {
+    const text = String(error.error());
+    errors.push(text);
+    consoleLines.push(text);
   });
+  context.on('console', (message: ConsoleMessage) => {
+    const text = message.text();
+    if (message.type() === 'error') errors.push(text);
+    lines.push(text);
+    consoleLines.push(text);
+    for (const waiter of waiters) waiter(text);
+  });
+  const page = await context.newPage();
+  const waitForConsole = (pattern: RegExp, timeoutMs = 15000): Promise<string> => {
+    const seen = lines.find((line) => pattern.test(line));
+    if (seen !== undefined) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const waiter = (line: string) => {
+        if (!pattern.test(line)) return;
+        clearTimeout(timer);
+        waiters.delete(waiter);
+        resolve(line);
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(waiter);
+        reject(
+          new Error(
+            `no console line matched ${pattern} in ${timeoutMs} ms; last lines:\n${lines.slice(-10).join('\n')}`,
+          ),
+        );
+      }, timeoutMs);
+      waiters.add(waiter);
+    });
+  };
   return {
     context,
     page,
     errors,
+    console: lines,
     screenshot: async (name) => {
       mkdirSync(artifacts, { recursive: true });
       await page.screenshot({ path: join(artifacts, `${name}.png`) });
     },
+    waitForConsole,
   };
 }

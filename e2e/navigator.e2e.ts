@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { startStaticServer, type StaticServer } from '../scripts/static_server.ts';
-import { launchBrowser, newPhonePage, type PhonePage } from './harness.ts';
+import { expectNoSecretsInConsole, launchBrowser, newPhonePage, type PhonePage } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/navigator.html';
 const root = new URL('..', import.meta.url).pathname;
@@ -108,6 +108,7 @@ describe('the navigator', () => {
     await browser?.close();
     await built?.close();
     await dev?.close();
+    expectNoSecretsInConsole();
   });
 
   const builds = [

@@ -1,12 +1,33 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { readBuildSettings } from '../build/settings.ts';
 import { DEMO_APPLICATION } from '../server/seed.ts';
-import { launchBrowser, newPhonePage, startStack, type PhonePage, type Stack } from './harness.ts';
+import {
+  expectNoSecretsInConsole,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness.ts';
 
 const INTRO_FIRST_TITLE = '2ª Via de Boleto';
+
+/** How often the app's simulated shell was asked to close (what a back from the root does on a phone). */
+function exits(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (globalThis as { __quorviaSimulated?: { appExit: { exits: number } } }).__quorviaSimulated!.appExit.exits,
+  );
+}
+
+/** Lets React and Ionic draw whatever a state emitted just before would draw. */
+function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
 
 async function cssVariable(page: Page, name: string): Promise<string> {
   return page.evaluate(
@@ -29,12 +50,16 @@ describe('first start, introduction and login', () => {
     await phone?.context.close();
     await browser?.close();
     await stack?.close();
+    expectNoSecretsInConsole();
   });
 
   it('goes from the splash to the introduction, skips it to the login, and a second start goes straight there', async () => {
     phone = await newPhonePage(browser);
     const { page } = phone;
+    // A page before the app, so leaving the app has somewhere to land.
+    await page.goto('about:blank');
     await page.goto(stack.app.origin);
+    const appUrl = page.url();
     await page.getByText(INTRO_FIRST_TITLE).waitFor({ timeout: 20000 });
     assert.equal(await page.title(), DEMO_APPLICATION.name);
     assert.match(await page.locator('body').innerText(), new RegExp(`Com o aplicativo ${DEMO_APPLICATION.name}`));
@@ -48,21 +73,37 @@ describe('first start, introduction and login', () => {
     );
     await phone.screenshot('startup-introduction');
 
-    const axe = await new AxeBuilder({ page }).analyze();
-    const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    assert.deepEqual(
-      serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      [],
-    );
+    await expectNoSeriousA11yViolations(page, 'the introduction');
 
     await page.getByRole('button', { name: 'Pular' }).first().click();
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
     await phone.screenshot('startup-auth');
 
-    // the introduction was replaced: back leaves the app instead of returning to it
+    // The splash and then the introduction were replaced, not stacked: a back from the login is a back from the
+    // root, so it leaves the app (the simulated shell counts the exit) instead of returning to either of them.
+    await page.goBack();
+    await phone.waitForConsole(/^AppExit: exitApp/, 5000).catch(async () => {
+      const shown = (await page.getByText(INTRO_FIRST_TITLE).count()) > 0 ? 'the introduction' : 'another page';
+      assert.fail(`a back from the login did not leave the app; it shows ${shown}, ${await exits(page)} exit(s)`);
+    });
+    await twoFrames(page);
+    assert.equal(await exits(page), 1);
+    assert.equal(await page.getByTestId('auth-screen').isVisible(), true);
+    assert.equal(await page.getByText(INTRO_FIRST_TITLE).count(), 0);
+    // Under the app's own entry there is only the page it was opened from: no entry of the replaced pages.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    // Forward comes back to the login (kept or started again), never to the introduction.
+    await page.goForward();
+    await page.waitForURL(appUrl);
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(await page.getByText(INTRO_FIRST_TITLE).count(), 0);
+
+    // A second start skips the introduction.
     await page.reload();
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
     assert.equal(await page.getByText(INTRO_FIRST_TITLE).count(), 0);
+    assert.equal(await exits(page), 0);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
     phone = undefined;
@@ -78,11 +119,18 @@ describe('first start, introduction and login', () => {
     });
     await page.goto(stack.app.origin);
     await failed;
+    // The bootstrap's last word: the failure it logs once it has given up.
+    await phone.waitForConsole(/^_splashCompaniesAPIEvent : /);
     await page.locator('.splash-page__image').waitFor({ timeout: 10000 });
-    // a moment for anything that would wrongly navigate after the failure
-    await page.waitForLoadState('networkidle');
+    await twoFrames(page);
     assert.equal(await page.getByText(INTRO_FIRST_TITLE).count(), 0);
     assert.equal(await page.getByTestId('auth-screen').count(), 0);
+    // Nothing went on after the failure: no second bootstrap, no navigation.
+    assert.deepEqual(
+      phone.console.filter((line) => line.startsWith('====> API Call GET: ')),
+      [`====> API Call GET: ${stack.server.apiOrigin}/api/mobile/v1/application`],
+    );
+    assert.equal(phone.console.filter((line) => line.startsWith('_splashCompaniesAPIEvent')).length, 1);
     await phone.screenshot('startup-offline');
     await phone.context.close();
     phone = undefined;

@@ -6,6 +6,7 @@
 import type { DemoDatabase } from './database.ts';
 import { DEMO_IMAGES } from './png.ts';
 import { hashPassword } from './passwords.ts';
+import { ALL_APIS_JSON, apisJson } from '../src/testing/account_fixtures.ts';
 
 export const ORIGIN = '{api_origin}';
 
@@ -17,6 +18,10 @@ export const DEMO_LOGINS = {
   severalContracts: { document: '987.654.321-00', password: 'orvalho123' },
   /** Two subscriber records of one company, both served by one integration. */
   sharedIntegration: { document: '45.123.098/0001-02' },
+  /** A company (CNPJ) with three contracts, active, blocked and with a debt, one without an address; a password. */
+  company: { document: '12.345.678/0001-95', password: 'empresa2024' },
+  /** A subscriber the back office knows but who has no contract at all. */
+  noContracts: { document: '111.444.777-35' },
 } as const;
 
 const image = (key: keyof typeof DEMO_IMAGES) => `${ORIGIN}${DEMO_IMAGES[key].path}`;
@@ -106,26 +111,10 @@ export const DEMO_PRE_DEFINED_TEXTS = {
     'Preencha seus dados e nossa equipe comercial entrará em contato para apresentar os planos disponíveis na sua região.',
 };
 
-const ALL_APIS = {
-  contract: {
-    consult: true,
-    check_access: true,
-    payment_promise: true,
-    extract_network: true,
-    get_network: true,
-    change_wifi: true,
-    block_ssid_wifi: false,
-    change_wifi_olt: false,
-  },
-  occurrence: { consult: true, create: true },
-  invoices: { generate_pix: true, duplicates: true, credit_card: true },
-  services: { consult: true },
-};
-
 const INTEGRATIONS = [
   {
     id: 1,
-    apis: ALL_APIS,
+    apis: ALL_APIS_JSON,
     occurrences: [
       { id: 1, name: 'Sem conexão' },
       { id: 2, name: 'Conexão lenta' },
@@ -135,11 +124,10 @@ const INTEGRATIONS = [
   },
   {
     id: 2,
-    apis: {
-      ...ALL_APIS,
-      contract: { ...ALL_APIS.contract, payment_promise: false, block_ssid_wifi: true, change_wifi_olt: true },
-      invoices: { ...ALL_APIS.invoices, credit_card: false },
-    },
+    apis: apisJson({
+      contract: { payment_promise: false, block_ssid_wifi: true, change_wifi_olt: true },
+      invoices: { credit_card: false },
+    }),
     occurrences: [
       { id: 11, name: 'Sem conexão' },
       { id: 12, name: 'Suporte técnico' },
@@ -261,7 +249,68 @@ const SUBSCRIBERS: SeedSubscriber[] = [
       },
     ],
   },
+  {
+    client: { id: 301, name: 'Mercado Bom Preço Ltda', document: DEMO_LOGINS.company.document },
+    password: DEMO_LOGINS.company.password,
+    integrationId: 1,
+    contracts: [
+      {
+        id: 4001,
+        principal: 'Mercado Bom Preço Ltda',
+        name: 'Fibra 800 Mega Empresarial',
+        identifier: 'ORV-4001',
+        status: '1',
+        password: 'c4001',
+        more: more('Fibra 800 Mega Empresarial', 199.9, 'Av. Francisco Glicério, 950 - Centro, Campinas - SP'),
+      },
+      {
+        id: 4002,
+        principal: 'Mercado Bom Preço Ltda',
+        name: 'Fibra 300 Mega (depósito)',
+        identifier: 'ORV-4002',
+        status: '0',
+        password: 'c4002',
+        more: more('Fibra 300 Mega', 89.9, 'Rua Dr. Quirino, 77 - Vila Industrial, Campinas - SP', {
+          open_value: 179.8,
+        }),
+      },
+      {
+        id: 4003,
+        principal: 'Mercado Bom Preço Ltda',
+        name: 'Link dedicado 100 Mega',
+        identifier: 'ORV-4003',
+        status: '4',
+        password: 'c4003',
+        more: more('Link dedicado 100 Mega', 450, null, { open_value: 450 }),
+      },
+    ],
+  },
+  {
+    client: { id: 401, name: 'Joana Prado Reis', document: DEMO_LOGINS.noContracts.document },
+    integrationId: 1,
+    contracts: [],
+  },
 ];
+
+/**
+ * Every password in the seeded data (logins, the subscribers' and the contracts' back-office passwords), by
+ * where it is: none of them may ever show in a log line.
+ */
+export const DEMO_PASSWORDS: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    SUBSCRIBERS.flatMap(({ client, password, contracts }) => [
+      ...(password ? [[`login password of ${client.document}`, password]] : []),
+      ...(client.more?.passwor_client
+        ? [[`back-office password of client ${client.id}`, client.more.passwor_client]]
+        : []),
+      ...contracts.flatMap((contract) =>
+        typeof contract['password'] === 'string' && contract['password'] !== ''
+          ? [[`password of contract ${contract.id}`, contract['password']]]
+          : [],
+      ),
+    ]),
+  ),
+);
 
 /** The key a login document is looked up by: its digits, however it was typed. */
 export function documentKey(document: string): string {

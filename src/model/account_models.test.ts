@@ -6,6 +6,7 @@ import { ContractsModel, moreFromJson } from './contracts_model.ts';
 import { apisFromJson, apisToJson, IntegrationModel } from './integration_model.ts';
 import { DecodingError } from './json.ts';
 import { OccurrencesModel } from './occurrences_model.ts';
+import { apisJson, type ApisJson } from '../testing/account_fixtures.ts';
 
 const more = { plan_name: '300 Mega', open_value: 120, plan_value: 99.9, address: 'Rua A, 1', client_id: null };
 const contract = (patch: Record<string, unknown> = {}) => ({
@@ -25,21 +26,12 @@ const client = (patch: Record<string, unknown> = {}) => ({
   more: { passwor_client: 's3gr3d0' },
   ...patch,
 });
-const apis = {
-  contract: {
-    consult: true,
-    check_access: true,
-    payment_promise: false,
-    extract_network: true,
-    get_network: false,
-    change_wifi: true,
-    block_ssid_wifi: false,
-    change_wifi_olt: false,
-  },
-  occurrence: { consult: true, create: false },
-  invoices: { generate_pix: true, duplicates: true, credit_card: false },
-  services: { consult: true },
-};
+// Some switches off in every group but one, so a switch read from the wrong key shows.
+const apis = apisJson({
+  contract: { payment_promise: false, get_network: false },
+  occurrence: { create: false },
+  invoices: { credit_card: false },
+});
 const integration = (patch: Record<string, unknown> = {}) => ({
   id: 7,
   apis,
@@ -177,12 +169,13 @@ describe('IntegrationModel', () => {
     expect(apisToJson(stored.apis)).toBe(row.apis);
   });
 
-  const switches = Object.entries(apis).flatMap(([group, keys]) => Object.keys(keys).map((key) => [group, key]));
-  it('has fourteen switches', () => expect(switches).toHaveLength(14));
+  const switches = Object.entries(apis).flatMap(([group, keys]) =>
+    Object.keys(keys).map((key) => [group as keyof ApisJson, key] as const),
+  );
   it.each(switches)('fails when %s.%s is missing or not a boolean', (group, key) => {
     for (const value of [undefined, 1, 'true', null]) {
-      const groupJson = { ...(apis as Record<string, Record<string, unknown>>)[group], [key!]: value };
-      expect(() => IntegrationModel.fromJson(integration({ apis: { ...apis, [group!]: groupJson } }))).toThrow(
+      const groupJson = { ...apis[group], [key]: value };
+      expect(() => IntegrationModel.fromJson(integration({ apis: { ...apis, [group]: groupJson } }))).toThrow(
         DecodingError,
       );
     }

@@ -232,57 +232,84 @@ describe('decoding random JSON', () => {
   });
 });
 
-describe('the stored form is stable', () => {
+describe('the stored form keeps every field', () => {
   const owner = fc.string({ minLength: 1, maxLength: 8 });
-  const cases: [string, Arb, (json: unknown, owner: string) => [unknown, unknown]][] = [
+  // Each case decodes a server answer, stores it, reads the row back, and gives both records together with what
+  // storing is meant to change (the owner's id, a null password written as "", ticket types kept elsewhere).
+  type StoredCase = (
+    json: unknown,
+    owner: string,
+  ) => { readonly read: unknown; readonly expected: unknown; row: unknown; again: unknown };
+  const cases: [string, Arb, StoredCase][] = [
     [
       'contracts',
       contract(strictly),
       (json, id) => {
-        const row = ContractsModel.fromJson(json).toJson(id);
-        return [ContractsModel.fromJson(asJson(row), false).toJson(id), row];
+        const decoded = ContractsModel.fromJson(json);
+        const row = decoded.toJson(id);
+        const read = ContractsModel.fromJson(asJson(row), false);
+        return {
+          read,
+          expected: { ...decoded, user_id: id, password: decoded.password ?? '' },
+          row,
+          again: read.toJson(id),
+        };
       },
     ],
     [
       'clients',
       client(strictly),
       (json) => {
-        const row = ClientModel.fromJson(json).toJson();
-        return [ClientModel.fromJson(asJson(row), false).toJson(), row];
+        const decoded = ClientModel.fromJson(json);
+        const row = decoded.toJson();
+        const read = ClientModel.fromJson(asJson(row), false);
+        // `more` is stored only when it holds a password
+        const more = decoded.more?.passwor_client == null ? null : decoded.more;
+        return { read, expected: { ...decoded, more }, row, again: read.toJson() };
       },
     ],
     [
       'integrations',
       integration(strictly),
       (json, id) => {
-        const row = IntegrationModel.fromJson(json).toJson(id);
-        return [IntegrationModel.fromJson(asJson(row), false).toJson(id), row];
+        const decoded = IntegrationModel.fromJson(json);
+        const row = decoded.toJson(id);
+        const read = IntegrationModel.fromJson(asJson(row), false);
+        return { read, expected: { ...decoded, occurrences: null }, row, again: read.toJson(id) };
       },
     ],
     [
       'open invoices',
       openInvoice(strictly),
       (json, id) => {
-        const row = DuplicateModel.fromJson(json, true).toJson(id);
-        return [DuplicateModel.fromJson(asJson(row), false).toJson(id), row];
+        const decoded = DuplicateModel.fromJson(json, true);
+        const row = decoded.toJson(id);
+        const read = DuplicateModel.fromJson(asJson(row), false);
+        return { read, expected: decoded, row, again: read.toJson(id) };
       },
     ],
     [
       'paid invoices',
       paidInvoice(strictly),
       (json, id) => {
-        const row = DuplicatePaidModel.fromJson(json).toJson(id);
-        return [DuplicatePaidModel.fromJson(asJson(row)).toJson(id), row];
+        const decoded = DuplicatePaidModel.fromJson(json);
+        const row = decoded.toJson(id);
+        const read = DuplicatePaidModel.fromJson(asJson(row));
+        return { read, expected: decoded, row, again: read.toJson(id) };
       },
     ],
   ];
 
-  it.each(cases)('for %s', (_name, serverJson, roundTrip) => {
-    fc.assert(
-      fc.property(serverJson, owner, (json, id) => {
-        const [again, row] = roundTrip(json, id);
-        expect(again).toStrictEqual(row);
-      }),
-    );
-  });
+  it.each(cases)(
+    'for %s: the record read back equals the one stored, and storing it again writes the same row',
+    (_name, serverJson, roundTrip) => {
+      fc.assert(
+        fc.property(serverJson, owner, (json, id) => {
+          const { read, expected, row, again } = roundTrip(json, id);
+          expect(read).toEqual(expected);
+          expect(again).toStrictEqual(row);
+        }),
+      );
+    },
+  );
 });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { alertCircleOutline, happyOutline } from 'ionicons/icons';
+import { cleanupToasts } from '../testing/toasts.ts';
 import { customSnackBar } from './custom_snackbar.tsx';
 
 function toasts(): HTMLIonToastElement[] {
@@ -17,10 +18,7 @@ async function shown(message: string): Promise<HTMLIonToastElement> {
   });
 }
 
-afterEach(async () => {
-  await Promise.all(toasts().map((t) => t.dismiss()));
-  await waitFor(() => expect(toasts()).toHaveLength(0));
-});
+afterEach(cleanupToasts);
 
 describe('customSnackBar', () => {
   it('returns at once and shows a top banner for three seconds, announced to screen readers', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { MemoryLogger, setLogger } from '../platform/logger/logger.ts';
+import { captureLog } from '../testing/log_capture.ts';
 import { ErrorBoundary, PART_FAILED_TEXT } from './error_boundary.tsx';
 
 afterEach(cleanup);
@@ -26,13 +26,12 @@ function Card({ due }: { due: string }): ReactElement {
 describe('ErrorBoundary', () => {
   it('fails only its part, logs one line, and draws the part again for a new value', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const logger = new MemoryLogger();
-    setLogger(logger);
+    const log = captureLog();
 
     const view = render(<Card due="10/03/2025" />);
     expect(screen.getByText('Fatura')).toBeTruthy();
     expect(screen.getByText(PART_FAILED_TEXT)).toBeTruthy();
-    expect(logger.lines).toEqual(['ErrorBoundary(Due): RangeError: unexpected date "10/03/2025"']);
+    expect(log.lines).toEqual(['ErrorBoundary(Due): RangeError: unexpected date "10/03/2025"']);
 
     view.rerender(<Card due="2025-03-10" />);
     expect(screen.getByText('2025-03-10')).toBeTruthy();
@@ -41,7 +40,7 @@ describe('ErrorBoundary', () => {
 
   it('shows the fallback it is given', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setLogger(new MemoryLogger());
+    captureLog();
     render(
       <ErrorBoundary name="Status" fallback={<span>—</span>}>
         <Due value="" />

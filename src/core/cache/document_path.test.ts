@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
-import { MemoryLogger, currentLogger, setLogger, type Logger } from '../../platform/logger/logger.ts';
 import { DocumentPath } from './document_path.ts';
+import { captureLogInEachTest } from '../../testing/log_capture.ts';
 
-let logger: MemoryLogger;
-let previousLogger: Logger;
-beforeEach(() => {
-  previousLogger = currentLogger();
-  logger = new MemoryLogger();
-  setLogger(logger);
-});
-afterEach(() => setLogger(previousLogger));
+const log = captureLogInEachTest();
 
 describe('DocumentPath', () => {
   it('creates the image cache directory under an empty cache directory', async () => {
     const files = new MemoryFiles();
     expect(await files.exists('/cache')).toBe(false);
     await DocumentPath.init(files);
-    expect(logger.lines).toEqual(['DocumentPath init']);
+    expect(log.lines).toEqual(['DocumentPath init']);
     expect(DocumentPath.imageCachePath).toBe('/cache/image_cache');
     expect(await files.exists('/cache/image_cache')).toBe(true);
     expect(await files.exists('/cache')).toBe(true);

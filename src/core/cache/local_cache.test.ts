@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLogger, currentLogger, setLogger, type Logger } from '../../platform/logger/logger.ts';
+import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory_preference_store.ts';
 import { createSimulatedSecureStorage } from '../../platform/secure_storage/simulated_secure_storage.ts';
 import { LocalCache } from './local_cache.ts';
 import { PreferenceKeys, preferenceKinds } from './preference_keys.ts';
+import { captureLogInEachTest } from '../../testing/log_capture.ts';
 
-let logger: MemoryLogger;
-let previousLogger: Logger;
-beforeEach(() => {
-  previousLogger = currentLogger();
-  logger = new MemoryLogger();
-  setLogger(logger);
-});
-afterEach(() => setLogger(previousLogger));
+const log = captureLogInEachTest();
 
 async function fresh() {
   const store = new MemoryPreferenceStore();
@@ -120,10 +113,10 @@ describe('LocalCache', () => {
     await cache.setPassword('canary-Pw-4411');
     secure.keys.forget();
     expect(await cache.getPassword()).toBe('');
-    expect(logger.lines.some((line) => line.startsWith('ProtectedStorage.get - unreadable value for "password"'))).toBe(
+    expect(log.lines.some((line) => line.startsWith('ProtectedStorage.get - unreadable value for "password"'))).toBe(
       true,
     );
-    expect(logger.lines.join('\n')).not.toContain('canary');
+    expect(log.lines.join('\n')).not.toContain('canary');
     // A new password is stored under the new key.
     await cache.setPassword('next');
     expect(await cache.getPassword()).toBe('next');
@@ -137,6 +130,6 @@ describe('LocalCache', () => {
       remove: async () => undefined,
     });
     expect(await cache.getPassword()).toBe('');
-    expect(logger.lines).toContain('LocalCache.getPassword - catch : Error: keystore locked');
+    expect(log.lines).toContain('LocalCache.getPassword - catch : Error: keystore locked');
   });
 });

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryLogger, setLogger, ConsoleLogger } from '../../platform/logger/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../testing/log_capture.ts';
 import {
   ColorFormatError,
   alphaOf,
@@ -12,8 +12,6 @@ import {
   mix,
   redOf,
 } from './colors.ts';
-
-afterEach(() => setLogger(new ConsoleLogger()));
 
 const bytes = (c: number) => [alphaOf(c), redOf(c), greenOf(c), blueOf(c)];
 
@@ -51,15 +49,14 @@ describe('getColor', () => {
 
 describe('colorOrDefault', () => {
   it('falls back and logs for an unreadable or missing text, and logs nothing for a good one', () => {
-    const logger = new MemoryLogger();
-    setLogger(logger);
+    const log = captureLog();
     expect(colorOrDefault('#FF12zz', 0xff000001, 'primary')).toBe(0xff000001);
     expect(colorOrDefault(undefined, 0xff000002, 'secondary')).toBe(0xff000002);
     expect(colorOrDefault('#0A0B0C', 0xff000003, 'card')).toBe(0xff0a0b0c);
-    expect(logger.lines).toHaveLength(2);
-    expect(logger.lines[0]).toContain('primary');
-    expect(logger.lines[0]).toContain('0xFFFF12zz');
-    expect(logger.lines[1]).toContain('secondary');
+    expect(log.lines).toHaveLength(2);
+    expect(log.lines[0]).toContain('primary');
+    expect(log.lines[0]).toContain('0xFFFF12zz');
+    expect(log.lines[1]).toContain('secondary');
   });
 });
 

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConsoleLogger, MemoryLogger, setLogger } from '../../platform/logger/logger.ts';
+import { describe, expect, it } from 'vitest';
 import { SimulatedUrlLauncher } from '../../platform/launcher/simulated_url_launcher.ts';
 import { RefusedLinkError } from '../../platform/launcher/url_launcher.ts';
+import { captureLogInEachTest } from '../../testing/log_capture.ts';
 import { CustomLauchUrl, LaunchError, bindUrlLauncher } from './launch_url.ts';
 
-let logger: MemoryLogger;
-beforeEach(() => setLogger((logger = new MemoryLogger())));
-afterEach(() => setLogger(new ConsoleLogger()));
+const log = captureLogInEachTest();
 
 describe('CustomLauchUrl addresses and modes', () => {
   it.each([
@@ -53,7 +51,7 @@ describe('CustomLauchUrl retries', () => {
     await CustomLauchUrl.lauch('https://isp.com.br', 'website', true, launcher);
     expect(launcher.calls).toHaveLength(2);
     expect(launcher.calls[1]).toEqual(launcher.calls[0]);
-    expect(logger.lines).toHaveLength(1);
+    expect(log.lines).toHaveLength(1);
   });
 
   it('fails with "Could not launch[2] " and the value after two reported failures', async () => {
@@ -96,7 +94,7 @@ describe('CustomLauchUrl refusals', () => {
     CustomLauchUrl.lauchInBackground('https://isp.com.br', 'website', true, launcher);
     CustomLauchUrl.lauchInBackground('javascript:alert(1)', 'website', true, launcher);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(logger.lines).toContain('lauch - catch : LaunchError: Could not launch[2] https://isp.com.br');
-    expect(logger.lines.some((line) => line.startsWith('lauch - catch : RefusedLinkError'))).toBe(true);
+    expect(log.lines).toContain('lauch - catch : LaunchError: Could not launch[2] https://isp.com.br');
+    expect(log.lines.some((line) => line.startsWith('lauch - catch : RefusedLinkError'))).toBe(true);
   });
 });

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ConsoleLogger, MemoryLogger, setLogger } from '../../platform/logger/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../testing/log_capture.ts';
 import { AppTheme, applyTheme } from './app_theme.ts';
-
-afterEach(() => setLogger(new ConsoleLogger()));
 
 describe('AppTheme', () => {
   const light = AppTheme.lightTheme('#112233', '#445566');
@@ -40,12 +38,11 @@ describe('AppTheme', () => {
   });
 
   it("uses Ionic's default for a colour text it cannot read, with a log line", () => {
-    const logger = new MemoryLogger();
-    setLogger(logger);
+    const log = captureLog();
     const theme = AppTheme.lightTheme('azul', 0xff445566);
     expect(theme['--ion-color-primary']).toBe('#0054e9');
     expect(theme['--ion-color-secondary']).toBe('#445566');
-    expect(logger.lines).toEqual([expect.stringContaining('primary')]);
+    expect(log.lines).toEqual([expect.stringContaining('primary')]);
   });
 
   it('writes every variable onto the root element', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthModel } from '../../model/auth_model.ts';
 import { CustomizationsModel } from '../../model/customizations_model.ts';
 import { DuplicateModel } from '../../model/duplicate_model.ts';
@@ -12,7 +12,6 @@ import { PreDefinedTextsModel } from '../../model/pre_defined_texts.ts';
 import { Setup } from '../../model/setup_model.ts';
 import { SocialModel } from '../../model/social_model.ts';
 import { SupportModel } from '../../model/support_model.ts';
-import { currentLogger, MemoryLogger, setLogger, type Logger } from '../../platform/logger/logger.ts';
 import {
   createSimulatedSecureStorage,
   type SimulatedSecureStorage,
@@ -21,22 +20,11 @@ import { NodeSqlDatabaseFactory } from '../../platform/sqlite/node_sql_database.
 import { SqlError, type SqlDatabase } from '../../platform/sqlite/sql_database.ts';
 import { DB } from '../local_database.ts';
 import { NoElementError, SqliteDatasource } from './sqlite_datasource.ts';
+import { apisJson } from '../../testing/account_fixtures.ts';
+import { captureLogInEachTest } from '../../testing/log_capture.ts';
 
-const apis = (changeWifi: boolean) => ({
-  contract: {
-    consult: true,
-    check_access: true,
-    payment_promise: true,
-    extract_network: true,
-    get_network: false,
-    change_wifi: changeWifi,
-    block_ssid_wifi: false,
-    change_wifi_olt: false,
-  },
-  occurrence: { consult: true, create: true },
-  invoices: { generate_pix: true, duplicates: true, credit_card: false },
-  services: { consult: true },
-});
+const apis = (changeWifi: boolean) =>
+  apisJson({ contract: { get_network: false, change_wifi: changeWifi }, invoices: { credit_card: false } });
 
 const contract = (id: number | string, password: string | null = `pw-${id}`) => ({
   id,
@@ -125,20 +113,15 @@ let factory: NodeSqlDatabaseFactory;
 let db: SqlDatabase;
 let secure: SimulatedSecureStorage;
 let ds: SqliteDatasource;
-let logger: MemoryLogger;
-let previousLogger: Logger;
+const log = captureLogInEachTest();
 
 beforeEach(async () => {
-  previousLogger = currentLogger();
-  logger = new MemoryLogger();
-  setLogger(logger);
   factory = new NodeSqlDatabaseFactory();
   DB.configure(factory);
   db = await DB.instance.database;
   secure = createSimulatedSecureStorage();
   ds = new SqliteDatasource(db, secure.cipher);
 });
-afterEach(() => setLogger(previousLogger));
 
 const count = async (table: string) => (await db.rawQuery(`SELECT count(*) AS n FROM ${table}`))[0]?.['n'];
 const counts = async (tables: readonly string[]) =>
@@ -329,7 +312,7 @@ describe('SqliteDatasource: back-office secrets', () => {
     expect((await ds.getClient('42')).more?.passwor_client).toBe('central-42');
     expect((await ds.getClient('45')).more).toBeNull();
     expect(await db.rawQuery("SELECT password FROM contract WHERE id = '4501'")).toEqual([{ password: '' }]);
-    expect(logger.lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it('reads values stored in clear before sealing as they stand', async () => {
@@ -355,10 +338,10 @@ describe('SqliteDatasource: back-office secrets', () => {
     expect((await ds.getContract(1001)).password).toBe('');
     expect((await ds.getContracts())[0]?.password).toBe('');
     expect((await ds.getClient('42')).more?.passwor_client).toBe('');
-    expect(logger.lines).toHaveLength(3);
-    expect(logger.lines[0]).toMatch(/^SqliteDatasource: stored contract\.password cannot be decrypted/);
-    expect(logger.lines[2]).toMatch(/client\.more\.passwor_client.*SecretUnreadableError/);
-    expect(logger.lines.join('\n')).not.toMatch(/enc:v1|pw-1001|central-42/);
+    expect(log.lines).toHaveLength(3);
+    expect(log.lines[0]).toMatch(/^SqliteDatasource: stored contract\.password cannot be decrypted/);
+    expect(log.lines[2]).toMatch(/client\.more\.passwor_client.*SecretUnreadableError/);
+    expect(log.lines.join('\n')).not.toMatch(/enc:v1|pw-1001|central-42/);
   });
 });
 

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConsoleLogger, MemoryLogger, setLogger } from '../logger/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLogInEachTest } from '../../testing/log_capture.ts';
 import { NativeAppBadge } from './native_app_badge.ts';
 import { SimulatedAppBadge } from './simulated_app_badge.ts';
 import { WebAppBadge } from './web_app_badge.ts';
 
 describe('WebAppBadge', () => {
-  const logger = new MemoryLogger();
-  beforeEach(() => setLogger(logger));
-  afterEach(() => setLogger(new ConsoleLogger()));
+  const log = captureLogInEachTest();
 
   it('reports unsupported without the Badging API or when the browser refuses', async () => {
     expect(await new WebAppBadge({}).clear()).toBe('unsupported');
@@ -15,7 +13,7 @@ describe('WebAppBadge', () => {
       clearAppBadge: () => Promise.reject(new DOMException('not installed', 'NotAllowedError')),
     });
     expect(await refusing.clear()).toBe('unsupported');
-    expect(logger.lines).toEqual(['badge clear - unsupported: NotAllowedError']);
+    expect(log.lines).toEqual(['badge clear - unsupported: NotAllowedError']);
   });
 
   it('sets and clears through the Badging API and passes on other errors', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLogger, setLogger, ConsoleLogger } from '../logger/logger.ts';
+import { captureLog } from '../../testing/log_capture.ts';
 import { NativeOrientationLock } from './native_orientation_lock.ts';
 import { SimulatedOrientationLock } from './simulated_orientation_lock.ts';
 import { WebOrientationLock } from './web_orientation_lock.ts';
@@ -13,20 +13,15 @@ describe('WebOrientationLock', () => {
   });
 
   it('reports unsupported, with a log line, for a plain tab or a browser without the API', async () => {
-    const logger = new MemoryLogger();
-    setLogger(logger);
-    try {
-      const rejecting = new WebOrientationLock({
-        lock: () => Promise.reject(new DOMException('not in full screen', 'NotSupportedError')),
-      });
-      expect(await rejecting.lockPortrait()).toBe('unsupported');
-      expect(await new WebOrientationLock({}).lockPortrait()).toBe('unsupported');
-      expect(await new WebOrientationLock(undefined).lockPortrait()).toBe('unsupported');
-      expect(logger.lines[0]).toBe('lockPortrait - unsupported: NotSupportedError');
-      expect(logger.lines).toHaveLength(3);
-    } finally {
-      setLogger(new ConsoleLogger());
-    }
+    const log = captureLog();
+    const rejecting = new WebOrientationLock({
+      lock: () => Promise.reject(new DOMException('not in full screen', 'NotSupportedError')),
+    });
+    expect(await rejecting.lockPortrait()).toBe('unsupported');
+    expect(await new WebOrientationLock({}).lockPortrait()).toBe('unsupported');
+    expect(await new WebOrientationLock(undefined).lockPortrait()).toBe('unsupported');
+    expect(log.lines[0]).toBe('lockPortrait - unsupported: NotSupportedError');
+    expect(log.lines).toHaveLength(3);
   });
 });
 
