@@ -119,3 +119,28 @@ describe('seeded login passwords', () => {
     }
   });
 });
+
+describe('a data file kept from an earlier run', () => {
+  it('gains the demo subscribers added since, and keeps what it held', async () => {
+    const db = await DemoDatabase.open(null);
+    try {
+      seedDatabase(db);
+      db.write(() => {
+        db.run("DELETE FROM contracts WHERE client_id = '301'");
+        db.run("DELETE FROM clients WHERE id = '301'");
+        db.run("UPDATE clients SET record = json_set(record, '$.name', 'Nome editado') WHERE id = '101'");
+      });
+      seedDatabase(db);
+      expect(db.all("SELECT id FROM contracts WHERE client_id = '301' ORDER BY id")).toEqual([
+        { id: '4001' },
+        { id: '4002' },
+        { id: '4003' },
+      ]);
+      expect(db.get("SELECT json_extract(record, '$.name') AS name FROM clients WHERE id = '101'")).toEqual({
+        name: 'Nome editado',
+      });
+    } finally {
+      db.close();
+    }
+  });
+});

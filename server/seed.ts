@@ -319,39 +319,43 @@ export function documentKey(document: string): string {
 
 const isEmpty = (db: DemoDatabase, table: string) => !db.get(`SELECT 1 AS found FROM ${table} LIMIT 1`);
 
-/** Fills each group of tables that is still empty; data written by earlier runs is left alone. */
+/**
+ * Fills the configuration when it is missing, and adds every demo subscriber the database does not hold yet (by
+ * id), so a data file kept from an earlier run gains the logins added since. Data written by earlier runs is left
+ * alone.
+ */
 export function seedDatabase(db: DemoDatabase): void {
   const configMissing = isEmpty(db, 'company_config');
-  const subscribersMissing = isEmpty(db, 'clients');
-  if (!configMissing && !subscribersMissing) return;
+  const missing = SUBSCRIBERS.filter(
+    ({ client }) => !db.get('SELECT 1 AS found FROM clients WHERE id = ?', [String(client.id)]),
+  );
+  if (!configMissing && missing.length === 0) return;
   db.write(() => {
     if (configMissing) {
       const sql = 'INSERT INTO company_config (name, document) VALUES (?, ?)';
       db.run(sql, ['application', JSON.stringify(DEMO_APPLICATION)]);
       db.run(sql, ['pre_defined_texts', JSON.stringify(DEMO_PRE_DEFINED_TEXTS)]);
     }
-    if (subscribersMissing) {
-      for (const integration of INTEGRATIONS) {
-        db.run('INSERT OR REPLACE INTO integrations (id, record) VALUES (?, ?)', [
-          String(integration.id),
-          JSON.stringify(integration),
-        ]);
-      }
-      for (const { client, password, integrationId, contracts } of SUBSCRIBERS) {
-        db.run('INSERT INTO clients (id, document_key, password_hash, integration_id, record) VALUES (?, ?, ?, ?, ?)', [
+    for (const integration of INTEGRATIONS) {
+      db.run('INSERT OR IGNORE INTO integrations (id, record) VALUES (?, ?)', [
+        String(integration.id),
+        JSON.stringify(integration),
+      ]);
+    }
+    for (const { client, password, integrationId, contracts } of missing) {
+      db.run('INSERT INTO clients (id, document_key, password_hash, integration_id, record) VALUES (?, ?, ?, ?, ?)', [
+        String(client.id),
+        documentKey(client.document),
+        password ? hashPassword(password) : null,
+        String(integrationId),
+        JSON.stringify(client),
+      ]);
+      for (const contract of contracts) {
+        db.run('INSERT OR IGNORE INTO contracts (id, client_id, record) VALUES (?, ?, ?)', [
+          String(contract.id),
           String(client.id),
-          documentKey(client.document),
-          password ? hashPassword(password) : null,
-          String(integrationId),
-          JSON.stringify(client),
+          JSON.stringify(contract),
         ]);
-        for (const contract of contracts) {
-          db.run('INSERT INTO contracts (id, client_id, record) VALUES (?, ?, ?)', [
-            String(contract.id),
-            String(client.id),
-            JSON.stringify(contract),
-          ]);
-        }
       }
     }
   });
