@@ -42,6 +42,7 @@ import { ContractBloc } from './pages/contract/bloc/contract_bloc.ts';
 import { ContractInialEvent } from './pages/contract/bloc/contract_event.ts';
 import { ContractScreen } from './pages/contract/screens/contract_screen.tsx';
 import { DashboardPlaceholderScreen } from './pages/dashboard/screens/dashboard_placeholder_screen.tsx';
+import { FeaturePlaceholderPage } from './widgets/feature_placeholder_page.tsx';
 import type { ContractsModel } from './model/contracts_model.ts';
 import { platform, type Platform } from './platform/platform.ts';
 import type { SqlDatabase } from './platform/sqlite/sql_database.ts';
@@ -75,7 +76,7 @@ export interface Registry {
 
 export interface ConfigureOptions {
   /** Tests point the repositories' API objects at another server. */
-  readonly api?: Omit<ApiOptions, 'files'>;
+  readonly api?: Partial<Omit<ApiOptions, 'files'>>;
 }
 
 /**
@@ -102,7 +103,7 @@ export class CompositionRoot {
     const database = await DB.instance.database;
     const datasource = new SqliteDatasource(database, services.secureStorage.cipher);
     const cache = await LocalCache.create(services.preferences, services.secureStorage.protectedStorage);
-    const api = (): API => new API({ ...options.api, files: services.files });
+    const api = (): API => new API({ transport: services.http, ...options.api, files: services.files });
 
     this.registry = {
       platform: services,
@@ -221,4 +222,17 @@ export const screenFactories: ScreenFactories = {
   composeAuthUi,
   composeContractScreenUi,
   composeDashboardScreenUi,
+  // The screens below are not built yet: each opens a page titled as its feature.
+  composeDuplicatesScreenUi: () => <FeaturePlaceholderPage title="Faturas" />,
+  composePixPaymentScreenUi: () => <FeaturePlaceholderPage title="Pix Copia e Cola" />,
+  composePaymentScreenUi: () => <FeaturePlaceholderPage title="Cartão de Crédito" />,
+  composeTrustReleaseScreenUi: () => <FeaturePlaceholderPage title="Desbloqueio de confiança" />,
+  composeConsumptionScreenUi: () => <FeaturePlaceholderPage title="Consumo" />,
+  composeWifiScreenUi: () => <FeaturePlaceholderPage title="Alterar senha do Wi-Fi" />,
+  composeConnectionData: () => <FeaturePlaceholderPage title="Dados da conexão" />,
+  composeWebviewScreenUi: (_contract, _integration, title) => <FeaturePlaceholderPage title={title} />,
+  composeSupportScreenUi: () => <FeaturePlaceholderPage title="Suporte" />,
+  composeServicesDetailsScreenUi: () => <FeaturePlaceholderPage title="Serviços" />,
+  composeNotificationScreenUi: () => <FeaturePlaceholderPage title="Notificações" />,
+  composeSettingsScreenUi: () => <FeaturePlaceholderPage title="Configurações" />,
 };

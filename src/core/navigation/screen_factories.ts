@@ -3,6 +3,9 @@ import type { ApplicationModel } from '../../model/application_model.ts';
 import type { CachedImagesModel } from '../../model/cached_images_model.ts';
 import type { ContractsModel } from '../../model/contracts_model.ts';
 import type { CustomizationsModel } from '../../model/customizations_model.ts';
+import type { DuplicateModel } from '../../model/duplicate_model.ts';
+import type { IntegrationModel } from '../../model/integration_model.ts';
+import type { OccurrencesModel } from '../../model/occurrences_model.ts';
 import type { Setup } from '../../model/setup_model.ts';
 import type { SupportModel } from '../../model/support_model.ts';
 
@@ -32,6 +35,38 @@ export interface ScreenFactories {
     customizations: CustomizationsModel,
     setup: Setup,
   ): ReactElement;
+  composeDuplicatesScreenUi(contract: ContractsModel, integration: IntegrationModel): ReactElement;
+  composePixPaymentScreenUi(
+    contract: ContractsModel,
+    duplicate: DuplicateModel,
+    integration: IntegrationModel,
+  ): ReactElement;
+  composePaymentScreenUi(duplicate: DuplicateModel): ReactElement;
+  composeTrustReleaseScreenUi(
+    document: string,
+    clientId: string,
+    contractId: string,
+    integrationId: string,
+  ): ReactElement;
+  composeConsumptionScreenUi(contract: ContractsModel, integration: IntegrationModel): ReactElement;
+  composeWifiScreenUi(contract: ContractsModel, integration: IntegrationModel): ReactElement;
+  composeConnectionData(): ReactElement;
+  composeWebviewScreenUi(
+    contract: ContractsModel,
+    integration: IntegrationModel,
+    title: string,
+    url: string,
+    options?: { readonly isFastTest?: boolean },
+  ): ReactElement;
+  composeSupportScreenUi(
+    contract: ContractsModel,
+    integration: IntegrationModel,
+    occurrences: readonly OccurrencesModel[],
+    support: readonly SupportModel[],
+  ): ReactElement;
+  composeServicesDetailsScreenUi(contract: ContractsModel, integration: IntegrationModel): ReactElement;
+  composeNotificationScreenUi(contract: ContractsModel, integration: IntegrationModel): ReactElement;
+  composeSettingsScreenUi(contract: ContractsModel): ReactElement;
 }
 
 export const ScreenFactoriesContext = createContext<ScreenFactories | null>(null);
