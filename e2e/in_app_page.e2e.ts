@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import {
+  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
   newPhonePage,
@@ -75,6 +76,7 @@ describe('pages shown inside the app in the browser', () => {
     await browser?.close();
     await slowFrames?.close();
     await stack?.close();
+    expectNoSecretsInConsole();
   });
 
   for (const launcher of ['web', 'simulated']) {

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import type { StorageDump, StorageWrite } from './fixtures/storage_fixture.ts';
-import { launchBrowser, newPhonePage, startStack, type Stack } from './harness.ts';
+import { expectNoSecretsInConsole, launchBrowser, newPhonePage, startStack, type Stack } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/storage.html';
 
@@ -19,6 +19,8 @@ const secrets = {
   'client password': written.clientPassword,
   'login password': written.loginPassword,
 };
+/** The password an earlier build left in localStorage. */
+const LEGACY_PASSWORD = 'Legacy-CANARIO';
 
 async function openFixture(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}${FIXTURE}`);
@@ -78,6 +80,8 @@ describe('browser storage', () => {
   after(async () => {
     await browser?.close();
     await stack?.close();
+    // The passwords the fixture stores are never logged either, nor is the legacy one it takes over.
+    expectNoSecretsInConsole({ ...secrets, 'legacy password': LEGACY_PASSWORD });
   });
 
   it('keeps rows, a preference and the password across a reload, and no secret in readable form', async () => {
@@ -129,13 +133,13 @@ describe('browser storage', () => {
     const phone = await newPhonePage(browser);
     const { page } = phone;
     await openFixture(page, stack.app.origin);
-    await page.evaluate(() => {
+    await page.evaluate((password) => {
       localStorage.setItem('elsewhere.key', 'not ours');
-      return window.__storage!.seedLegacy({ document: '98765432100', remember_me: 'true' }, 'Legacy-CANARIO');
-    });
+      return window.__storage!.seedLegacy({ document: '98765432100', remember_me: 'true' }, password);
+    }, LEGACY_PASSWORD);
     assert.equal(await openDatabase(page), null);
     const keys = ['document', 'remember_me'];
-    const expected = { values: { document: '98765432100', remember_me: 'true' }, password: 'Legacy-CANARIO' };
+    const expected = { values: { document: '98765432100', remember_me: 'true' }, password: LEGACY_PASSWORD };
     assert.deepEqual(await page.evaluate((k) => window.__storage!.readPreferences(k), keys), expected);
     const local = () => page.evaluate(() => Object.keys(localStorage).sort());
     assert.deepEqual(await local(), ['elsewhere.key']);
@@ -149,7 +153,7 @@ describe('browser storage', () => {
     assert.equal(await openDatabase(page), null);
     assert.deepEqual(await page.evaluate((k) => window.__storage!.readPreferences(k), keys), {
       values: { document: '98765432100' },
-      password: 'Legacy-CANARIO',
+      password: LEGACY_PASSWORD,
     });
     assert.deepEqual(await local(), ['elsewhere.key']);
     assert.deepEqual(phone.errors, []);

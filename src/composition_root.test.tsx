@@ -9,9 +9,7 @@ import { ApplicationModel } from './model/application_model.ts';
 import { CachedImagesModel } from './model/cached_images_model.ts';
 import { SupportModel } from './model/support_model.ts';
 import { SplashLoaded } from './pages/splash/bloc/splash_state.ts';
-import { memoryStorageServices } from './platform/memory_storage.ts';
-import { bindPlatform } from './platform/platform.ts';
-import { createSimulatedPlatform } from './platform/simulated_platform.ts';
+import { bindTestPlatform } from './testing/test_platform.ts';
 import { DEMO_APPLICATION } from '../server/seed.ts';
 
 describe('CompositionRoot', () => {
@@ -23,8 +21,7 @@ describe('CompositionRoot', () => {
 
   it('creates the image cache directory, opens the schema, builds every shared object and binds the launcher', async () => {
     initializeFlavors();
-    const simulated = createSimulatedPlatform({ storage: memoryStorageServices() });
-    bindPlatform(simulated);
+    const simulated = bindTestPlatform();
     await CompositionRoot.configure();
     expect(DocumentPath.imageCachePath).toBe('/cache/image_cache');
     expect(await simulated.files.exists('/cache/image_cache')).toBe(true);

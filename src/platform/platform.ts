@@ -1,4 +1,4 @@
-import { setLogger, type Logger } from './logger/logger.ts';
+import { ConsoleLogger, setLogger, type Logger } from './logger/logger.ts';
 import type { Files } from './files/files.ts';
 import type { SqlDatabaseFactory } from './sqlite/sql_database.ts';
 import type { PreferenceStore } from './preferences/preference_store.ts';
@@ -45,6 +45,15 @@ export class PlatformNotBoundError extends Error {
 export function bindPlatform(services: Platform): void {
   bound = services;
   setLogger(services.logger);
+}
+
+/**
+ * Forgets the bound services, so the next use fails as before the first bind, and puts the log back on the
+ * console, where it goes until a platform is bound. Tests use it to leave nothing of theirs behind.
+ */
+export function unbindPlatform(): void {
+  bound = undefined;
+  setLogger(new ConsoleLogger());
 }
 
 export function platform(): Platform {

@@ -4,11 +4,10 @@
  * log lines, stored files and preferences, sealed secrets).
  */
 import { onTestFinished } from 'vitest';
-import type { AssetBundle } from '../platform/assets/asset_bundle.ts';
 import { FileAssetBundle } from '../platform/assets/file_asset_bundle.ts';
 import { MemoryFiles } from '../platform/files/memory_files.ts';
-import { currentLogger, setLogger, type Logger } from '../platform/logger/logger.ts';
-import { bindPlatform, platform, PlatformNotBoundError, type Platform } from '../platform/platform.ts';
+import { currentLogger, setLogger } from '../platform/logger/logger.ts';
+import { bindPlatform, platform, PlatformNotBoundError, unbindPlatform, type Platform } from '../platform/platform.ts';
 import { MemoryPreferenceStore } from '../platform/preferences/memory_preference_store.ts';
 import {
   createSimulatedSecureStorage,
@@ -29,19 +28,6 @@ export interface TestPlatformOptions {
   readonly echoLog?: boolean;
 }
 
-/**
- * The bundled assets read from the source tree, made on first use: under jsdom the reader cannot find the tree
- * (module addresses are not files there), and most screen tests never load an asset.
- */
-class SourceTreeAssets implements AssetBundle {
-  private files: FileAssetBundle | undefined;
-
-  load(path: string): Promise<Uint8Array> {
-    this.files ??= new FileAssetBundle();
-    return this.files.load(path);
-  }
-}
-
 /** A fresh simulated platform: empty memory storage, an SQLite engine in memory, assets from the source tree. */
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const storage = {
@@ -53,7 +39,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const simulated = createSimulatedPlatform({
     storage,
     echoLog: options.echoLog ?? false,
-    assets: new SourceTreeAssets(),
+    assets: new FileAssetBundle(),
   });
   return { ...simulated, ...storage };
 }
@@ -68,20 +54,6 @@ function boundPlatform(): Platform | undefined {
 }
 
 /**
- * Stands in when no platform was bound before the test: every service fails as an unbound platform does, so
- * a later test that forgot to bind one fails plainly instead of reaching this test's leftovers. Only the
- * logger answers, because binding sets the log from it.
- */
-function unboundPlatform(logger: Logger): Platform {
-  return new Proxy({} as Platform, {
-    get(_target, member) {
-      if (member === 'logger') return logger;
-      throw new PlatformNotBoundError(`The platform services were used before bindPlatform (${String(member)})`);
-    },
-  });
-}
-
-/**
  * Binds a new test platform for the running test (call it in the test or in a `beforeEach`); its logger
  * becomes the log. The platform and the logger that were there before are back once the test has finished.
  */
@@ -91,7 +63,10 @@ export function bindTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
   const services = createTestPlatform(options);
   bindPlatform(services);
   onTestFinished(() => {
-    bindPlatform(previous ?? unboundPlatform(previousLogger));
+    // Unbound again when nothing was bound before, so a later test that forgot to bind fails plainly
+    // instead of reaching this test's leftovers.
+    if (previous) bindPlatform(previous);
+    else unbindPlatform();
     setLogger(previousLogger);
   });
   return services;

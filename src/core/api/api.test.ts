@@ -6,7 +6,7 @@ import { demoBlob } from '../../../server/routes/files.ts';
 import { AppConfig } from '../../config.ts';
 import { initializeFlavors } from '../../flavors.ts';
 import { MemoryFiles } from '../../platform/files/memory_files.ts';
-import { MemoryLogger, setLogger } from '../../platform/logger/logger.ts';
+import { captureLogInEachTest } from '../../testing/log_capture.ts';
 import { API, HttpRequestError, type ApiOptions } from './api.ts';
 import { HTTP_FAILURE_TEXTS } from './http_response.ts';
 
@@ -21,14 +21,14 @@ interface Echo {
 
 let server: DemoServer;
 let files: MemoryFiles;
-const logger = new MemoryLogger();
+const captured = captureLogInEachTest();
 
 function api(options: Partial<ApiOptions> = {}): API {
   return new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files, ...options });
 }
 
 function loggedText(): string {
-  return logger.lines.join('\n');
+  return captured.lines.join('\n');
 }
 
 beforeAll(async () => {
@@ -38,8 +38,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   files = new MemoryFiles();
-  logger.clear();
-  setLogger(logger);
   server.faults!.clear();
 });
 
@@ -61,16 +59,16 @@ describe('API requests', () => {
     expect(echo.headers['authorization']).toBe(`Bearer ${AppConfig.instance().token}`);
     expect(echo.headers['content-type']).toBe('application/json;charset=UTF-8');
     expect(echo.headers['accept']).toBe('application/json');
-    expect(logger.lines[0]).toBe(`====> API Call GET: ${server.apiOrigin}/api/mobile/v1/echo/contracts`);
-    expect(logger.lines[1]).toBe('====> API Query: {"document":"123.456.789-09","page":2}');
-    expect(logger.lines[2]).toMatch(/^====> API Response: \{/);
-    expect(logger.lines).toHaveLength(3);
+    expect(captured.lines[0]).toBe(`====> API Call GET: ${server.apiOrigin}/api/mobile/v1/echo/contracts`);
+    expect(captured.lines[1]).toBe('====> API Query: {"document":"123.456.789-09","page":2}');
+    expect(captured.lines[2]).toMatch(/^====> API Response: \{/);
+    expect(captured.lines).toHaveLength(3);
   });
 
   it('GET without a query logs "null" and sends none', async () => {
     const echo = (await api().getData('/echo/x')).data as Echo;
     expect(echo.query).toEqual({});
-    expect(logger.lines[1]).toBe('====> API Query: null');
+    expect(captured.lines[1]).toBe('====> API Query: null');
   });
 
   it('GET returns a 404 as a normal response', async () => {
@@ -87,7 +85,7 @@ describe('API requests', () => {
     const failure = error as HttpRequestError;
     expect(failure.response?.statusCode).toBe(422);
     expect(failure.response?.data).toMatchObject({ message: expect.any(String) });
-    expect(logger.lines).toEqual([
+    expect(captured.lines).toEqual([
       `====> API Call POST: ${server.apiOrigin}/api/mobile/v1/devices`,
       '====> API Body: {"document":"1","contract_id":"2"}',
     ]);
@@ -100,7 +98,7 @@ describe('API requests', () => {
     const echo = (await api().putData('/echo/devices/abc')).data as Echo;
     expect(echo.method).toBe('PUT');
     expect(echo.body).toBe('null');
-    expect(logger.lines[1]).toBe('====> API Body: null');
+    expect(captured.lines[1]).toBe('====> API Body: null');
   });
 
   it('sendFile lets the platform write the multipart content type with its boundary', async () => {
@@ -111,7 +109,7 @@ describe('API requests', () => {
     expect(echo.contentType).toMatch(/^multipart\/form-data; boundary=.+/);
     expect(echo.body).toContain('name="photo"; filename="x.png"');
     expect(echo.headers['authorization']).toMatch(/^Bearer /);
-    expect(logger.lines[0]).toBe(`====> API Call SENDFILE: ${server.apiOrigin}/api/mobile/v1/echo/speedtest/101`);
+    expect(captured.lines[0]).toBe(`====> API Call SENDFILE: ${server.apiOrigin}/api/mobile/v1/echo/speedtest/101`);
   });
 
   it.each([
@@ -125,7 +123,7 @@ describe('API requests', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpRequestError);
     expect(String(error)).not.toContain('secret-query-value');
-    expect(logger.lines.some((line) => line.startsWith('====> API Response'))).toBe(false);
+    expect(captured.lines.some((line) => line.startsWith('====> API Response'))).toBe(false);
   });
 
   it('brings a text/ error body back as text', async () => {
@@ -234,9 +232,9 @@ describe('API downloads', () => {
   it('streams the file and logs the progress', async () => {
     await api().downloadData(target, `${server.apiOrigin}/files/blob.bin?size=200000`);
     expect(await files.readBytes(target)).toEqual(demoBlob(200000));
-    expect(logger.lines[0]).toBe(`====> API Download Data: ${server.apiOrigin}/files/blob.bin?size=200000`);
-    expect(logger.lines).toContain('percentage: 100%');
-    expect(logger.lines.at(-1)).toMatch(/^====> API Response: <.*200000 bytes>$/);
+    expect(captured.lines[0]).toBe(`====> API Download Data: ${server.apiOrigin}/files/blob.bin?size=200000`);
+    expect(captured.lines).toContain('percentage: 100%');
+    expect(captured.lines.at(-1)).toMatch(/^====> API Response: <.*200000 bytes>$/);
   });
 
   it('is not cut while data keeps arriving, however long it takes', async () => {
@@ -319,7 +317,7 @@ describe('API log lines never carry a secret', () => {
     server.faults!.set({ path: '/contracts', contentType: 'text/plain; charset=utf-8' });
     const response = await api().getData('/contracts', { query: login });
     expect(typeof response.data).toBe('string'); // the caller still gets what the label says
-    const logged = logger.lines.at(-1)!;
+    const logged = captured.lines.at(-1)!;
     expect(logged).toMatch(/^====> API Response: \[\{/);
     for (const secret of [login.password, 'c3001', 'c3002']) expect(logged).not.toContain(secret);
     expect(logged).toContain('"password":"***"');
@@ -332,14 +330,14 @@ describe('API log lines never carry a secret', () => {
     });
     const answer = await api().getData('/contracts/get-network');
     expect(answer.data).toBe('ssid=Casa;password=wifi-canary');
-    expect(logger.lines.at(-1)).toBe('====> API Response: <text/html, 30 bytes>');
+    expect(captured.lines.at(-1)).toBe('====> API Response: <text/html, 30 bytes>');
   });
 
   it('masks the signature and credentials of an address in every line, failures included', async () => {
     const query = 'size=10&token=abc-canary&X-Amz-Credential=cred-canary&X-Amz-Signature=xyz-canary&sig=s-canary';
     await api().downloadData('/cache/signed.bin', `${server.apiOrigin}/files/blob.bin?${query}`);
     expect(await files.readBytes('/cache/signed.bin')).toEqual(demoBlob(10));
-    expect(logger.lines[0]).toBe(
+    expect(captured.lines[0]).toBe(
       `====> API Download Data: ${server.apiOrigin}/files/blob.bin?size=10&token=***&X-Amz-Credential=***&X-Amz-Signature=***&sig=***`,
     );
     server.faults!.set({ path: '/files/blob.bin', status: 404 });
@@ -360,7 +358,7 @@ describe('API log lines never carry a secret', () => {
       .catch((e: unknown) => e)) as HttpRequestError;
     expect(error.response?.statusCode).toBe(404);
     expect(server.requests.at(-1)?.path).toBe(`/api/mobile/v1/devices/${deviceToken}`);
-    expect(logger.lines[0]).toBe(`====> API Call PUT: ${server.apiOrigin}/api/mobile/v1/devices/***`);
+    expect(captured.lines[0]).toBe(`====> API Call PUT: ${server.apiOrigin}/api/mobile/v1/devices/***`);
     expect(error.logText()).toBe(`HttpRequestError: PUT ${server.apiOrigin}/api/mobile/v1/devices/***: status 404`);
     const seen = [loggedText(), error.description, error.detail, error.logText(), String(error), error.message];
     for (const text of seen) expect(text).not.toContain(deviceToken);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLogger, setLogger } from '../../platform/logger/logger.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLogInEachTest } from '../../testing/log_capture.ts';
 import { Bloc } from './bloc.ts';
 import { recordStates, statesOf } from './bloc_testing.ts';
 import { typeTag, valueEquals } from './value.ts';
@@ -101,12 +101,7 @@ function gate(): { promise: Promise<void>; open: () => void } {
 
 const texts = (states: readonly TestState[]) => states.map((state) => state.text);
 
-let logger: MemoryLogger;
-beforeEach(() => {
-  logger = new MemoryLogger();
-  setLogger(logger);
-});
-afterEach(() => setLogger(new MemoryLogger()));
+const logged = captureLogInEachTest();
 
 describe('valueEquals', () => {
   it.each<[string, unknown, unknown, boolean]>([
@@ -180,7 +175,7 @@ describe('Bloc', () => {
   ])('catches and logs a handler that fails %s', async (_name, afterAwait) => {
     const bloc = new TestBloc();
     await expect(bloc.add(new Fail(afterAwait))).resolves.toBeUndefined();
-    expect(logger.lines).toEqual(['TestBloc: Fail failed: Error: boom']);
+    expect(logged.lines).toEqual(['TestBloc: Fail failed: Error: boom']);
     await bloc.add(new Step('still working'));
     expect(bloc.state).toEqual(new Shown('still working:done'));
   });
@@ -198,7 +193,7 @@ describe('Bloc', () => {
 
     expect(bloc.state).toEqual(new Shown('slow:start'));
     expect(listened).toEqual([new Shown('slow:start')]);
-    expect(logger.lines).toEqual(['TestBloc: Shown dropped, emitted after close while handling Step']);
+    expect(logged.lines).toEqual(['TestBloc: Shown dropped, emitted after close while handling Step']);
   });
 
   it('runs the close step once, then drops added events with a log line that shows no field', async () => {
@@ -215,7 +210,7 @@ describe('Bloc', () => {
     await late;
     expect(settled).toBe(true);
     expect(bloc.state).toEqual(new Shown('initial'));
-    expect(logger.lines).toEqual(['TestBloc: Step dropped, added after close']);
+    expect(logged.lines).toEqual(['TestBloc: Step dropped, added after close']);
   });
 
   it('tells every listener the states in the order they were emitted, even when a listener adds an event', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLogger, setLogger } from '../../platform/logger/logger.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLogInEachTest } from '../../testing/log_capture.ts';
 import { Bloc } from '../bloc/bloc.ts';
 import type { ClassOf, Emitter } from '../bloc/bloc.ts';
 import { EventBusMixin, addEventSafely, emitStateSafely, eventBus } from './eventbus.ts';
@@ -63,17 +63,13 @@ function recorder(type: ClassOf<object> | StringConstructor): { messages: BusMes
   return { messages, subscription };
 }
 
-let logger: MemoryLogger;
+// Set up before the clean-up below: after-hooks run in reverse order, so the last deliveries still log here.
+const logged = captureLogInEachTest();
 let open: Subscription[] = [];
-beforeEach(() => {
-  logger = new MemoryLogger();
-  setLogger(logger);
-});
 afterEach(async () => {
   for (const subscription of open) subscription.cancel();
   open = [];
   await eventBus.flush();
-  setLogger(new MemoryLogger());
 });
 
 describe('eventBus', () => {
@@ -142,7 +138,7 @@ describe('eventBus', () => {
     await Promise.resolve();
 
     expect(notes).toHaveLength(1);
-    expect(logger.lines).toEqual([
+    expect(logged.lines).toEqual([
       'eventBus: handler of NotesLogout failed: Error: sync',
       'eventBus: handler of NotesLogout failed: Error: async',
     ]);
@@ -172,7 +168,7 @@ describe('a bloc on the bus', () => {
     eventBus.fire(new NotesLogout());
     await eventBus.flush();
     expect(bloc.state).toEqual(new Idle());
-    expect(logger.lines).toEqual([]);
+    expect(logged.lines).toEqual([]);
   });
 });
 
@@ -198,7 +194,7 @@ describe('addEventSafely and emitStateSafely', () => {
 
     expect(bloc.state).toEqual(expectedState);
     expect(emitted).toEqual(closed ? [] : [new Removed()]);
-    expect(logger.lines).toEqual(expectedLines);
+    expect(logged.lines).toEqual(expectedLines);
     await bloc.close();
   });
 
@@ -208,7 +204,7 @@ describe('addEventSafely and emitStateSafely', () => {
     await bloc.close();
     emitStateSafely(bloc, bloc.emitter ?? (() => {}), new Idle());
     expect(bloc.state).toEqual(new Removed());
-    expect(logger.lines).toEqual([
+    expect(logged.lines).toEqual([
       'Não foi possível adicionar o evento Idle no bloc ListeningBloc, pois ele já está fechado.',
     ]);
   });

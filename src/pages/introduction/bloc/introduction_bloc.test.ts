@@ -1,24 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
 import { LocalCache } from '../../../core/cache/local_cache.ts';
 import { IntroductionViewModel } from '../../../database/viewmodels/introduction_view_model.ts';
-import { currentLogger, MemoryLogger, setLogger, type Logger } from '../../../platform/logger/logger.ts';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store.ts';
 import { createSimulatedSecureStorage } from '../../../platform/secure_storage/simulated_secure_storage.ts';
+import { captureLogInEachTest } from '../../../testing/log_capture.ts';
 import { IntroductionBloc } from './introduction_bloc.ts';
 import { UpdateOnBoardingEvent } from './introduction_event.ts';
 import { IntroductionError, IntroductionInitial, IntroductionToAuth } from './introduction_state.ts';
 
-let logger: MemoryLogger;
-let previousLogger: Logger;
-
-beforeEach(() => {
-  previousLogger = currentLogger();
-  logger = new MemoryLogger();
-  setLogger(logger);
-});
-
-afterEach(() => setLogger(previousLogger));
+const logged = captureLogInEachTest();
 
 /** Counts the writes that reach the store. */
 class CountingStore extends MemoryPreferenceStore {
@@ -64,7 +55,7 @@ describe('IntroductionBloc', () => {
     expect(await statesOf(bloc, new UpdateOnBoardingEvent())).toEqual([
       new IntroductionError('Erro Error: disco cheio'),
     ]);
-    expect(logger.lines).toEqual(['_update : Error: disco cheio']);
+    expect(logged.lines).toEqual(['_update : Error: disco cheio']);
     expect(store.entries.size).toBe(0);
     expect((await nextStart()).has('introduction')).toBe(false);
   });

@@ -1,19 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BlocProvider } from '../../../core/bloc/bloc_react.tsx';
 import { LocalCache } from '../../../core/cache/local_cache.ts';
-import { NavigatorContext, type Navigator } from '../../../core/navigation/navigator.ts';
 import { IntroductionViewModel } from '../../../database/viewmodels/introduction_view_model.ts';
 import { ApplicationModel } from '../../../model/application_model.ts';
-import { currentLogger, MemoryLogger, setLogger } from '../../../platform/logger/logger.ts';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store.ts';
 import { createSimulatedSecureStorage } from '../../../platform/secure_storage/simulated_secure_storage.ts';
+import { captureLog } from '../../../testing/log_capture.ts';
+import { withNavigator } from '../../../testing/recording_navigator.tsx';
+import { cleanupToasts } from '../../../testing/toasts.ts';
 import { IntroductionBloc } from '../bloc/introduction_bloc.ts';
 import { OnBoardingScreen } from './introduction_screen.tsx';
 
 afterEach(cleanup);
+afterEach(cleanupToasts);
 
 const configuration = ApplicationModel.fromJson({
   id: 7,
@@ -30,23 +32,17 @@ const configuration = ApplicationModel.fromJson({
 async function renderScreen() {
   const store = new MemoryPreferenceStore();
   const cache = await LocalCache.create(store, createSimulatedSecureStorage().protectedStorage);
-  const replaceAll = vi.fn<Navigator['replaceAll']>(async () => undefined);
-  const navigator: Navigator = {
-    push: async () => undefined,
-    back: () => undefined,
-    canGoBack: () => false,
-    replaceAll,
-    interceptRootBack: () => () => undefined,
-  };
-  render(
-    <NavigatorContext.Provider value={navigator}>
-      <BlocProvider create={() => new IntroductionBloc(new IntroductionViewModel(cache))}>
-        <OnBoardingScreen configuration={configuration} />
-      </BlocProvider>
-    </NavigatorContext.Provider>,
+  const { navigator, ui } = withNavigator(
+    <BlocProvider create={() => new IntroductionBloc(new IntroductionViewModel(cache))}>
+      <OnBoardingScreen configuration={configuration} />
+    </BlocProvider>,
   );
-  return { store, replaceAll };
+  render(ui);
+  return { store, navigator };
 }
+
+/** The one navigation the introduction may make: the whole stack replaced by the login route. */
+const TO_LOGIN = [{ kind: 'replaceAll', target: '/auth', name: undefined }];
 
 function currentPage(): HTMLElement {
   return screen.getByRole('group');
@@ -54,7 +50,7 @@ function currentPage(): HTMLElement {
 
 describe('OnBoardingScreen', () => {
   it('names the provider on the first page; "Pular" stores both flags and opens the login', async () => {
-    const { store, replaceAll } = await renderScreen();
+    const { store, navigator } = await renderScreen();
 
     const first = currentPage();
     expect(first.getAttribute('aria-label')).toBe('1 de 5');
@@ -66,8 +62,7 @@ describe('OnBoardingScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Pular' }));
 
-    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/auth'));
-    expect(replaceAll).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(navigator.calls).toEqual(TO_LOGIN));
     expect(Object.fromEntries(store.entries)).toEqual({ introduction: 'true', notifications: 'true' });
   });
 
@@ -75,24 +70,24 @@ describe('OnBoardingScreen', () => {
     ['a double tap', false],
     ['a second tap once the login was chosen', true],
   ])('%s on "Pular" changes the route once', async (_name, waitFirst) => {
-    const { replaceAll } = await renderScreen();
+    const { navigator } = await renderScreen();
     const skip = screen.getByRole('button', { name: 'Pular' });
 
     if (waitFirst) {
       await userEvent.click(skip);
-      await waitFor(() => expect(replaceAll).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(navigator.replacements()).toHaveLength(1));
       await userEvent.click(skip);
     } else {
       await userEvent.dblClick(skip);
     }
-    // The fake navigator leaves the screen mounted, as the real one does while its transition runs; user-event's
-    // own pause after each tap lets the in-memory writes of that tap finish.
-    await waitFor(() => expect(replaceAll).toHaveBeenCalled());
-    expect(replaceAll.mock.calls).toEqual([['/auth']]);
+    // The recording navigator leaves the screen mounted, as the real one does while its transition runs;
+    // user-event's own pause after each tap lets the in-memory writes of that tap finish.
+    await waitFor(() => expect(navigator.calls).not.toHaveLength(0));
+    expect(navigator.calls).toEqual(TO_LOGIN);
   });
 
   it('"Próximo" walks to the last page, where "Ok!" replaces it and finishes', async () => {
-    const { replaceAll } = await renderScreen();
+    const { navigator } = await renderScreen();
     const titles = [];
     for (let page = 1; page < 5; page++) {
       titles.push(within(currentPage()).getByRole('heading').textContent);
@@ -111,15 +106,12 @@ describe('OnBoardingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Pular' })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'Ok!' }));
-    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/auth'));
+    await waitFor(() => expect(navigator.calls).toEqual(TO_LOGIN));
   });
 
   it('a failing write shows the error banner and stays on the pages', async () => {
-    const previousLogger = currentLogger();
-    const logger = new MemoryLogger();
-    setLogger(logger);
-    onTestFinished(() => setLogger(previousLogger));
-    const { store, replaceAll } = await renderScreen();
+    const logged = captureLog();
+    const { store, navigator } = await renderScreen();
     store.failWrites = new Error('armazenamento indisponível');
 
     await userEvent.click(screen.getByRole('button', { name: 'Pular' }));
@@ -129,9 +121,8 @@ describe('OnBoardingScreen', () => {
       expect(toast?.message).toBe('Erro Error: armazenamento indisponível');
       expect(toast?.classList.contains('custom-snackbar--error')).toBe(true);
     });
-    expect(replaceAll).not.toHaveBeenCalled();
+    expect(navigator.calls).toEqual([]);
     expect(currentPage().getAttribute('aria-label')).toBe('1 de 5');
-    expect(logger.lines).toEqual(['_update : Error: armazenamento indisponível']);
-    await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
+    expect(logged.lines).toEqual(['_update : Error: armazenamento indisponível']);
   });
 });

@@ -1,0 +1,19 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConsoleLogger, currentLogger, log } from './logger/logger.ts';
+import { memoryStorageServices } from './memory_storage.ts';
+import { bindPlatform, platform, PlatformNotBoundError, unbindPlatform } from './platform.ts';
+import { createSimulatedPlatform } from './simulated_platform.ts';
+
+afterEach(unbindPlatform);
+
+describe('unbindPlatform', () => {
+  it('forgets the services and puts the log back on the console', () => {
+    const simulated = createSimulatedPlatform({ storage: memoryStorageServices() });
+    bindPlatform(simulated);
+    log('bound');
+    unbindPlatform();
+    expect(() => platform()).toThrow(PlatformNotBoundError);
+    expect(currentLogger()).toBeInstanceOf(ConsoleLogger);
+    expect(simulated.logger.lines).toEqual(['bound']);
+  });
+});
