@@ -124,7 +124,7 @@ export class CompositionRoot {
       supportViewModel: new SupportViewModel(datasource),
       servicesViewModel: new ServicesViewModel(datasource),
       webviewViewModel: new WebviewViewModel(datasource),
-      splashRepository: new SplashRepository(api()),
+      splashRepository: new SplashRepository(api(), services.files),
       authRepository: new AuthRepositoy(api()),
     };
   }

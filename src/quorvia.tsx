@@ -9,6 +9,8 @@ import { OrvelPage } from './pages/orvel/screens/orvel_screen.tsx';
 import { SplashBloc } from './pages/splash/bloc/splash_bloc.ts';
 import { SplashLoaded, type SplashState } from './pages/splash/bloc/splash_state.ts';
 import { PageErrorBoundary } from './widgets/error_boundary.tsx';
+import { ImageFilesProvider } from './widgets/image_files_context.tsx';
+import { DocumentPath } from './core/cache/document_path.ts';
 
 const onlyLoaded = (_previous: SplashState, current: SplashState) => current instanceof SplashLoaded;
 
@@ -50,8 +52,10 @@ function QuorviaContent() {
 /** The root object: the cached splash page until its own bootstrap has loaded, then the themed shell. */
 export function Quorvia() {
   return (
-    <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
-      <QuorviaContent />
-    </BlocProvider>
+    <ImageFilesProvider files={CompositionRoot.get('platform').files} imageCachePath={DocumentPath.imageCachePath}>
+      <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
+        <QuorviaContent />
+      </BlocProvider>
+    </ImageFilesProvider>
   );
 }

@@ -1,9 +1,23 @@
-/** Files served without the token: the ISP's images and a large generated file for download tests. */
+/**
+ * Files served without the token: the ISP's images, what a network's login portal answers in their place, and
+ * a large generated file for download tests.
+ */
 import { Hono } from 'hono';
 import { jsonError, type AppEnv } from '../http.ts';
 import { demoImageFile } from '../png.ts';
 
 export const BLOB_PATH = '/files/blob.bin';
+/**
+ * Any name under this path answers like a hotel's or an airport's login portal: 200 with its own page, as
+ * HTML, or under "as-image/" labelled as a PNG.
+ */
+export const PORTAL_PATH = '/portal/';
+/** The demo images under a text content type, as a misconfigured host serves them. */
+export const MISLABELLED_PATH = '/mislabelled/';
+export const PORTAL_PAGE =
+  '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Wi-Fi do Hotel</title></head>' +
+  '<body><form method="post" action="/login"><p>Aceite os termos para navegar.</p>' +
+  '<button>Conectar</button></form></body></html>';
 const DEFAULT_BLOB_SIZE = 1 << 20;
 const MAX_BLOB_SIZE = 256 << 20;
 const BLOB_CHUNK = 64 << 10;
@@ -31,6 +45,18 @@ export function fileRoutes(): Hono<AppEnv> {
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
     });
+  });
+
+  routes.get(`${PORTAL_PATH}:name`, (c) => c.html(PORTAL_PAGE, 200, { 'cache-control': 'no-store' }));
+  // some portals send their page under the type the address asked for
+  routes.get(`${PORTAL_PATH}as-image/:name`, (c) =>
+    c.body(PORTAL_PAGE, 200, { 'content-type': 'image/png', 'cache-control': 'no-store' }),
+  );
+
+  routes.get(`${MISLABELLED_PATH}:name`, (c) => {
+    const bytes = demoImageFile(`/images/${c.req.param('name')}`);
+    if (!bytes) return jsonError(c, 404, 'Imagem não encontrada.', 'unknown image');
+    return c.body(new Uint8Array(bytes), 200, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
   });
 
   routes.get(BLOB_PATH, (c) => {

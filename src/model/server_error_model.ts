@@ -1,3 +1,4 @@
+import type { HttpRequestError } from '../core/api/http_response.ts';
 import { JsonReader, recordText, type FieldsOf } from './json.ts';
 
 /** The error record the server sends with a failed request. */
@@ -27,5 +28,21 @@ export class ServerErrorModel {
 
   toString(): string {
     return recordText('ServerErrorModel', this);
+  }
+}
+
+/**
+ * The user-facing `message` of a failed request's answer: the `data` member of its decoded body, when that
+ * member is a complete `ServerErrorModel`; null for any other answer, and when there was no answer at all.
+ */
+export function serverMessage(error: HttpRequestError): string | null {
+  const body = error.response?.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const data = (body as Record<string, unknown>)['data'];
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  try {
+    return ServerErrorModel.fromJson(data).message;
+  } catch {
+    return null;
   }
 }

@@ -1,11 +1,22 @@
 import type { API } from '../core/api/api.ts';
+import { HTTP_FAILURE_TEXTS, HttpRequestError } from '../core/api/http_response.ts';
+import type { Files } from '../platform/files/files.ts';
+import { imageContentType, mayHoldImage } from '../platform/files/image_content.ts';
 import { log } from '../platform/logger/logger.ts';
 import { ApplicationModel } from '../model/application_model.ts';
 import { PreDefinedTextsModel } from '../model/pre_defined_texts.ts';
 
+/** The download is written here first and takes the image's name only once it proved to be an image. */
+export function downloadTempPath(path: string): string {
+  return `${path}.part`;
+}
+
 /** The company configuration, its pre-defined texts and its images. */
 export class SplashRepository {
-  constructor(private readonly api: API) {}
+  constructor(
+    private readonly api: API,
+    private readonly files: Files,
+  ) {}
 
   /** Whatever object the server answers is decoded; an error answer fails in decoding (it has no `name`). */
   async getApplication(): Promise<ApplicationModel> {
@@ -26,7 +37,29 @@ export class SplashRepository {
     return PreDefinedTextsModel.fromJson(response.data);
   }
 
+  /**
+   * Downloads an image into `path`. A network that answers every address with its own page (a hotel's or an
+   * airport's login portal) answers 200 with HTML: such an answer would be kept as the image and, being a
+   * non-empty file, never fetched again. So the download goes to a temporary file and replaces `path` only
+   * when its content type and its first bytes say image; anything else fails like an error status, with the
+   * answer attached, and leaves `path` as it was.
+   */
   async downloadImage(path: string, url: string): Promise<void> {
-    await this.api.downloadData(path, url);
+    const temporary = downloadTempPath(path);
+    const response = await this.api.downloadData(temporary, url);
+    let isImage = false;
+    try {
+      isImage = mayHoldImage(response.contentType) && imageContentType(await this.files.readBytes(temporary)) !== null;
+    } finally {
+      if (!isImage) await this.files.delete(temporary);
+    }
+    if (!isImage) {
+      const shown = url.replace(/[?#].*$/s, '');
+      throw new HttpRequestError(HTTP_FAILURE_TEXTS['invalid-answer'], response, {
+        failure: 'invalid-answer',
+        detail: `GET ${shown}: the answer is not an image (${response.contentType || 'no content type'})`,
+      });
+    }
+    await this.files.rename(temporary, path);
   }
 }

@@ -25,8 +25,20 @@ export interface Files {
   openWrite(path: string): Promise<FileSink>;
   /** Removes a file; a missing one is fine. */
   delete(path: string): Promise<void>;
-  /** An address an `<img>` can show the file from (object URL on the web, convertFileSrc on native). */
-  displayUrl(path: string): Promise<string>;
+  /** Moves a file to another path in the same directory tree, replacing any file already there. */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * An address an `<img>` can show the file's current content from (an object URL on the web, convertFileSrc
+   * on native), valid until it is released, even if the file is rewritten or removed meanwhile. `contentType`
+   * is the type the address serves the bytes as, where the platform needs one (SVG from an object URL).
+   */
+  acquireDisplayUrl(path: string, contentType?: string): Promise<DisplayUrl>;
+}
+
+/** A display address held by one user; `release` once that user no longer shows it (a second call is ignored). */
+export interface DisplayUrl {
+  readonly url: string;
+  release(): void;
 }
 
 export class FileNotFoundError extends Error {

@@ -1,4 +1,4 @@
-import { FileNotFoundError, pathSegments, type FileSink, type Files } from './files.ts';
+import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
 
 /** In-memory files: the simulated platform and unit tests. */
 export class MemoryFiles implements Files {
@@ -67,10 +67,18 @@ export class MemoryFiles implements Files {
     this.entries.delete(this.key(path));
   }
 
-  async displayUrl(path: string): Promise<string> {
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = this.entries.get(this.key(from));
+    if (!bytes) throw new FileNotFoundError(from);
+    this.entries.delete(this.key(from));
+    this.entries.set(this.key(to), bytes);
+  }
+
+  /** A data address holds its own copy of the bytes, so nothing needs releasing. */
+  async acquireDisplayUrl(path: string, contentType = 'application/octet-stream'): Promise<DisplayUrl> {
     const bytes = await this.readBytes(path);
     let binary = '';
     for (const byte of bytes) binary += String.fromCharCode(byte);
-    return `data:application/octet-stream;base64,${btoa(binary)}`;
+    return { url: `data:${contentType};base64,${btoa(binary)}`, release: () => undefined };
   }
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileNotFoundError, pathSegments, type FileSink, type Files } from './files.ts';
+import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -112,8 +112,22 @@ export class NativeFiles implements Files {
     }
   }
 
-  async displayUrl(path: string): Promise<string> {
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.location(from);
+    const target = this.location(to);
+    // not every platform's rename replaces an existing file
+    await this.delete(to);
+    await Filesystem.rename({
+      from: source.path,
+      directory: source.directory,
+      to: target.path,
+      toDirectory: target.directory,
+    });
+  }
+
+  /** The web view reads the file itself at the address, so there is nothing to release. */
+  async acquireDisplayUrl(path: string): Promise<DisplayUrl> {
     const { uri } = await Filesystem.getUri(this.location(path));
-    return Capacitor.convertFileSrc(uri);
+    return { url: Capacitor.convertFileSrc(uri), release: () => undefined };
   }
 }

@@ -1,9 +1,24 @@
-import { FileNotFoundError, pathSegments, type FileSink, type Files } from './files.ts';
+import { DisplayUrlVersions } from './display_urls.ts';
+import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
+
+/** `move` is not in every version of the DOM typings yet; Chromium has it for the origin-private file system. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
 
 /** Files in the browser's origin-private file system (OPFS), which survives reloads. */
 export class WebFiles implements Files {
   private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
-  private readonly objectUrls = new Map<string, string>();
+  // Each address is made from a copy of the bytes, not from the file itself: a `File` read from this storage
+  // cannot be read any more once the file is rewritten, which would break an address still being shown.
+  private readonly displayUrls = new DisplayUrlVersions(
+    async (path, contentType) => {
+      const file = await (await this.fileHandle(path, false)).getFile();
+      const bytes = await file.arrayBuffer();
+      return URL.createObjectURL(new Blob([bytes], { type: contentType ?? file.type }));
+    },
+    (url) => URL.revokeObjectURL(url),
+  );
 
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -82,7 +97,7 @@ export class WebFiles implements Files {
   }
 
   async openWrite(path: string): Promise<FileSink> {
-    this.revoke(path);
+    this.displayUrls.invalidate(path);
     const handle = await this.fileHandle(path, true);
     const writable = await handle.createWritable({ keepExistingData: false });
     return {
@@ -100,7 +115,7 @@ export class WebFiles implements Files {
   }
 
   async delete(path: string): Promise<void> {
-    this.revoke(path);
+    this.displayUrls.invalidate(path);
     const parts = pathSegments(path);
     const name = parts.pop();
     if (!name) return;
@@ -112,20 +127,29 @@ export class WebFiles implements Files {
     }
   }
 
-  async displayUrl(path: string): Promise<string> {
-    const known = this.objectUrls.get(path);
-    if (known) return known;
-    const file = await (await this.fileHandle(path, false)).getFile();
-    const url = URL.createObjectURL(file);
-    this.objectUrls.set(path, url);
-    return url;
+  async rename(from: string, to: string): Promise<void> {
+    this.displayUrls.invalidate(from);
+    this.displayUrls.invalidate(to);
+    const source = (await this.fileHandle(from, false)) as MovableFileHandle;
+    const parts = pathSegments(to);
+    const name = parts.pop();
+    if (!name) throw new Error(`Invalid file path: ${to}`);
+    const target = await this.directory(parts, true);
+    if (typeof source.move === 'function') {
+      try {
+        await source.move(target, name);
+      } catch {
+        // browsers that refuse to move onto an existing file
+        await this.delete(to);
+        await source.move(target, name);
+      }
+      return;
+    }
+    await this.writeBytes(to, await this.readBytes(from));
+    await this.delete(from);
   }
 
-  private revoke(path: string): void {
-    const url = this.objectUrls.get(path);
-    if (url) {
-      URL.revokeObjectURL(url);
-      this.objectUrls.delete(path);
-    }
+  acquireDisplayUrl(path: string, contentType?: string): Promise<DisplayUrl> {
+    return this.displayUrls.acquire(path, contentType);
   }
 }

@@ -9,20 +9,27 @@ import { DB } from '../../../database/local_database.ts';
 import { SplashViewModel } from '../../../database/viewmodels/splash_view_model.ts';
 import { initializeFlavors } from '../../../flavors.ts';
 import { FileAssetBundle } from '../../../platform/assets/file_asset_bundle.ts';
-import type { ImageReachability } from '../../../platform/assets/image_reachability.ts';
+import { WebImageReachability, type ImageReachability } from '../../../platform/assets/image_reachability.ts';
+import { imageContentType } from '../../../platform/files/image_content.ts';
 import { MemoryFiles } from '../../../platform/files/memory_files.ts';
 import { MemoryLogger, setLogger } from '../../../platform/logger/logger.ts';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store.ts';
 import { createSimulatedSecureStorage } from '../../../platform/secure_storage/simulated_secure_storage.ts';
 import { NodeSqlDatabaseFactory } from '../../../platform/sqlite/node_sql_database.ts';
-import { SplashRepository } from '../../../repositories/splash_repository.ts';
-import { SPLASH_DEFAULT_ERROR, SplashBloc, imageFileName } from './splash_bloc.ts';
+import { ApplicationModel } from '../../../model/application_model.ts';
+import { CachedImagesModel } from '../../../model/cached_images_model.ts';
+import { PreDefinedTextsModel } from '../../../model/pre_defined_texts.ts';
+import { SupportModel } from '../../../model/support_model.ts';
+import { PORTAL_PAGE } from '../../../../server/routes/files.ts';
+import { SplashRepository, downloadTempPath } from '../../../repositories/splash_repository.ts';
+import { SPLASH_DEFAULT_ERROR, SplashBloc } from './splash_bloc.ts';
 import { SplashCompaniesAPIEvent } from './splash_event.ts';
 import { SplashError, SplashLoaded, SplashOnBoarding, SplashUnauthenticated } from './splash_state.ts';
 
 const CACHE = '/cache/image_cache';
 let server: DemoServer;
 let configuration: Record<string, unknown>;
+let servedTexts: PreDefinedTextsModel;
 const logger = new MemoryLogger();
 
 /** One device: its files, database and preferences survive from one start to the next. */
@@ -47,7 +54,7 @@ async function newDevice(): Promise<Device> {
 
 function start(device: Device, reachability?: ImageReachability): SplashBloc {
   const api = new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: device.files });
-  return new SplashBloc(new SplashRepository(api), device.viewModel, {
+  return new SplashBloc(new SplashRepository(api, device.files), device.viewModel, {
     files: device.files,
     assets: new FileAssetBundle(),
     reachability: reachability ?? { canShowFromAddress: async () => false },
@@ -59,14 +66,36 @@ function imageRequests(): number {
   return server.requests.filter((r) => r.path.startsWith('/images/')).length;
 }
 
-function serveConfiguration(change: (c: Record<string, unknown>) => void): void {
+/** Serves a changed copy of the configuration, and returns it. */
+function serveConfiguration(change: (c: Record<string, unknown>) => void): Record<string, unknown> {
   const copy = structuredClone(configuration);
   change(copy);
   server.faults!.set({ method: 'GET', path: '/application', body: JSON.stringify(copy) });
+  return copy;
 }
 
 function images(c: Record<string, unknown>): Record<string, unknown> {
   return (c['customizations'] as Record<string, Record<string, unknown>>)['images']!;
+}
+
+/** The support rows a configuration holds: the entries of its array members, in order. */
+function supportOf(c: Record<string, unknown>): SupportModel[] {
+  return Object.values(c['support'] as Record<string, unknown>)
+    .filter(Array.isArray)
+    .flat()
+    .map((entry) => SupportModel.fromJson(entry));
+}
+
+const FIRST_START_IMAGES = new CachedImagesModel({
+  start_page_logo: `${CACHE}/logo.png`,
+  start_page_background: `${CACHE}/background.png`,
+  dash_logo: `${CACHE}/dashboard_logo.png`,
+  dash_background: `${CACHE}/dashboard_background.png`,
+  splash_screen: `${CACHE}/splash_screen.png`,
+});
+
+function loaded(c: Record<string, unknown>, support: SupportModel[], cachedImages = FIRST_START_IMAGES): SplashLoaded {
+  return new SplashLoaded(ApplicationModel.fromJson(c), support, false, cachedImages);
 }
 
 beforeAll(async () => {
@@ -76,6 +105,10 @@ beforeAll(async () => {
     headers: { authorization: `Bearer ${(await import('../../../config.ts')).AppConfig.instance().token}` },
   });
   configuration = (await answer.json()) as Record<string, unknown>;
+  const texts = await fetch(`${server.apiOrigin}/api/mobile/v1/application/pre-defined-texts`, {
+    headers: { authorization: `Bearer ${(await import('../../../config.ts')).AppConfig.instance().token}` },
+  });
+  servedTexts = PreDefinedTextsModel.fromJson(await texts.json());
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -89,30 +122,23 @@ describe('SplashBloc bootstrap', () => {
   it('first start: stores the configuration, caches the five images and the splash copy, then the introduction', async () => {
     const device = await newDevice();
     const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
-    expect(states.map((s) => s.type)).toEqual(['SplashLoaded', 'SplashOnBoarding']);
-    const loaded = states[0] as SplashLoaded;
-    expect(loaded.company.name).toBe(configuration['name']);
-    expect(loaded.support.length).toBeGreaterThan(0);
-    expect(loaded.cachedImages.toJson()).toEqual({
-      start_page_logo: `${CACHE}/logo.png`,
-      start_page_background: `${CACHE}/background.png`,
-      dash_logo: `${CACHE}/dashboard_logo.png`,
-      dash_background: `${CACHE}/dashboard_background.png`,
-      splash_screen: `${CACHE}/splash_screen.png`,
-    });
+    expect(states).toStrictEqual([loaded(configuration, supportOf(configuration)), new SplashOnBoarding()]);
     for (const name of ['logo', 'background', 'dashboard_logo', 'dashboard_background', 'splash_screen', 'splash']) {
-      expect(await device.files.size(`${CACHE}/${name}.png`)).toBeGreaterThan(100);
+      expect(imageContentType(await device.files.readBytes(`${CACHE}/${name}.png`))).toBe('image/png');
     }
     // the asset copies lie next to the directory, named after it
     for (const name of ['start_page_logo', 'dash_background', 'splash']) {
-      expect(await device.files.size(`${CACHE}${name}.png`)).toBeGreaterThan(100);
+      expect(imageContentType(await device.files.readBytes(`${CACHE}${name}.png`))).toBe('image/png');
     }
+    // nothing else: no download left under a temporary name
+    expect([...device.files.entries.keys()].filter((key) => key.startsWith(CACHE)).length).toBe(9);
     expect(imageRequests()).toBe(6);
-    expect(JSON.parse(device.cache.getString(PreferenceKeys.cachedImages))).toEqual(loaded.cachedImages.toJson());
+    expect(JSON.parse(device.cache.getString(PreferenceKeys.cachedImages))).toEqual(FIRST_START_IMAGES.toJson());
     expect(device.cache.getString(PreferenceKeys.onesignalApp)).toBe(configuration['notification_token']);
-    expect((await device.datasource.getMenus()).length).toBe((configuration['menus'] as unknown[]).length);
+    expect(await device.datasource.getMenus()).toEqual(ApplicationModel.fromJson(configuration).menus);
+    expect(await device.datasource.getSupport()).toEqual(supportOf(configuration));
+    expect(await device.datasource.getPreDefinedTexts()).toEqual(servedTexts);
     expect((await device.datasource.getSetup()).use_password).toBe(true);
-    expect(await device.datasource.getPreDefinedTexts()).toBeTruthy();
   });
 
   it('second start: no image request, and the login once the introduction was completed', async () => {
@@ -121,23 +147,21 @@ describe('SplashBloc bootstrap', () => {
     await device.cache.setBool(PreferenceKeys.introduction, true);
     server.requests.length = 0;
     const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
-    expect(states.map((s) => s.type)).toEqual(['SplashLoaded', 'SplashUnauthenticated']);
-    expect(states[1]).toBeInstanceOf(SplashUnauthenticated);
+    expect(states).toStrictEqual([loaded(configuration, supportOf(configuration)), new SplashUnauthenticated()]);
     expect(imageRequests()).toBe(0);
   });
 
   it('without dash_logo uses the start-page logo copy; without support keeps the stored rows', async () => {
     const device = await newDevice();
     await statesOf(start(device), new SplashCompaniesAPIEvent());
-    const storedSupport = await device.datasource.getSupport();
-    serveConfiguration((c) => {
+    const changed = serveConfiguration((c) => {
       delete images(c)['dash_logo'];
       delete c['support'];
     });
-    const [loaded] = (await statesOf(start(device), new SplashCompaniesAPIEvent())) as [SplashLoaded];
-    expect(loaded.cachedImages.dash_logo).toBe(`${CACHE}start_page_logo.png`);
-    expect(loaded.support).toEqual([]);
-    expect(await device.datasource.getSupport()).toEqual(storedSupport);
+    const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
+    const cachedImages = new CachedImagesModel({ ...FIRST_START_IMAGES, dash_logo: `${CACHE}start_page_logo.png` });
+    expect(states).toStrictEqual([loaded(changed, [], cachedImages), new SplashOnBoarding()]);
+    expect(await device.datasource.getSupport()).toEqual(supportOf(configuration));
   });
 
   it.each([
@@ -152,21 +176,23 @@ describe('SplashBloc bootstrap', () => {
     const device = await newDevice();
     server.faults!.set({ path: '/images/logo.png', status: 404, ...(body && { body: JSON.stringify(body) }) });
     const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
-    expect(states).toEqual([new SplashError(message)]);
-    expect(logger.lines.some((l) => l.startsWith('_splashCompaniesAPIEvent : GET '))).toBe(true);
+    expect(states).toStrictEqual([new SplashError(message)]);
+    expect(logger.lines).toContainEqual(expect.stringMatching(/^_splashCompaniesAPIEvent : /));
   });
 
   it('a configuration that does not decode emits nothing and logs', async () => {
     const device = await newDevice();
     server.faults!.set({ path: '/application', status: 500 });
-    expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toEqual([]);
+    expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toStrictEqual([]);
     expect(logger.lines.some((l) => l.startsWith('_splashCompaniesAPIEvent - catch : DecodingError'))).toBe(true);
   });
 
   it('a file left empty by a failed download is fetched again later, and a second failure does not block', async () => {
     const device = await newDevice();
     server.faults!.set({ path: '/images/logo.png', status: 503, times: 2 });
-    expect((await statesOf(start(device), new SplashCompaniesAPIEvent()))[0]).toBeInstanceOf(SplashError);
+    expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toStrictEqual([
+      new SplashError(SPLASH_DEFAULT_ERROR),
+    ]);
     expect(await device.files.size(`${CACHE}/logo.png`)).toBe(0);
     // the next start fails to fetch it again, yet goes on
     expect((await statesOf(start(device), new SplashCompaniesAPIEvent()))[0]).toBeInstanceOf(SplashLoaded);
@@ -178,44 +204,97 @@ describe('SplashBloc bootstrap', () => {
 
   it('names files without the query, refuses addresses that name no file, keeps texts on an error answer', async () => {
     const device = await newDevice();
-    await statesOf(start(device), new SplashCompaniesAPIEvent());
-    const texts = await device.datasource.getPreDefinedTexts();
     serveConfiguration((c) => {
       images(c)['start_page_logo'] = `${String(images(c)['start_page_logo'])}?v=3#x`;
       images(c)['dash_background'] = `${server.apiOrigin}/images/`;
       images(c)['start_page_background'] = `${server.apiOrigin}/images/..`;
     });
     server.faults!.set({ method: 'GET', path: '/application/pre-defined-texts', status: 500 });
-    const [loaded] = (await statesOf(start(device), new SplashCompaniesAPIEvent())) as [SplashLoaded];
-    expect(loaded.cachedImages.start_page_logo).toBe(`${CACHE}/logo.png`);
-    expect(loaded.cachedImages.dash_background).toBe(`${CACHE}dash_background.png`);
-    expect(loaded.cachedImages.start_page_background).toBeNull();
-    expect(await device.datasource.getPreDefinedTexts()).toEqual(texts);
+    await device.datasource.setPreDefinedTexts(servedTexts);
+    const [first] = (await statesOf(start(device), new SplashCompaniesAPIEvent())) as [SplashLoaded];
+    expect(first.cachedImages).toStrictEqual(
+      new CachedImagesModel({
+        ...FIRST_START_IMAGES,
+        start_page_background: null,
+        dash_background: `${CACHE}dash_background.png`,
+      }),
+    );
+    expect(await device.datasource.getPreDefinedTexts()).toEqual(servedTexts);
   });
+});
+
+describe('SplashBloc and images that are not what they seem', () => {
+  const portal = () => `${server.apiOrigin}/portal/logo.png`;
 
   it.each([
-    ['logo.png?x=1', 'logo.png'],
-    ['a/b/c.jpeg#frag', 'c.jpeg'],
-    ['a/b/', null],
-    ['a/..', null],
-    ['a/.', null],
-  ])('image file name of %s is %s', (address, name) => {
-    expect(imageFileName(`https://img.example/${address}`)).toBe(name);
+    ['a login portal page answered 200', portal],
+    ['a JSON answer', () => `${server.apiOrigin}/images/logo.png`],
+    ['a login portal page labelled as an image', () => `${server.apiOrigin}/portal/as-image/logo.png`],
+    ['an image under a text content type', () => `${server.apiOrigin}/mislabelled/logo.png`],
+  ])('%s is not kept as the image, and the next start gets the real one', async (_case, address) => {
+    const device = await newDevice();
+    serveConfiguration((c) => {
+      images(c)['start_page_logo'] = address();
+    });
+    server.faults!.set({ path: '/images/logo.png', body: '{"success": true}', times: 1 });
+    expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toStrictEqual([
+      new SplashError(SPLASH_DEFAULT_ERROR),
+    ]);
+    // the empty file made before the download stays, so the image counts as not downloaded yet
+    expect(await device.files.size(`${CACHE}/logo.png`)).toBe(0);
+    expect(await device.files.exists(downloadTempPath(`${CACHE}/logo.png`))).toBe(false);
+    expect(logger.lines).toContainEqual(expect.stringMatching(/^_splashCompaniesAPIEvent : .*logo\.png/));
+
+    server.faults!.clear();
+    const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
+    expect(states).toStrictEqual([loaded(configuration, supportOf(configuration)), new SplashOnBoarding()]);
+    expect(imageContentType(await device.files.readBytes(`${CACHE}/logo.png`))).toBe('image/png');
   });
 
-  it('shows an image from its address when its host forbids reading it', async () => {
+  it('a portal page kept as an image by an earlier start is fetched again', async () => {
+    const device = await newDevice();
+    await device.files.writeBytes(`${CACHE}/logo.png`, new TextEncoder().encode(PORTAL_PAGE));
+    const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
+    expect(states).toStrictEqual([loaded(configuration, supportOf(configuration)), new SplashOnBoarding()]);
+    expect(imageContentType(await device.files.readBytes(`${CACHE}/logo.png`))).toBe('image/png');
+  });
+
+  it('shows an image from its address when its host forbids reading it, checking each address once', async () => {
+    const device = await newDevice();
+    const address = `${server.imageOrigin}/images/dashboard_logo.png`;
+    const changed = serveConfiguration((c) => {
+      images(c)['dash_logo'] = address;
+      images(c)['start_page_logo'] = address;
+    });
+    server.faults!.set({ path: '/images/dashboard_logo.png', drop: true });
+    const checked: string[] = [];
+    const reachability = { canShowFromAddress: async (url: string) => checked.push(url) > 0 };
+    const states = await statesOf(start(device, reachability), new SplashCompaniesAPIEvent());
+    const cachedImages = new CachedImagesModel({ ...FIRST_START_IMAGES, start_page_logo: address, dash_logo: address });
+    expect(states).toStrictEqual([loaded(changed, supportOf(configuration), cachedImages), new SplashOnBoarding()]);
+    expect(checked).toEqual([address]);
+    expect(await device.files.exists(`${CACHE}/dashboard_logo.png`)).toBe(false);
+  });
+
+  it('a host that drops the download and never answers the check holds the start only for the time limit', async () => {
     const device = await newDevice();
     serveConfiguration((c) => {
       images(c)['dash_logo'] = `${server.imageOrigin}/images/dashboard_logo.png`;
     });
-    server.faults!.set({ path: '/images/dashboard_logo.png', drop: true });
+    // the download is dropped; what comes after it (the check) is never answered
+    server.faults!.set({ path: '/images/dashboard_logo.png*', delayMs: 30_000 });
+    server.faults!.set({ path: '/images/dashboard_logo.png', drop: true, times: 1 });
+    // outside a browser the check fetches the address the way an <img> would
+    const probe = async (url: string, signal: AbortSignal) => {
+      const answer = await fetch(url, { signal });
+      return answer.ok && /^image\//.test(answer.headers.get('content-type') ?? '');
+    };
+    const began = Date.now();
     const states = await statesOf(
-      start(device, { canShowFromAddress: async () => true }),
+      start(device, new WebImageReachability({ probe, timeLimitMs: 300 })),
       new SplashCompaniesAPIEvent(),
     );
-    const loaded = states[0] as SplashLoaded;
-    expect(loaded.cachedImages.dash_logo).toBe(`${server.imageOrigin}/images/dashboard_logo.png`);
-    expect(states[1]).toBeInstanceOf(SplashOnBoarding);
-    expect(await device.files.exists(`${CACHE}/dashboard_logo.png`)).toBe(false);
+    expect(states).toStrictEqual([new SplashError(SPLASH_DEFAULT_ERROR)]);
+    expect(Date.now() - began).toBeLessThan(5000);
   });
 });

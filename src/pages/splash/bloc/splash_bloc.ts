@@ -5,8 +5,10 @@ import { log } from '../../../platform/logger/logger.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import type { AssetBundle } from '../../../platform/assets/asset_bundle.ts';
 import type { ImageReachability } from '../../../platform/assets/image_reachability.ts';
+import { storedImageContentType } from '../../../platform/files/image_content.ts';
+import { fileExtension, imageFileName } from '../../../core/helpers/image_file_names.ts';
 import { CachedImagesModel } from '../../../model/cached_images_model.ts';
-import { ServerErrorModel } from '../../../model/server_error_model.ts';
+import { serverMessage } from '../../../model/server_error_model.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
 import type { SplashRepository } from '../../../repositories/splash_repository.ts';
 import type { SplashViewModel } from '../../../database/viewmodels/splash_view_model.ts';
@@ -22,6 +24,9 @@ import {
 
 export const SPLASH_DEFAULT_ERROR = 'Ops, algo deu errado...';
 
+/** The answers of the reachability check in one run, by address. */
+type ProbeResults = Map<string, Promise<boolean>>;
+
 /** What the bootstrap needs of the device: the files, the bundled assets and the image cache directory. */
 export interface SplashDevice {
   readonly files: Files;
@@ -29,20 +34,6 @@ export interface SplashDevice {
   readonly reachability: ImageReachability;
   /** `DocumentPath.imageCachePath`. */
   imageCachePath(): string;
-}
-
-/** The last segment of an image address without its query or fragment; null when it cannot name a file. */
-export function imageFileName(address: string): string | null {
-  const path = address.replace(/[?#].*$/s, '');
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  if (name === '' || name === '.' || name === '..' || /[\\\0]/.test(name)) return null;
-  return name;
-}
-
-/** The extension of a file name, from its last "." on, or "" when it has none. */
-export function fileExtension(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot === -1 ? '' : name.slice(dot);
 }
 
 /** Fetches the company configuration and texts, caches the images and decides the first screen. */
@@ -77,17 +68,21 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       const texts = await this.repository.getPreDefinedTexts();
       if (texts) await this.viewModel.setPreDefinedTexts(texts);
 
+      // The start-page logo is copied twice on purpose: the configuration uses it twice (the start-page logo
+      // and the dashboard logo stand-in), and the start-up has always written one copy per use. Both writes
+      // land on the same file, rewritten at every run like the other copies.
       const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo);
       await this.getImageFileFromAssets(Assets.startPageLogo);
       const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground);
       const splashCopy = await this.getImageFileFromAssets(Assets.splash);
 
       const images = company.customizations.images;
-      const startPageLogo = (await this.cachedImage(images.start_page_logo)) ?? startLogoCopy;
-      const startPageBackground = await this.cachedImage(images.start_page_background);
-      const dashLogo = (await this.cachedImage(images.dash_logo)) ?? startLogoCopy;
-      const dashBackground = (await this.cachedImage(images.dash_background)) ?? dashBackgroundCopy;
-      let splashScreen = await this.cachedImage(images.splash_screen);
+      const probes: ProbeResults = new Map();
+      const startPageLogo = (await this.cachedImage(images.start_page_logo, probes)) ?? startLogoCopy;
+      const startPageBackground = await this.cachedImage(images.start_page_background, probes);
+      const dashLogo = (await this.cachedImage(images.dash_logo, probes)) ?? startLogoCopy;
+      const dashBackground = (await this.cachedImage(images.dash_background, probes)) ?? dashBackgroundCopy;
+      let splashScreen = await this.cachedImage(images.splash_screen, probes);
       // a splash shown from its address (its host forbids reading it) has no local copy to make
       if (splashScreen !== null && images.splash_screen && splashScreen !== images.splash_screen) {
         const name = imageFileName(images.splash_screen) ?? '';
@@ -109,7 +104,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     } catch (error) {
       if (error instanceof HttpRequestError) {
         emit(new SplashError(serverMessage(error) ?? SPLASH_DEFAULT_ERROR));
-        log(`_splashCompaniesAPIEvent : ${error.description}`);
+        log(`_splashCompaniesAPIEvent : ${error.logText()}`);
       } else {
         log(`_splashCompaniesAPIEvent - catch : ${String(error)}`);
       }
@@ -138,13 +133,16 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   /**
    * The local file of a configured image, fetched if missing; null when no usable address is configured. On
-   * the web, an image whose host does not allow reading it is shown from its address instead.
+   * the web, an image whose host does not allow reading it is shown from its address instead. That is only
+   * tried when the download got no answer at all: a host that answered with a status did answer, and its
+   * failure ends the start like any other. Each address is checked once per run, and a check that says no
+   * ends the run, so the checks' time limit bounds how long they can hold the start.
    */
-  private async cachedImage(address: string | null): Promise<string | null> {
+  private async cachedImage(address: string | null, probes: ProbeResults): Promise<string | null> {
     if (!address) return null;
     const name = imageFileName(address);
     if (name === null) {
-      log(`_splashCompaniesAPIEvent : image address without a file name refused: ${address.replace(/[?#].*$/s, '')}`);
+      log(`cachedImage: image address without a file name refused: ${address.replace(/[?#].*$/s, '')}`);
       return null;
     }
     const path = `${this.device.imageCachePath()}/${name}`;
@@ -152,48 +150,46 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       await this.fetchIfMissing(path, address);
       return path;
     } catch (error) {
-      if (
-        error instanceof HttpRequestError &&
-        !error.response &&
-        (await this.device.reachability.canShowFromAddress(address))
-      ) {
+      if (error instanceof HttpRequestError && !error.response && (await this.probe(address, probes))) {
         await this.device.files.delete(path);
-        log(`_splashCompaniesAPIEvent : ${name} is shown from its address (its host does not allow reading it)`);
+        log(`cachedImage: ${name} is shown from its address (its host does not allow reading it)`);
         return address;
       }
       throw error;
     }
   }
 
+  private probe(address: string, probes: ProbeResults): Promise<boolean> {
+    let result = probes.get(address);
+    if (!result) {
+      result = this.device.reachability.canShowFromAddress(address);
+      probes.set(address, result);
+    }
+    return result;
+  }
+
   /**
    * A missing file is created empty, then downloaded; a download failure ends the bootstrap. A file left empty
-   * by an earlier failed download is fetched again, and if that fails too the start goes on with it.
+   * by an earlier failed download is fetched again, and if that fails too the start goes on with it. So is a
+   * file that holds no image (a login portal's page kept by an older version of the app), which would
+   * otherwise stand in for the brand image for good.
    */
   private async fetchIfMissing(path: string, address: string): Promise<void> {
     const size = await this.device.files.size(path);
     if (size === null) {
       await this.device.files.writeBytes(path, new Uint8Array());
       await this.repository.downloadImage(path, address);
-    } else if (size === 0) {
+    } else if (size === 0 || (await storedImageContentType(this.device.files, path)) === null) {
+      if (size !== 0) {
+        log(`fetchIfMissing: ${path} holds no image, fetched again`);
+        await this.device.files.writeBytes(path, new Uint8Array());
+      }
       try {
         await this.repository.downloadImage(path, address);
       } catch (error) {
         await this.device.files.writeBytes(path, new Uint8Array()).catch(() => undefined);
-        log(`_splashCompaniesAPIEvent : ${String(error)}`);
+        log(`fetchIfMissing: ${path} stays empty: ${String(error)}`);
       }
     }
-  }
-}
-
-/** The `message` of the `data` record of the server's answer, when that record is a complete `ServerErrorModel`. */
-function serverMessage(error: HttpRequestError): string | null {
-  const body = error.response?.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const data = (body as Record<string, unknown>)['data'];
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  try {
-    return ServerErrorModel.fromJson(data).message;
-  } catch {
-    return null;
   }
 }

@@ -32,7 +32,7 @@ export function SplashScreen({ cachedImages }: SplashScreenProps) {
   return (
     <IonPage>
       <IonContent fullscreen className="splash-page">
-        {image.src && <img className="splash-page__image" src={image.src} alt="" />}
+        {image.src && <img className="splash-page__image" src={image.src} alt="" onError={image.onError} />}
         <div className="splash-page__indicator">
           <IonSpinner name="circular" color="secondary" aria-label="Carregando" />
         </div>
