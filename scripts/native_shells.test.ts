@@ -1,0 +1,328 @@
+// @vitest-environment jsdom
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CapacitorConfig } from '@capacitor/cli';
+import { BuildSettingsError } from '../build/settings.ts';
+import { prepareNativeShells, SHELL_FILES, ShellFileError } from './native/prepare_shells.ts';
+import { DEFAULT_APP_NAME, readNativeSettings, type NativeSettings } from './native/native_settings.ts';
+import { capacitorPlugins, pluginsMissingFromShells, SHELL_PLUGIN_FILES } from './native/shell_plugins.ts';
+
+const root = join(import.meta.dirname, '..');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+function read(file: string, base = root): string {
+  return readFileSync(join(base, file), 'utf8');
+}
+
+function parseXml(file: string, base = root): Document {
+  const doc = new DOMParser().parseFromString(read(file, base), 'application/xml');
+  expect(doc.getElementsByTagName('parsererror'), `${file} is not well-formed`).toHaveLength(0);
+  return doc;
+}
+
+const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
+const all = (node: Document | Element, tag: string) => [...node.getElementsByTagName(tag)];
+
+/** The top-level dictionary of a property list, member name to value element. */
+function plist(file: string, base = root): Map<string, Element> {
+  const dict = parseXml(file, base).querySelector('plist > dict');
+  const members = new Map<string, Element>();
+  const children = [...(dict?.children ?? [])];
+  for (let index = 0; index + 1 < children.length; index += 2) {
+    members.set(children[index]!.textContent ?? '', children[index + 1]!);
+  }
+  return members;
+}
+
+/** What Android shows for a resource string; the build rejects a bare apostrophe and a leading @ names a resource. */
+function androidResourceText(raw: string): string {
+  if (/^[@?]/.test(raw)) throw new Error(`"${raw}" would be read as a resource reference`);
+  return raw.replace(/\\(.)|['"]/g, (quote: string, escaped?: string) => {
+    if (escaped === undefined) throw new Error(`unescaped ${quote} in "${raw}"`);
+    return escaped;
+  });
+}
+
+async function loadConfig(): Promise<CapacitorConfig> {
+  vi.resetModules();
+  return ((await import('../capacitor.config.ts')) as { default: CapacitorConfig }).default;
+}
+
+describe('web view origin and debugging', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('keeps the scheme and host under which every installed app keeps its data', async () => {
+    vi.stubEnv('QUORVIA_WEB_DEBUGGING', '');
+    const config = await loadConfig();
+    // a changed value (or a server url) moves the web view to a new, empty origin on every phone after the update
+    expect(config.server).toEqual({ androidScheme: 'https', iosScheme: 'capacitor', hostname: 'localhost' });
+  });
+
+  it('turns web contents debugging off where each shell reads it', async () => {
+    vi.stubEnv('QUORVIA_WEB_DEBUGGING', '');
+    const config = await loadConfig();
+    expect(config.android?.webContentsDebuggingEnabled).toBe(false);
+    expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
+  });
+
+  it.each([
+    ['android', 'android/app/src/main/assets/capacitor.config.json'],
+    ['ios', 'ios/App/App/capacitor.config.json'],
+  ] as const)('syncs the same settings into the %s shell', async (platform, file) => {
+    vi.stubEnv('QUORVIA_WEB_DEBUGGING', '');
+    const config = await loadConfig();
+    expect(existsSync(join(root, file)), `${file} is missing: run npm run native:sync`).toBe(true);
+    const copy = JSON.parse(read(file)) as CapacitorConfig;
+    expect(copy.server).toEqual(config.server);
+    expect(copy[platform]?.webContentsDebuggingEnabled).toBe(false);
+  });
+});
+
+describe('Android release settings', () => {
+  const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
+  const application = all(manifest, 'application')[0]!;
+  const xmlResource = (reference: string | null) => {
+    expect(reference).toMatch(/^@xml\/\w+$/);
+    return `android/app/src/main/res/xml/${reference!.slice('@xml/'.length)}.xml`;
+  };
+
+  it('keeps the data out of backups and device transfers', () => {
+    expect(attr(application, 'allowBackup')).toBe('false');
+    const everyDomain = ['root', 'file', 'database', 'sharedpref', 'external'];
+    const deviceDomains = ['device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    const rules = [
+      { file: xmlResource(attr(application, 'fullBackupContent')), sections: ['full-backup-content'] },
+      { file: xmlResource(attr(application, 'dataExtractionRules')), sections: ['cloud-backup', 'device-transfer'] },
+    ];
+    for (const { file, sections } of rules) {
+      const doc = parseXml(file);
+      for (const section of sections) {
+        const element = all(doc, section)[0];
+        expect(element, `${file} <${section}>`).toBeDefined();
+        expect(all(element!, 'include'), `${file} <${section}> includes nothing`).toHaveLength(0);
+        const excluded = all(element!, 'exclude')
+          .filter((exclude) => exclude.getAttribute('path') === '.')
+          .map((exclude) => exclude.getAttribute('domain'));
+        expect(excluded, `${file} <${section}>`).toEqual(expect.arrayContaining([...everyDomain, ...deviceDomains]));
+      }
+    }
+  });
+
+  it('refuses cleartext in release and allows loopback only in the debug build', () => {
+    expect(attr(application, 'usesCleartextTraffic')).toBe('false');
+    expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    const cleartext = (file: string) => {
+      const doc = parseXml(file);
+      return {
+        base: all(doc, 'base-config').map((element) => element.getAttribute('cleartextTrafficPermitted')),
+        allowed: all(doc, 'domain-config')
+          .filter((element) => element.getAttribute('cleartextTrafficPermitted') !== 'false')
+          .flatMap((element) => all(element, 'domain').map((domain) => domain.textContent?.trim()))
+          .sort(),
+      };
+    };
+    expect(cleartext('android/app/src/main/res/xml/network_security_config.xml')).toEqual({
+      base: ['false'],
+      allowed: [],
+    });
+    expect(cleartext('android/app/src/debug/res/xml/network_security_config.xml')).toEqual({
+      base: ['false'],
+      allowed: ['10.0.2.2', '127.0.0.1', 'localhost'],
+    });
+  });
+
+  it('declares the apps outside links go to and the permissions the device services ask for', () => {
+    const queries = all(manifest, 'queries')[0]!;
+    const intents = all(queries, 'intent').map((intent) => {
+      const data = all(intent, 'data')[0]!;
+      return [
+        attr(all(intent, 'action')[0]!, 'name')?.replace('android.intent.action.', ''),
+        all(intent, 'category').some((category) => attr(category, 'name') === 'android.intent.category.BROWSABLE')
+          ? 'browsable'
+          : '',
+        `${attr(data, 'scheme')}:${attr(data, 'host') ?? ''}`,
+      ].join(' ');
+    });
+    expect(intents).toEqual(
+      expect.arrayContaining(['DIAL  tel:', 'SENDTO  mailto:', 'VIEW browsable https:', 'VIEW browsable https:wa.me']),
+    );
+    expect(all(queries, 'package').map((element) => attr(element, 'name'))).toContain('com.whatsapp');
+
+    const permissions = all(manifest, 'uses-permission').map((element) => attr(element, 'name'));
+    expect(permissions).toEqual(
+      expect.arrayContaining(
+        ['INTERNET', 'ACCESS_FINE_LOCATION', 'NEARBY_WIFI_DEVICES', 'BLUETOOTH_CONNECT', 'POST_NOTIFICATIONS'].map(
+          (name) => `android.permission.${name}`,
+        ),
+      ),
+    );
+  });
+});
+
+describe('iOS release settings', () => {
+  const info = plist('ios/App/App/Info.plist');
+
+  it('leaves App Transport Security strict', () => {
+    const text = read('ios/App/App/Info.plist');
+    for (const relaxation of [
+      'NSAllowsArbitraryLoads',
+      'NSExceptionAllowsInsecureHTTPLoads',
+      'NSAllowsLocalNetworking',
+    ]) {
+      expect(text).not.toContain(relaxation);
+    }
+  });
+
+  it('declares the link schemes and explains each permission in Portuguese', () => {
+    const schemes = all(info.get('LSApplicationQueriesSchemes')!, 'string').map((element) => element.textContent);
+    expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'whatsapp', 'https']));
+    for (const key of ['NSLocationWhenInUseUsageDescription', 'NSBluetoothAlwaysUsageDescription']) {
+      const text = info.get(key)?.textContent ?? '';
+      expect(text, key).toMatch(/^O aplicativo .{20,}\.$/);
+    }
+  });
+});
+
+describe('plugins in the shells', () => {
+  const APP_PLUGINS = [
+    '@capacitor-community/sqlite',
+    '@capacitor/preferences',
+    '@capacitor/filesystem',
+    '@aparajita/capacitor-secure-storage',
+    '@capacitor/clipboard',
+    '@capacitor/browser',
+    '@capacitor/device',
+    '@capacitor/network',
+    '@capawesome/capacitor-badge',
+    '@capacitor/screen-orientation',
+    '@capacitor/app',
+  ];
+
+  it('lists every plugin the app depends on in Gradle and the Podfile', () => {
+    const plugins = capacitorPlugins(root);
+    expect(plugins.filter((plugin) => plugin.android && plugin.ios).map((plugin) => plugin.name)).toEqual(
+      expect.arrayContaining(APP_PLUGINS),
+    );
+    expect(pluginsMissingFromShells(root, plugins)).toEqual([]);
+  });
+
+  it('names the plugin and the file when a sync left one out', () => {
+    const copy = mkdtempSync(join(tmpdir(), 'quorvia-plugins-'));
+    try {
+      for (const file of Object.values(SHELL_PLUGIN_FILES)) cpSync(join(root, file), join(copy, file));
+      const build = join(copy, SHELL_PLUGIN_FILES.androidBuild);
+      writeFileSync(
+        build,
+        read(SHELL_PLUGIN_FILES.androidBuild).replace("implementation project(':capacitor-app')", ''),
+      );
+      const podfile = join(copy, SHELL_PLUGIN_FILES.podfile);
+      writeFileSync(podfile, read(SHELL_PLUGIN_FILES.podfile).replace(/^.*'CapacitorNetwork'.*$/m, ''));
+      expect(pluginsMissingFromShells(copy, capacitorPlugins(root))).toEqual([
+        '@capacitor/app: not in android/app/capacitor.build.gradle',
+        '@capacitor/network: not in ios/App/Podfile',
+      ]);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('native:prepare', () => {
+  let copy = '';
+  afterEach(() => {
+    if (copy) rmSync(copy, { recursive: true, force: true });
+    copy = '';
+  });
+
+  function copyShells(): string {
+    copy = mkdtempSync(join(tmpdir(), 'quorvia-shells-'));
+    for (const file of Object.values(SHELL_FILES)) {
+      cpSync(join(root, file), join(copy, file), { recursive: true });
+    }
+    return copy;
+  }
+
+  function shellValues(base: string) {
+    const pbxproj = read(SHELL_FILES.pbxproj, base);
+    return {
+      versionCode: /versionCode (\S+)/.exec(read(SHELL_FILES.gradle, base))?.[1],
+      versionName: /versionName "([^"]*)"/.exec(read(SHELL_FILES.gradle, base))?.[1],
+      labels: all(parseXml(SHELL_FILES.strings, base), 'string')
+        .filter((element) => ['app_name', 'title_activity_main'].includes(element.getAttribute('name') ?? ''))
+        .map((element) => androidResourceText(element.textContent ?? '')),
+      marketingVersions: [...new Set([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]))],
+      buildNumbers: [...new Set([...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]))],
+      displayName: plist(SHELL_FILES.infoPlist, base).get('CFBundleDisplayName')?.textContent,
+    };
+  }
+
+  it.each([`Net D'Água & "Fibra" <BR>`, '@Net \\ Fibra'])('writes the versions and the name %s, once', (appName) => {
+    const base = copyShells();
+    const settings: NativeSettings = { appName, appVersionAndroid: '2.3+14p2', appVersionIos: '2.4+15p0' };
+    expect(prepareNativeShells(base, settings)).toHaveLength(4);
+    expect(shellValues(base)).toEqual({
+      versionCode: '1402',
+      versionName: '2.3+14p2',
+      labels: [settings.appName, settings.appName],
+      marketingVersions: ['2.4'],
+      buildNumbers: ['1500'],
+      displayName: settings.appName,
+    });
+    expect(prepareNativeShells(base, settings)).toEqual([]);
+  });
+
+  it('keeps the committed shells at the demo edition', () => {
+    const settings = readNativeSettings({}, root);
+    expect(settings).toEqual({ appName: DEFAULT_APP_NAME, appVersionAndroid: '1.0+1p1', appVersionIos: '1.0+1p1' });
+    expect(prepareNativeShells(copyShells(), settings)).toEqual([]);
+  });
+
+  it.each([
+    ['a version text without build and patch', { appVersionAndroid: '1.0' }, /appVersionAndroid "1.0"/],
+    ['a patch of 100', { appVersionIos: '1.0+1p100' }, /appVersionIos "1.0\+1p100"/],
+    ['a build number of 0', { appVersionAndroid: '1.0+0p0' }, /build number 0/],
+  ])('refuses %s before touching a file', (_case, change, message) => {
+    const base = copyShells();
+    const settings = { appName: 'Net', appVersionAndroid: '1.0+1p1', appVersionIos: '1.0+1p1', ...change };
+    expect(() => prepareNativeShells(base, settings)).toThrow(message);
+    expect(shellValues(base)).toEqual(shellValues(root));
+  });
+
+  it('stops, leaving every file as it was, when a shell file lost the line it writes', () => {
+    const base = copyShells();
+    // the last file edited, so the others would already be written if the edits were not planned first
+    const infoPlist = join(base, SHELL_FILES.infoPlist);
+    writeFileSync(infoPlist, read(SHELL_FILES.infoPlist, base).replace(/<key>CFBundleDisplayName<\/key>/, ''));
+    const before = Object.values(SHELL_FILES).map((file) => read(file, base));
+    expect(() =>
+      prepareNativeShells(base, { appName: 'Net', appVersionAndroid: '3.0+1p1', appVersionIos: '3.0+1p1' }),
+    ).toThrow(
+      new ShellFileError('ios/App/App/Info.plist: CFBundleDisplayName not found; was the file regenerated by hand?'),
+    );
+    expect(Object.values(SHELL_FILES).map((file) => read(file, base))).toEqual(before);
+  });
+
+  it.each([
+    ['only spaces', '   ', /QUORVIA_APP_NAME is empty/],
+    ['a line break', 'Net\nFibra', /control character/],
+    ['sixty letters', 'N'.repeat(60), /longer than 50/],
+  ])('refuses an app name of %s', (_case, name, message) => {
+    expect(() => readNativeSettings({ QUORVIA_APP_NAME: name }, root)).toThrow(BuildSettingsError);
+    expect(() => readNativeSettings({ QUORVIA_APP_NAME: name }, root)).toThrow(message);
+  });
+
+  it('reads the versions of the selected flavor', () => {
+    copy = mkdtempSync(join(tmpdir(), 'quorvia-flavors-'));
+    const table = JSON.parse(read('flavors/demo.json')) as Record<string, Record<string, string>>;
+    const file = join(copy, 'flavors.json');
+    writeFileSync(
+      file,
+      JSON.stringify({ ...table, other: { ...table['demo'], appVersionAndroid: '4.1+7p3', appVersionIos: '4.1+8p0' } }),
+    );
+    expect(
+      readNativeSettings({ QUORVIA_FLAVOR: 'other', QUORVIA_FLAVORS_FILE: file, QUORVIA_APP_NAME: 'Net Fibra' }, root),
+    ).toEqual({ appName: 'Net Fibra', appVersionAndroid: '4.1+7p3', appVersionIos: '4.1+8p0' });
+  });
+});
