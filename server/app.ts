@@ -24,10 +24,13 @@ import {
   type ServerContext,
 } from './http.ts';
 import { applicationRoutes } from './routes/application.ts';
+import { checkAccessRoutes } from './routes/check_access.ts';
 import { contractsRoutes } from './routes/contracts.ts';
 import { devicesRoutes } from './routes/devices.ts';
 import { echoRoutes } from './routes/echo.ts';
 import { fileRoutes } from './routes/files.ts';
+import { checkoutPageRoutes, invoicesRoutes } from './routes/invoices.ts';
+import { notificationsRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { speedtestRoutes } from './routes/speedtest.ts';
 import { seedDatabase } from './seed.ts';
@@ -104,6 +107,7 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
   }
   app.route('/', fileRoutes());
   app.route('/', pageRoutes());
+  app.route('/', checkoutPageRoutes());
 
   const api = new Hono<AppEnv>();
   api.use(bearerAuth(tokens));
@@ -116,7 +120,10 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
   for (const routes of [
     applicationRoutes(context),
     contractsRoutes(context),
+    checkAccessRoutes(context),
+    invoicesRoutes(context),
     devicesRoutes(context),
+    notificationsRoutes(context),
     speedtestRoutes(context),
     echoRoutes(),
   ]) {

@@ -35,6 +35,7 @@ import { SplashScreen } from './pages/splash/screens/splash_screen.tsx';
 import { IntroductionBloc } from './pages/introduction/bloc/introduction_bloc.ts';
 import { OnBoardingScreen } from './pages/introduction/screens/introduction_screen.tsx';
 import { AuthRepositoy } from './repositories/auth_repository.ts';
+import { NotificationsRepository } from './repositories/notifications_repository.ts';
 import { AuthBloc } from './pages/auth/bloc/auth_bloc.ts';
 import { AuthInitialEvent } from './pages/auth/bloc/auth_event.ts';
 import { AuthScreen } from './pages/auth/screens/auth_screen.tsx';
@@ -72,6 +73,7 @@ export interface Registry {
   readonly webviewViewModel: WebviewViewModel;
   readonly splashRepository: SplashRepository;
   readonly authRepository: AuthRepositoy;
+  readonly notificationsRepository: NotificationsRepository;
 }
 
 export interface ConfigureOptions {
@@ -126,6 +128,7 @@ export class CompositionRoot {
       webviewViewModel: new WebviewViewModel(datasource),
       splashRepository: new SplashRepository(api(), services.files),
       authRepository: new AuthRepositoy(api()),
+      notificationsRepository: new NotificationsRepository(api()),
     };
   }
 

@@ -28,12 +28,19 @@ export function devicesRoutes({ db }: ServerContext): Hono<AppEnv> {
   });
 
   routes.put('/devices/:token', (c) => {
-    const changed = db.write(() =>
-      db.run('UPDATE devices SET active = 0, updated_at = ? WHERE token = ?', [
-        new Date().toISOString(),
-        c.req.param('token'),
-      ]),
-    );
+    let changed: number;
+    try {
+      changed = db.write(() =>
+        db.run('UPDATE devices SET active = 0, updated_at = ? WHERE token = ?', [
+          new Date().toISOString(),
+          c.req.param('token'),
+        ]),
+      );
+    } catch {
+      // Answered here rather than by the server's error handler, whose log line names the path: this path holds
+      // the device token.
+      return jsonError(c, 500, 'Erro interno do servidor.', 'internal error');
+    }
     if (changed === 0) return jsonError(c, 404, 'Dispositivo não encontrado.', 'unknown device');
     return c.json({ success: true });
   });

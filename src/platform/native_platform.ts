@@ -10,6 +10,10 @@ import { NativeAppExit } from './app_exit/native_app_exit.ts';
 import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { NoImageReachability } from './assets/image_reachability.ts';
 import { NativeHttpTransport } from './http/native_http_transport.ts';
+import { NativePushService } from './push/native_push_service.ts';
+import { NativePermissions } from './permissions/native_permissions.ts';
+import { NativeDeviceInformation } from './device/native_device_information.ts';
+import { NativeClipboard } from './clipboard/native_clipboard.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
@@ -27,5 +31,9 @@ export function createNativePlatform(): Platform {
     assets: new FetchAssetBundle(),
     imageReachability: new NoImageReachability(),
     http: new NativeHttpTransport(),
+    push: new NativePushService(),
+    permissions: new NativePermissions(),
+    deviceInformation: new NativeDeviceInformation(),
+    clipboard: new NativeClipboard(),
   };
 }

@@ -10,6 +10,10 @@ import type { AppExit } from './app_exit/app_exit.ts';
 import type { AssetBundle } from './assets/asset_bundle.ts';
 import type { ImageReachability } from './assets/image_reachability.ts';
 import type { HttpTransport } from './http/http_transport.ts';
+import type { PushService } from './push/push_service.ts';
+import type { Permissions } from './permissions/permissions.ts';
+import type { DeviceInformation } from './device/device_information.ts';
+import type { Clipboard } from './clipboard/clipboard.ts';
 
 export type PlatformKind = 'web' | 'native' | 'simulated';
 
@@ -34,6 +38,13 @@ export interface Platform {
   readonly imageReachability: ImageReachability;
   /** The connection the API's requests go over. */
   readonly http: HttpTransport;
+  /** The push service's client: registration, the device's push identity, opened and foreground pushes. */
+  readonly push: PushService;
+  /** Runtime permissions (notifications). */
+  readonly permissions: Permissions;
+  /** What the device says about itself, sent with a push registration. */
+  readonly deviceInformation: DeviceInformation;
+  readonly clipboard: Clipboard;
 }
 
 let bound: Platform | undefined;

@@ -7,6 +7,10 @@ import { SimulatedAppExit } from './app_exit/simulated_app_exit.ts';
 import { FetchAssetBundle, type AssetBundle } from './assets/asset_bundle.ts';
 import { NoImageReachability, WebImageReachability } from './assets/image_reachability.ts';
 import { FetchHttpTransport } from './http/fetch_http_transport.ts';
+import { SimulatedPushService } from './push/simulated_push_service.ts';
+import { SimulatedPermissions } from './permissions/simulated_permissions.ts';
+import { SimulatedDeviceInformation } from './device/simulated_device_information.ts';
+import { SimulatedClipboard } from './clipboard/simulated_clipboard.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -21,6 +25,10 @@ export interface SimulatedPlatform extends Platform {
   readonly badge: SimulatedAppBadge;
   readonly orientation: SimulatedOrientationLock;
   readonly appExit: SimulatedAppExit;
+  readonly push: SimulatedPushService;
+  readonly permissions: SimulatedPermissions;
+  readonly deviceInformation: SimulatedDeviceInformation;
+  readonly clipboard: SimulatedClipboard;
 }
 
 export interface SimulatedPlatformOptions {
@@ -46,5 +54,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     assets: options.assets ?? new FetchAssetBundle(),
     imageReachability: options.inBrowser ? new WebImageReachability() : new NoImageReachability(),
     http: new FetchHttpTransport(),
+    push: new SimulatedPushService(),
+    permissions: new SimulatedPermissions(),
+    deviceInformation: new SimulatedDeviceInformation(),
+    clipboard: new SimulatedClipboard(),
   };
 }

@@ -16,6 +16,10 @@ import { WebAppExit } from './app_exit/web_app_exit.ts';
 import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { WebImageReachability } from './assets/image_reachability.ts';
 import { FetchHttpTransport } from './http/fetch_http_transport.ts';
+import { WebPushService } from './push/web_push_service.ts';
+import { WebPermissions } from './permissions/web_permissions.ts';
+import { WebDeviceInformation } from './device/web_device_information.ts';
+import { WebClipboard } from './clipboard/web_clipboard.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -49,5 +53,9 @@ export function createWebPlatform(): Platform {
     assets: new FetchAssetBundle(),
     imageReachability: new WebImageReachability(),
     http: new FetchHttpTransport(),
+    push: new WebPushService(),
+    permissions: new WebPermissions(),
+    deviceInformation: new WebDeviceInformation(),
+    clipboard: new WebClipboard(),
   };
 }
