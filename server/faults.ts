@@ -27,6 +27,11 @@ export interface FaultRule {
   drop?: true;
   /** Label the answer (whatever produced it) with this content type instead of its own, e.g. "text/plain". */
   contentType?: string;
+  /**
+   * Merged into the JSON answer (into each element when it is a list), objects member by member, anything else
+   * replaced: `{ path: '/application', merge: { setup: { menu_style: 'list' } } }` shows the other menu layout.
+   */
+  merge?: Record<string, unknown>;
 }
 
 export class FaultRuleError extends Error {
@@ -46,10 +51,21 @@ const isCount = (value: unknown, min: number, max: number): value is number =>
 /** Checks a rule that came from outside (the control route or a test) and returns a clean copy. */
 export function checkFaultRule(value: unknown): FaultRule {
   if (!isRecord(value)) throw new FaultRuleError('a fault rule must be a JSON object');
-  const known = new Set(['method', 'path', 'times', 'status', 'delayMs', 'body', 'drip', 'drop', 'contentType']);
+  const known = new Set([
+    'method',
+    'path',
+    'times',
+    'status',
+    'delayMs',
+    'body',
+    'drip',
+    'drop',
+    'contentType',
+    'merge',
+  ]);
   const unknown = Object.keys(value).filter((key) => !known.has(key));
   if (unknown.length > 0) throw new FaultRuleError(`unknown member(s): ${unknown.join(', ')}`);
-  const { method, path, times, status, delayMs, body, drip, drop, contentType } = value;
+  const { method, path, times, status, delayMs, body, drip, drop, contentType, merge } = value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw new FaultRuleError('path must be a text starting with "/"');
   const rule: FaultRule = { path };
@@ -89,6 +105,10 @@ export function checkFaultRule(value: unknown): FaultRule {
     }
     rule.contentType = contentType;
   }
+  if (merge !== undefined) {
+    if (!isRecord(merge)) throw new FaultRuleError('merge must be a JSON object');
+    rule.merge = structuredClone(merge);
+  }
   return rule;
 }
 
@@ -127,6 +147,29 @@ export class FaultSwitch {
 function jsonAnswer(text: string, status: number): Response {
   const body = NULL_BODY_STATUSES.has(status) ? null : text;
   return new Response(body, { status, headers: { 'content-type': 'application/json' } });
+}
+
+function merged(target: unknown, patch: Record<string, unknown>): unknown {
+  if (Array.isArray(target)) return target.map((item) => merged(item, patch));
+  if (!isRecord(target)) return patch;
+  const out: Record<string, unknown> = { ...target };
+  for (const [key, value] of Object.entries(patch)) out[key] = isRecord(value) ? merged(out[key], value) : value;
+  return out;
+}
+
+/** The JSON answer with `patch` merged in; an answer that is not JSON is left as it is. */
+async function withMerge(response: Response, patch: Record<string, unknown>): Promise<Response> {
+  if (!/^application\/json\b/i.test(response.headers.get('content-type') ?? '')) return response;
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return new Response(text, { status: response.status, headers: response.headers });
+  }
+  const headers = new Headers(response.headers);
+  headers.delete('content-length');
+  return new Response(JSON.stringify(merged(body, patch)), { status: response.status, headers });
 }
 
 /** The same answer under another content type. */
@@ -195,6 +238,7 @@ export function faultMiddleware(faults: FaultSwitch): MiddlewareHandler<AppEnv> 
       await next();
       response = c.res;
     }
+    if (rule.merge !== undefined) response = await withMerge(response, rule.merge);
     if (rule.contentType !== undefined) response = relabelled(response, rule.contentType);
     if (rule.body === 'truncated') response = await truncated(response, c.env.incoming.socket);
     else if (rule.drip) response = await dripped(response, rule.drip);

@@ -44,7 +44,7 @@ export const DEMO_APPLICATION = {
       start_page: {
         page_background: '#0B4F6C',
         input_background: '#FFFFFF',
-        buttons_background: '#F2A541',
+        buttons_background: '#B45309',
         input_text: '#FFFFFF',
       },
       dashboard: {
@@ -78,9 +78,18 @@ export const DEMO_APPLICATION = {
     { name: 'Bate-papo', type: 'zelvora_webchat', value: CHAT_PAGE },
     { name: 'Indique e ganhe', type: 'indicate_and_earn', value: null },
     { name: 'Nosso site', type: 'external', value: 'https://example.com/orvalho-fibra' },
+    // Written without its scheme in the back office: the app leaves it out of the menu.
+    { name: 'Promoções', type: 'external', value: 'www.example.com/orvalho-fibra/promocoes' },
   ],
   social_networks: {
-    facebook: [{ name: 'Orvalho Fibra', type: 'facebook', value: 'https://example.com/orvalho-fibra/facebook' }],
+    facebook: [
+      { name: 'Orvalho Fibra', type: 'facebook', value: 'https://example.com/orvalho-fibra/facebook' },
+      {
+        name: 'Orvalho Fibra Empresas',
+        type: 'facebook',
+        value: 'https://example.com/orvalho-fibra/facebook-empresas',
+      },
+    ],
     instagram: [{ name: '@orvalhofibra', type: 'instagram', value: 'https://example.com/orvalho-fibra/instagram' }],
     whatsapp: [{ name: 'WhatsApp', type: 'whatsapp', value: '(19) 99876-5432' }],
     site: [{ name: 'Nosso site', type: 'website', value: 'https://example.com/orvalho-fibra' }],
@@ -291,6 +300,144 @@ const SUBSCRIBERS: SeedSubscriber[] = [
     contracts: [],
   },
 ];
+
+/** The connection state the access query answers, by contract; status 9 is maintenance in progress. */
+export const DEMO_ACCESS: Readonly<Record<string, { readonly status: number; readonly message: string }>> = {
+  '1001': { status: 1, message: 'Serviço Online' },
+  '2001': { status: 1, message: 'Serviço Online' },
+  '2002': { status: 2, message: 'Serviço Offline' },
+  '2003': { status: 0, message: 'Contrato cancelado' },
+  '3001': { status: 1, message: 'Serviço Online' },
+  '3002': { status: 9, message: 'Manutenção programada na sua região até as 18h.' },
+  '4001': { status: 1, message: 'Serviço Online' },
+  '4002': { status: 3, message: 'Serviço Offline' },
+  '4003': { status: 4, message: 'Conexão bloqueada por débito' },
+};
+
+/** An open invoice of the demo back office. Its due date is counted in days from the day it is asked for. */
+export interface DemoInvoice {
+  readonly id: string;
+  readonly dueInDays: number;
+  readonly value: string;
+  /** The amount with fine and interest, for an invoice past its due date. */
+  readonly valueOriginal: string | null;
+  readonly barCode: string | null;
+  /** The answer carries a ready Pix code. */
+  readonly pixCode: boolean;
+  /** The server can generate a Pix charge on request. */
+  readonly generatePix: boolean;
+  /** The checkout's identifier of the invoice (its `more` block); null: the answer has no `more`. */
+  readonly duplicateId: number | string | null;
+  /** The card payment runs on the demo checkout page; otherwise inside the app. */
+  readonly checkoutPage: boolean;
+}
+
+/** A boleto's typeable line (47 digits in five groups) told apart by three digits. */
+const boleto = (digits: string) => `23793.38128 60000.000${digits} 00000.000400 1 9${digits}0000009990`;
+
+/** Open invoices by contract: none, one due tomorrow, overdue ones, one without the checkout's block. */
+export const DEMO_INVOICES: Readonly<Record<string, readonly DemoInvoice[]>> = {
+  '1001': [
+    {
+      id: '880101',
+      dueInDays: 1,
+      value: '99,90',
+      valueOriginal: null,
+      barCode: boleto('101'),
+      pixCode: true,
+      generatePix: true,
+      duplicateId: 5521,
+      checkoutPage: true,
+    },
+  ],
+  '2001': [
+    {
+      id: '880201',
+      dueInDays: -5,
+      value: '89,90',
+      valueOriginal: '91,70',
+      barCode: boleto('201'),
+      pixCode: false,
+      generatePix: true,
+      duplicateId: '7702',
+      checkoutPage: false,
+    },
+  ],
+  '2002': [
+    {
+      id: '880211',
+      dueInDays: -12,
+      value: '249,00',
+      valueOriginal: '256,47',
+      barCode: boleto('211'),
+      pixCode: false,
+      generatePix: false,
+      duplicateId: null,
+      checkoutPage: false,
+    },
+    {
+      id: '880212',
+      dueInDays: 18,
+      value: '249,00',
+      valueOriginal: null,
+      barCode: boleto('212'),
+      pixCode: true,
+      generatePix: true,
+      duplicateId: 7712,
+      checkoutPage: true,
+    },
+  ],
+  '3001': [
+    {
+      id: '880301',
+      dueInDays: 1,
+      value: '159,90',
+      valueOriginal: null,
+      barCode: boleto('301'),
+      pixCode: false,
+      generatePix: false,
+      duplicateId: 9301,
+      checkoutPage: false,
+    },
+  ],
+  '4002': [
+    {
+      id: '880421',
+      dueInDays: -35,
+      value: '89,90',
+      valueOriginal: '94,30',
+      barCode: boleto('421'),
+      pixCode: false,
+      generatePix: true,
+      duplicateId: 9421,
+      checkoutPage: false,
+    },
+    {
+      id: '880422',
+      dueInDays: -5,
+      value: '89,90',
+      valueOriginal: '91,70',
+      barCode: null,
+      pixCode: true,
+      generatePix: true,
+      duplicateId: 9422,
+      checkoutPage: true,
+    },
+  ],
+  '4003': [
+    {
+      id: '880431',
+      dueInDays: -20,
+      value: '450,00',
+      valueOriginal: '463,50',
+      barCode: boleto('431'),
+      pixCode: false,
+      generatePix: true,
+      duplicateId: 9431,
+      checkoutPage: true,
+    },
+  ],
+};
 
 /**
  * Every password in the seeded data (logins, the subscribers' and the contracts' back-office passwords), by

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { StrictMode } from 'react';
+import { Component, StrictMode, Suspense, startTransition } from 'react';
 import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from './bloc_react.tsx';
 
@@ -48,6 +49,26 @@ function Text(): ReactNode {
 
 afterEach(cleanup);
 
+/** Shows "falhou" in place of its children once one of them throws while rendering. */
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <p>falhou</p> : this.props.children;
+  }
+}
+
+function Throws(): ReactNode {
+  throw new Error('falha ao desenhar');
+}
+
+/** Every bloc that a render made and threw away is closed once the current task has ended. */
+const sweep = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
 describe('BlocProvider', () => {
   it('creates nothing until a child reads the bloc', () => {
     const { create, made } = factory();
@@ -84,6 +105,101 @@ describe('BlocProvider', () => {
     unmount();
     await act(async () => {});
     expect(made.map((each) => each.isClosed)).toEqual([true]);
+  });
+
+  it.each([
+    ['plain', (node: ReactNode) => node],
+    ['under StrictMode', (node: ReactNode) => <StrictMode>{node}</StrictMode>],
+  ])('%s: closes the bloc of a render thrown away because a child failed', async (_name, wrap) => {
+    const { create, made } = factory();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      wrap(
+        <Boundary>
+          <BlocProvider create={create}>
+            <Text />
+            <Throws />
+          </BlocProvider>
+        </Boundary>,
+      ),
+    );
+    expect(screen.getByText('falhou')).toBeTruthy();
+    expect(made.length).toBeGreaterThan(0);
+    await sweep();
+    expect(made.map((each) => each.isClosed).every(Boolean)).toBe(true);
+  });
+
+  it('closes the bloc of a first render that suspended, and keeps the one of the render shown', async () => {
+    const { create, made } = factory();
+    let resolve = () => {};
+    const loaded = new Promise<void>((done) => (resolve = done));
+    let ready = false;
+    function Waits(): ReactNode {
+      if (!ready) throw loaded;
+      return null;
+    }
+    render(
+      <Suspense fallback={<p>carregando</p>}>
+        <BlocProvider create={create}>
+          <Text />
+          <Waits />
+        </BlocProvider>
+      </Suspense>,
+    );
+    expect(screen.getByText('carregando')).toBeTruthy();
+    await sweep();
+    ready = true;
+    await act(async () => resolve());
+    await sweep();
+    expect(screen.getByText('initial')).toBeTruthy();
+    expect(made.length).toBeGreaterThan(1);
+    expect(made.map((each) => each.isClosed)).toEqual([...made.slice(1).map(() => true), false]);
+  });
+
+  it('draws the children again with a new bloc when a slow render committed after its bloc was swept', async () => {
+    // A time-sliced render yields to the event loop between components, so the sweep can come before its commit.
+    // Outside act(): act would run the whole render at once.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const { create, made } = factory();
+    const drawnWith: TextBloc[] = [];
+    function Reads(): ReactNode {
+      const bloc = useBloc(TextBloc);
+      drawnWith.push(bloc);
+      return <p>{useBlocState(bloc).text}</p>;
+    }
+    function Slow(): ReactNode {
+      const until = performance.now() + 8;
+      while (performance.now() < until) {
+        // Busy: longer than a time slice.
+      }
+      return null;
+    }
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    try {
+      startTransition(() =>
+        root.render(
+          <BlocProvider create={create}>
+            <Reads />
+            {Array.from({ length: 8 }, (_, index) => (
+              <Slow key={index} />
+            ))}
+          </BlocProvider>,
+        ),
+      );
+      await vi.waitFor(() => expect(host.textContent).toBe('initial'));
+      await vi.waitFor(() => expect(made).toHaveLength(2));
+      const [swept, live] = made;
+      expect([swept?.isClosed, live?.isClosed]).toEqual([true, false]);
+      expect(drawnWith.at(-1)).toBe(live);
+      await live?.add(new Show('novo'));
+      await vi.waitFor(() => expect(host.textContent).toBe('novo'));
+    } finally {
+      root.unmount();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 
   it('finds the nearest bloc of the class asked for, and says so when there is none', () => {

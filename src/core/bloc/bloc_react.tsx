@@ -1,9 +1,9 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -24,6 +24,27 @@ export interface StateSource<S> {
 /** Decides, from the state before and the new one, whether the new state counts for a hook. */
 export type StateFilter<S> = (previous: S, current: S) => boolean;
 
+/** Holders whose bloc a render created and no commit has claimed yet. */
+const unclaimed = new Set<BlocHolder>();
+let sweepPending = false;
+
+/**
+ * After the current task, closes the blocs of renders that were thrown away. A render that React abandons (a
+ * child failed before an error boundary took over, a first mount suspended, a concurrent render was discarded)
+ * runs no effect and no clean-up, so the bloc it created would stay open, subscribed to the bus. A committed
+ * provider claims its bloc in a layout effect, in the same task as a synchronous render.
+ */
+function sweepLater(): void {
+  if (sweepPending) return;
+  sweepPending = true;
+  setTimeout(() => {
+    sweepPending = false;
+    const abandoned = [...unclaimed];
+    unclaimed.clear();
+    for (const holder of abandoned) holder.drop();
+  }, 0);
+}
+
 /**
  * Owns the bloc of one provider: creates it on the first read and closes it when the provider leaves the tree.
  *
@@ -34,32 +55,59 @@ export type StateFilter<S> = (previous: S, current: S) => boolean;
 class BlocHolder {
   private bloc: AnyBloc | undefined;
   private mounted = false;
+  private committed = false;
+  /** A bloc handed to children was closed while the provider was not mounted: they must be drawn again. */
+  private stale = false;
 
   constructor(private readonly create: () => AnyBloc) {}
 
   get(): AnyBloc {
-    this.bloc ??= this.create();
+    if (!this.bloc) {
+      this.bloc = this.create();
+      if (!this.committed) {
+        unclaimed.add(this);
+        sweepLater();
+      }
+    }
     return this.bloc;
   }
 
-  mount(): void {
+  /**
+   * The provider is in the tree. Returns true when a bloc its children were drawn with has been closed meanwhile
+   * (a time-sliced render that took longer than the sweep, a subtree hidden and shown again): the provider then
+   * draws them again, with a new bloc.
+   */
+  mount(): boolean {
     this.mounted = true;
+    this.committed = true;
+    unclaimed.delete(this);
+    const stale = this.stale;
+    this.stale = false;
+    return stale;
   }
 
   unmount(): void {
     this.mounted = false;
     queueMicrotask(() => {
-      if (this.mounted || !this.bloc) return;
-      const bloc = this.bloc;
-      this.bloc = undefined;
-      void bloc.close();
+      if (!this.mounted) this.drop();
     });
+  }
+
+  /** Closes the bloc unless the provider is mounted. */
+  drop(): void {
+    if (this.mounted || !this.bloc) return;
+    const bloc = this.bloc;
+    this.bloc = undefined;
+    this.stale = true;
+    void bloc.close();
   }
 }
 
 interface Scope {
   readonly holder: BlocHolder;
   readonly parent: Scope | null;
+  /** Changes when the children must read the bloc again. */
+  readonly generation: number;
 }
 
 const BlocScope = createContext<Scope | null>(null);
@@ -73,10 +121,12 @@ export interface BlocProviderProps {
 /** Provides a bloc to its subtree: created on first use, closed when the provider unmounts. */
 export function BlocProvider({ create, children }: BlocProviderProps): ReactNode {
   const [holder] = useState(() => new BlocHolder(create));
+  const [generation, redraw] = useReducer((count: number) => count + 1, 0);
   const parent = useContext(BlocScope);
-  const scope = useMemo(() => ({ holder, parent }), [holder, parent]);
-  useEffect(() => {
-    holder.mount();
+  const scope = useMemo(() => ({ holder, parent, generation }), [holder, parent, generation]);
+  // A layout effect: it runs in the commit itself, so a committed provider claims its bloc before the sweep.
+  useLayoutEffect(() => {
+    if (holder.mount()) redraw();
     return () => holder.unmount();
   }, [holder]);
   return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;

@@ -1,0 +1,268 @@
+import { HttpRequestError } from '../../../core/api/http_response.ts';
+import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { EventBusMixin, type SafeBloc } from '../../../core/helpers/eventbus.ts';
+import type { DashboardViewModel } from '../../../database/viewmodels/dashboard_view_model.ts';
+import type { IntegrationModel } from '../../../model/integration_model.ts';
+import { MenusModel } from '../../../model/menus_model.ts';
+import type { Setup } from '../../../model/setup_model.ts';
+import { log } from '../../../platform/logger/logger.ts';
+import type { DashboardRepository } from '../../../repositories/dashboard_repository.ts';
+import { OnesignalInitialEvent } from '../../notifications/bloc/notifications_event.ts';
+import {
+  NewNotificationState,
+  NotificationsLogoutState,
+  NotificationsState,
+} from '../../notifications/bloc/notifications_state.ts';
+import {
+  DashboardInitialEvent,
+  DashboardLogoutEvent,
+  DashboardVerifyCheckoutEvent,
+  NewNotificationEvent,
+  type DashboardEvent,
+} from './dashboard_event.ts';
+import {
+  DasboardLogoutState,
+  DashboardCheckoutLoaded,
+  DashboardCheckoutLoadingState,
+  DashboardErrorState,
+  DashboardInitial,
+  DashboardLoadedCheckAccessState,
+  DashboardLoadedClientState,
+  DashboardLoadedContractState,
+  DashboardLoadedContractsState,
+  DashboardLoadedDuplicatesState,
+  DashboardLoadedIntegrationState,
+  DashboardLoadedMenusState,
+  DashboardLoadedSocialState,
+  DashboardLoadedSupportState,
+  DashboardLoadingState,
+  DashboardLogoutSuccessState,
+  DashboardRemoveCheckAccessState,
+  OpenNotificationState,
+  type DashboardState,
+} from './dashboard_state.ts';
+
+export const DASHBOARD_USER_NOT_FOUND = 'Usuário não encontrado';
+export const DASHBOARD_CHANGE_WIFI = 'Alterar senha do Wi-Fi';
+export const DASHBOARD_SOMETHING_WRONG = 'Ops, algo deu errado...';
+export const DASHBOARD_NO_CHECKOUT = 'Não é possível iniciar o ambiente de pagamento';
+
+/**
+ * An address an "external" menu entry may open: "http://" or "https://", a host of at least two dot-separated
+ * labels, then path and query characters. Entries the back office typed without a scheme would otherwise open
+ * nothing, or something other than a web page.
+ */
+// eslint-disable-next-line no-useless-escape -- kept exactly as the agreed menu-address pattern, redundant escapes included
+export const WEB_ADDRESS = /^(?:http|https):\/\/[\w\-_]+(?:\.[\w\-_]+)+[\w\-\.,@?^=%&:/~\+#]*[\w\-\@?^=%&/~\+#]?$/;
+
+/** What the dashboard asks of its own push work: the registration for the contract being shown. */
+export type DashboardNotifications = SafeBloc<OnesignalInitialEvent>;
+
+export interface DashboardBlocOptions {
+  /** The clock of `DashboardLoadingState`. */
+  readonly now?: () => number;
+  readonly bus?: EventBusMixin;
+}
+
+/**
+ * The menu as the subscriber may use it: external entries with a usable address, and the entries whose
+ * back-office function the integration offers. In list style the Wi-Fi change becomes an entry, since that
+ * layout has no footer button for it.
+ */
+export function filterMenus(menus: readonly MenusModel[], integration: IntegrationModel, setup: Setup): MenusModel[] {
+  const { contract, services } = integration.apis;
+  let entries = menus.filter((menu) => menu.type !== 'external' || menu.value !== null);
+  entries = entries.filter((menu) => menu.type !== 'external' || WEB_ADDRESS.test(menu.value ?? ''));
+  if (!contract.extract_network) entries = entries.filter((menu) => menu.type !== 'consumption');
+  if (!services.consult) entries = entries.filter((menu) => menu.type !== 'service');
+  if (setup.menu_style === 'list' && contract.change_wifi) {
+    entries = [...entries, new MenusModel({ name: DASHBOARD_CHANGE_WIFI, type: 'change_wifi', value: null })];
+  }
+  if (!contract.payment_promise) entries = entries.filter((menu) => menu.type !== 'payment_promise');
+  return entries;
+}
+
+/** An error as log lines show it: an HTTP failure by its technical detail, anything else by its text form. */
+function logForm(error: unknown): string {
+  return error instanceof HttpRequestError ? error.logText() : String(error);
+}
+
+/** The stack frames alone: the first line repeats the message, already written. */
+function stackFrames(error: unknown): string {
+  if (!(error instanceof Error) || !error.stack) return 'no stack trace';
+  const frames = error.stack.split('\n').filter((line) => /^\s+at\s/.test(line));
+  return frames.length > 0 ? frames.map((line) => line.trim()).join(' | ') : 'no stack trace';
+}
+
+/**
+ * The home screen of one contract: everything it shows, cached invoices first and then fresh ones, the push
+ * registration of the contract, an opened push, the card checkout of an invoice and the logout of a login that
+ * no longer works.
+ *
+ * The logout is a round trip over the bus: the push work removes the device registration first and answers
+ * with `NotificationsLogoutState`, and only then are the local tables erased.
+ *
+ * Events carry the contract, whose back-office password goes with the checkout query, so nothing here logs an
+ * event's fields.
+ */
+export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
+  readonly name = 'DashboardBloc';
+  private readonly now: () => number;
+  private readonly bus: EventBusMixin;
+
+  constructor(
+    private readonly repository: DashboardRepository,
+    private readonly viewModel: DashboardViewModel,
+    private readonly notificationsBloc: DashboardNotifications,
+    options: DashboardBlocOptions = {},
+  ) {
+    super(new DashboardInitial());
+    this.now = options.now ?? Date.now;
+    this.bus = options.bus ?? new EventBusMixin();
+    this.on(DashboardInitialEvent, (event, emit) => this._dashboardInitialEvent(event, emit));
+    this.on(NewNotificationEvent, (event, emit) => this._newNotificationEvent(event, emit));
+    this.on(DashboardLogoutEvent, (event, emit) => this._logoutEvent(event, emit));
+    this.on(DashboardVerifyCheckoutEvent, (event, emit) => this._verifyCheckoutEvent(event, emit));
+    // The one side effect of the constructor: a push opened or a logout finished by any push work reaches the
+    // dashboard that exists at that moment.
+    this.bus.listenEvent(NotificationsState, (state) => {
+      if (state instanceof NewNotificationState) {
+        return this.bus.addEventSafely(this, new NewNotificationEvent(state.contractId));
+      }
+      if (state instanceof NotificationsLogoutState)
+        return this.bus.addEventSafely(this, new DashboardLogoutEvent(false));
+      return undefined;
+    });
+  }
+
+  protected override onClose(): void {
+    this.bus.cancelSubscriptions();
+  }
+
+  private emitSafely(emit: Emitter<DashboardState>, state: DashboardState): void {
+    this.bus.emitStateSafely(this, emit, state);
+  }
+
+  private async _dashboardInitialEvent(event: DashboardInitialEvent, emit: Emitter<DashboardState>): Promise<void> {
+    const { contract, setup } = event;
+    try {
+      this.emitSafely(emit, new DashboardLoadingState(this.now()));
+      this.emitSafely(emit, new DashboardLoadedContractState(contract));
+      this.emitSafely(emit, new DashboardLoadedContractsState(await this.viewModel.getContracts()));
+      log(`DashboardInitialEvent - contract: ${contract.user_id}`);
+      if (contract.user_id === null) {
+        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_USER_NOT_FOUND));
+        return;
+      }
+      const client = await this.viewModel.getClient(contract.user_id);
+      this.emitSafely(emit, new DashboardLoadedClientState(client));
+      const integration = await this.viewModel.getIntegration(client.id);
+      this.emitSafely(emit, new DashboardLoadedIntegrationState(integration));
+      const support = await this.viewModel.getSupport();
+      const occurrences = await this.viewModel.getOccurrences(integration.id);
+      this.emitSafely(emit, new DashboardLoadedSupportState(support, occurrences));
+      const menus = filterMenus(await this.viewModel.getMenus(), integration, setup);
+      this.emitSafely(emit, new DashboardLoadedMenusState(menus));
+      this.emitSafely(emit, new DashboardLoadedSocialState(await this.viewModel.getSocialNetworks()));
+      // Shown before the request, so that the invoice card is filled at once, offline too.
+      const cached = await this.viewModel.getDuplicatesOpen(contract.id);
+      if (cached.length > 0) this.emitSafely(emit, new DashboardLoadedDuplicatesState(cached));
+      // Not awaited: the permission prompt and the registrations take their own time.
+      void this.bus.addEventSafely(this.notificationsBloc, new OnesignalInitialEvent(contract));
+      if (integration.apis.contract.check_access) {
+        const access = await this.repository.getCheckAccess(client.id, contract.id, integration.id);
+        this.emitSafely(emit, new DashboardLoadedCheckAccessState(access));
+      } else {
+        this.emitSafely(emit, new DashboardRemoveCheckAccessState());
+      }
+      // The invoice back office may know the holder under another id than the subscriber's.
+      const billingClientId = contract.more.client_id ?? client.id;
+      const fresh = await this.repository.getDuplicates(billingClientId, contract.id, integration.id);
+      if (fresh.length === 0) {
+        // No answer is no reason to forget what was shown offline: the stored invoices stay.
+        this.emitSafely(emit, new DashboardLoadedDuplicatesState([]));
+        return;
+      }
+      await this.viewModel.setDuplicatesOpen(fresh, contract.id);
+      this.emitSafely(emit, new DashboardLoadedDuplicatesState(fresh));
+    } catch (error) {
+      log(`_dashboardInitialEvent - catch : ${logForm(error)}`);
+      log(`_dashboardInitialEvent - stack : ${stackFrames(error)}`);
+      if (error instanceof HttpRequestError) {
+        this.emitSafely(emit, new DashboardErrorState(error.description));
+        return;
+      }
+      // Missing rows or an answer that cannot be read: the stored login no longer works.
+      await this.bus.addEventSafely(this, new DashboardLogoutEvent(true));
+    }
+  }
+
+  private async _newNotificationEvent(event: NewNotificationEvent, emit: Emitter<DashboardState>): Promise<void> {
+    try {
+      const contract = await this.viewModel.getContract(event.contractId);
+      const setup = await this.viewModel.getSetup();
+      void this.bus.addEventSafely(this, new DashboardInitialEvent(contract, setup));
+      if (contract.user_id === null) return;
+      const client = await this.viewModel.getClient(contract.user_id);
+      const integration = await this.viewModel.getIntegration(client.id);
+      this.emitSafely(emit, new OpenNotificationState(contract, integration));
+    } catch (error) {
+      log(`_newNotificationEvent - catch : ${logForm(error)}`);
+    }
+  }
+
+  private async _logoutEvent(event: DashboardLogoutEvent, emit: Emitter<DashboardState>): Promise<void> {
+    if (event.start) {
+      this.emitSafely(emit, new DasboardLogoutState());
+      this.bus.shareEvent(new DasboardLogoutState());
+      return;
+    }
+    try {
+      await this.viewModel.logout();
+      this.emitSafely(emit, new DashboardLogoutSuccessState());
+    } catch (error) {
+      log(`_logoutEvent - catch : ${logForm(error)}`);
+    }
+  }
+
+  private async _verifyCheckoutEvent(
+    event: DashboardVerifyCheckoutEvent,
+    emit: Emitter<DashboardState>,
+  ): Promise<void> {
+    const { contract, duplicate, integrationId } = event;
+    try {
+      this.emitSafely(emit, new DashboardCheckoutLoadingState());
+      if (contract.user_id === null) {
+        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_SOMETHING_WRONG));
+        return;
+      }
+      const invoiceId = duplicate.more?.duplicate_id ?? null;
+      if (invoiceId === null) {
+        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_NO_CHECKOUT));
+        return;
+      }
+      const client = await this.viewModel.getClient(contract.user_id);
+      const checkout = await this.repository.verifyCheckout({
+        invoice_id: invoiceId,
+        contract_id: contract.id,
+        client_id: client.id,
+        integration_id: integrationId,
+        document: client.document,
+        password: contract.password ?? '',
+      });
+      this.emitSafely(
+        emit,
+        checkout.link === null
+          ? new DashboardCheckoutLoaded(null, 'internal', duplicate)
+          : new DashboardCheckoutLoaded(checkout.link, 'external', duplicate),
+      );
+    } catch (error) {
+      if (error instanceof HttpRequestError) {
+        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_SOMETHING_WRONG));
+        log(`_verifyCheckoutEvent : ${error.logText()}`);
+        return;
+      }
+      log(`_verifyCheckoutEvent - catch : ${String(error)}`);
+    }
+  }
+}
