@@ -36,6 +36,10 @@ import { IntroductionBloc } from './pages/introduction/bloc/introduction_bloc.ts
 import { OnBoardingScreen } from './pages/introduction/screens/introduction_screen.tsx';
 import { AuthRepositoy } from './repositories/auth_repository.ts';
 import { NotificationsRepository } from './repositories/notifications_repository.ts';
+import { DashboardRepository } from './repositories/dashboard_repository.ts';
+import { DashboardBloc } from './pages/dashboard/bloc/dashboard_bloc.ts';
+import { DashboardInitialEvent } from './pages/dashboard/bloc/dashboard_event.ts';
+import { NotificationsBloc } from './pages/notifications/bloc/notifications_bloc.ts';
 import { AuthBloc } from './pages/auth/bloc/auth_bloc.ts';
 import { AuthInitialEvent } from './pages/auth/bloc/auth_event.ts';
 import { AuthScreen } from './pages/auth/screens/auth_screen.tsx';
@@ -73,6 +77,7 @@ export interface Registry {
   readonly webviewViewModel: WebviewViewModel;
   readonly splashRepository: SplashRepository;
   readonly authRepository: AuthRepositoy;
+  readonly dashboardRepository: DashboardRepository;
   readonly notificationsRepository: NotificationsRepository;
 }
 
@@ -128,6 +133,7 @@ export class CompositionRoot {
       webviewViewModel: new WebviewViewModel(datasource),
       splashRepository: new SplashRepository(api(), services.files),
       authRepository: new AuthRepositoy(api()),
+      dashboardRepository: new DashboardRepository(api()),
       notificationsRepository: new NotificationsRepository(api()),
     };
   }
@@ -210,13 +216,46 @@ export const composeContractScreenUi = (
   </BlocProvider>
 );
 
-/** Until the home screen exists, a page that names the chosen contract. */
+/**
+ * A new push work for this dashboard alone (registration, opened and foreground pushes), made here rather than by
+ * a provider of its own, and closed with the dashboard's bloc so that no bus subscription of it outlives the screen.
+ */
+function createNotificationsBloc(): NotificationsBloc {
+  const services = CompositionRoot.get('platform');
+  return new NotificationsBloc(
+    CompositionRoot.get('notificationsViewModel'),
+    CompositionRoot.get('notificationsRepository'),
+    {
+      push: services.push,
+      permissions: services.permissions,
+      deviceInformation: services.deviceInformation,
+      badge: services.badge,
+    },
+  );
+}
+
+/** The home page for one contract, with its own `DashboardBloc` (loading at once) and push work. */
 export const composeDashboardScreenUi = (
   _cachedImages: CachedImagesModel,
   contract: ContractsModel,
   _customizations: CustomizationsModel,
-  _setup: Setup,
-): ReactElement => <DashboardPlaceholderScreen contract={contract} />;
+  setup: Setup,
+): ReactElement => (
+  <BlocProvider
+    create={() => {
+      const notifications = createNotificationsBloc();
+      const bloc = new DashboardBloc(
+        CompositionRoot.get('dashboardRepository'),
+        CompositionRoot.get('dashboardViewModel'),
+        notifications,
+      ).closeWith(notifications);
+      void bloc.add(new DashboardInitialEvent(contract, setup));
+      return bloc;
+    }}
+  >
+    <DashboardPlaceholderScreen contract={contract} />
+  </BlocProvider>
+);
 
 /** What screens open other screens with, provided to them by the app shell. */
 export const screenFactories: ScreenFactories = {

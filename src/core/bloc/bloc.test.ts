@@ -229,3 +229,24 @@ describe('Bloc', () => {
     expect(heardBySecond).toHaveLength(4);
   });
 });
+
+describe('closeWith', () => {
+  it('closes the companions after the bloc itself, once, and a failing one does not stop the others', async () => {
+    const order: string[] = [];
+    class Owner extends Bloc<{ readonly type: 'Noop' }, { readonly type: 'Idle' }> {
+      readonly name = 'Owner';
+      constructor() {
+        super({ type: 'Idle' });
+      }
+      protected override onClose(): void {
+        order.push('owner');
+      }
+    }
+    const failing = { close: () => Promise.reject(new Error('boom')) };
+    const companion = { close: async () => void order.push('companion') };
+    const owner = new Owner().closeWith(failing, companion);
+    await owner.close();
+    await owner.close();
+    expect(order).toEqual(['owner', 'companion']);
+  });
+});

@@ -33,6 +33,7 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
   private closed = false;
   private closing: Promise<void> | undefined;
   private readonly handlers = new Map<ClassOf<E>, EventHandler<E, S>>();
+  private readonly companions: { close(): Promise<void> }[] = [];
   private readonly listeners = new Set<StateListener<S>>();
   /** States waiting to be announced while listeners are still hearing an earlier one. */
   private readonly pending: S[] = [];
@@ -99,6 +100,15 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
   /** The close step: where subclasses cancel their bus subscriptions or publish their farewell. */
   protected onClose(): void | Promise<void> {}
 
+  /**
+   * Makes `companions` end with this bloc: they are closed right after its own close step. For an object that
+   * only this bloc's screen owns (the dashboard's push work), so nothing it subscribed to outlives the screen.
+   */
+  closeWith(...companions: readonly { close(): Promise<void> }[]): this {
+    this.companions.push(...companions);
+    return this;
+  }
+
   /** Called after a handler's failure has been logged. */
   protected onError(_error: unknown, _event: E): void {}
 
@@ -163,6 +173,11 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
       await this.onClose();
     } catch (error) {
       log(`${this.name}: close step failed: ${String(error)}`);
+    }
+    for (const companion of this.companions) {
+      await companion
+        .close()
+        .catch((error: unknown) => log(`${this.name}: closing a companion failed: ${String(error)}`));
     }
     this.listeners.clear();
     this.pending.length = 0;
