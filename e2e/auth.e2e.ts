@@ -178,6 +178,8 @@ describe('login, registration and contract selection', () => {
     // the phone's back arrives) leaves the app from its only page instead of bringing the login back.
     assert.equal(await page.getByTestId('dashboard-screen').getByRole('button', { name: 'Voltar' }).count(), 0);
     await page.goBack();
+    await banner(page, 'Pressione novamente para sair!');
+    await page.goBack();
     await waitForExits(page, 1);
     await twoFrames(page);
     assert.equal(await page.getByTestId('auth-screen').count(), 0);
@@ -260,6 +262,8 @@ describe('login, registration and contract selection', () => {
     await cards.nth(1).click();
     await page.getByTestId('dashboard-screen').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(await page.getByTestId('dashboard-contract-id').innerText(), '4002');
+    await page.goBack();
+    await banner(page, 'Pressione novamente para sair!');
     await page.goBack();
     await waitForExits(page, 1);
     await twoFrames(page);

@@ -46,7 +46,7 @@ import { AuthScreen } from './pages/auth/screens/auth_screen.tsx';
 import { ContractBloc } from './pages/contract/bloc/contract_bloc.ts';
 import { ContractInialEvent } from './pages/contract/bloc/contract_event.ts';
 import { ContractScreen } from './pages/contract/screens/contract_screen.tsx';
-import { DashboardPlaceholderScreen } from './pages/dashboard/screens/dashboard_placeholder_screen.tsx';
+import { DashboardScreen } from './pages/dashboard/screens/dashboard_screen.tsx';
 import { FeaturePlaceholderPage } from './widgets/feature_placeholder_page.tsx';
 import type { ContractsModel } from './model/contracts_model.ts';
 import { platform, type Platform } from './platform/platform.ts';
@@ -236,9 +236,9 @@ function createNotificationsBloc(): NotificationsBloc {
 
 /** The home page for one contract, with its own `DashboardBloc` (loading at once) and push work. */
 export const composeDashboardScreenUi = (
-  _cachedImages: CachedImagesModel,
+  cachedImages: CachedImagesModel,
   contract: ContractsModel,
-  _customizations: CustomizationsModel,
+  customizations: CustomizationsModel,
   setup: Setup,
 ): ReactElement => (
   <BlocProvider
@@ -253,7 +253,7 @@ export const composeDashboardScreenUi = (
       return bloc;
     }}
   >
-    <DashboardPlaceholderScreen contract={contract} />
+    <DashboardScreen cachedImages={cachedImages} contract={contract} customizations={customizations} setup={setup} />
   </BlocProvider>
 );
 

@@ -10,6 +10,7 @@ import { SplashBloc } from './pages/splash/bloc/splash_bloc.ts';
 import { SplashLoaded, type SplashState } from './pages/splash/bloc/splash_state.ts';
 import { PageErrorBoundary } from './widgets/error_boundary.tsx';
 import { ImageFilesProvider } from './widgets/image_files_context.tsx';
+import { ClipboardProvider } from './widgets/clipboard_context.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
 
 const onlyLoaded = (_previous: SplashState, current: SplashState) => current instanceof SplashLoaded;
@@ -53,9 +54,11 @@ function QuorviaContent() {
 export function Quorvia() {
   return (
     <ImageFilesProvider files={CompositionRoot.get('platform').files} imageCachePath={DocumentPath.imageCachePath}>
-      <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
-        <QuorviaContent />
-      </BlocProvider>
+      <ClipboardProvider clipboard={CompositionRoot.get('platform').clipboard}>
+        <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
+          <QuorviaContent />
+        </BlocProvider>
+      </ClipboardProvider>
     </ImageFilesProvider>
   );
 }

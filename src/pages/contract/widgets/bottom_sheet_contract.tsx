@@ -32,6 +32,7 @@ export function BottomSheetContract({
     <IonModal
       ref={sheet}
       className="contract-sheet"
+      aria-label="Selecione um contrato"
       isOpen={isOpen}
       breakpoints={[0, 0.5, 0.7]}
       initialBreakpoint={0.7}

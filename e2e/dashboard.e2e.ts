@@ -1,0 +1,330 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { DEMO_LOGINS } from '../server/seed.ts';
+import {
+  expectNoSecretsInConsole,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  rememberSecret,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness.ts';
+
+const TYPED_PASSWORD = 'painel-senha-3';
+
+interface Simulated {
+  appExit: { exits: number };
+  urlLauncher: { calls: { url: string; mode: string }[] };
+}
+
+const simulated = (page: Page) =>
+  page.evaluate(() => {
+    const s = (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!;
+    return { exits: s.appExit.exits, launched: s.urlLauncher.calls };
+  });
+
+/** "dd/MM/yyyy" of today moved by `days`, as the demo server counts its due dates. */
+function day(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/**
+ * Waits until every animation that ends has ended (spinners and shimmers go on), those inside components' shadow
+ * trees included (sheets and dialogs animate there), for checks and screenshots.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const animations = [...document.getAnimations()];
+    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (!element.shadowRoot) continue;
+        animations.push(...element.shadowRoot.getAnimations());
+        roots.push(element.shadowRoot);
+      }
+    }
+    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
+}
+
+/** The top banner or message bar with this text, once it is on screen. */
+async function toast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (message) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (t) => t.message === message && !t.classList.contains('overlay-hidden'),
+      ),
+    text,
+    { timeout: 10000 },
+  );
+}
+
+function field(page: Page, label: string): Locator {
+  return page.locator(`ion-input:has(.label-text:text-is("${label}")) input:visible`);
+}
+
+/** A fresh device through the introduction and the login, with the given document and password. */
+async function logIn(browser: Browser, stack: Stack, document: string, password: string): Promise<PhonePage> {
+  const phone = await newPhonePage(browser);
+  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.origin });
+  const { page } = phone;
+  await page.goto(stack.app.origin);
+  await page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
+  await field(page, 'CPF / CNPJ').pressSequentially(document.replace(/\D/g, ''));
+  await field(page, 'Senha').fill(password);
+  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
+  return phone;
+}
+
+/** The dashboard once its invoices have arrived: the card shows the latest one, or that there is none. */
+async function dashboardLoaded(page: Page): Promise<Locator> {
+  const dashboard = page.getByTestId('dashboard-screen');
+  await dashboard.waitFor({ state: 'visible', timeout: 15000 });
+  const invoice = dashboard.getByTestId('dashboard-invoice');
+  await invoice
+    .getByText('Ver faturas')
+    .or(invoice.getByText('Ainda não foi gerada uma fatura no período'))
+    .waitFor({ timeout: 15000 });
+  return dashboard;
+}
+
+/** A tap takes the banner away, so that it is not judged with the screen under it. */
+async function dismissToast(page: Page): Promise<void> {
+  await page.locator('ion-toast .toast-message').click();
+  await page.locator('ion-toast').waitFor({ state: 'detached' });
+}
+
+/** An open sheet or dialog, by its test id, once its entrance has ended. */
+async function overlay(page: Page, testId: string): Promise<Locator> {
+  const element = page.locator(`ion-modal[data-testid="${testId}"]:not(.overlay-hidden)`);
+  await element.waitFor({ state: 'visible' });
+  await settled(page);
+  return element;
+}
+
+/** Drags the page down from under the header with a real touch, as a thumb pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', 320);
+  for (let y = 330; y <= 720; y += 30) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 720);
+  await cdp.detach();
+}
+
+describe('the home screen', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let phone: PhonePage | undefined;
+
+  before(async () => {
+    rememberSecret('typed password', TYPED_PASSWORD);
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  beforeEach(() => stack.server.faults!.clear());
+  after(async () => {
+    await phone?.context.close();
+    await browser?.close();
+    await stack?.close();
+    expectNoSecretsInConsole();
+  });
+
+  it('shows the contract filled in, refreshes on a pull, pays by bar code and leaves on a second back', async () => {
+    phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
+    const { page } = phone;
+    const dashboard = await dashboardLoaded(page);
+    assert.equal(await dashboard.getByTestId('dashboard-greeting').innerText(), 'Olá, Ana Beatriz Souza');
+    const card = dashboard.getByTestId('dashboard-card');
+    await card.getByText('Serviço Online').waitFor();
+    assert.equal(await card.getByTestId('dashboard-contract-id').innerText(), '1001');
+    // One contract: nothing to switch to.
+    assert.equal(await card.getByText('Trocar').count(), 0);
+    const invoice = dashboard.getByTestId('dashboard-invoice');
+    await invoice.getByText('R$99,90').waitFor();
+    await invoice.getByText(`Vence em ${day(1)}`).waitFor();
+    // The grid leaves the Wi-Fi change to the footer's button.
+    assert.equal(await dashboard.getByTestId('menu-tile').count(), 3);
+    await dashboard.getByRole('button', { name: 'Alterar senha do Wi-Fi' }).waitFor();
+    const social = dashboard.getByTestId('dashboard-social');
+    assert.deepEqual(
+      await social.getByRole('button').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label'))),
+      ['Facebook', 'Instagram', 'WhatsApp', 'Site'],
+    );
+    await settled(page);
+    await phone.screenshot('dashboard-grid');
+    await expectNoSeriousA11yViolations(page, 'the dashboard');
+
+    await dashboard.getByRole('button', { name: 'Mostrar mais' }).click();
+    await dashboard.getByRole('button', { name: 'Mostrar menos' }).waitFor();
+    assert.equal(await dashboard.getByTestId('menu-tile').count(), 11);
+    await settled(page);
+    await phone.screenshot('dashboard-grid-expanded');
+
+    // A pull reloads the contract shown: the access state and the invoices are asked for again.
+    await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/invoices/open'), {
+      timeout: 10000,
+    });
+    await pullDown(page);
+    await again;
+    await dashboardLoaded(page);
+    await page.waitForFunction(
+      () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
+    );
+
+    // Pay sheet, then the bar code, copied.
+    await dashboard.getByRole('button', { name: 'Pagar Fatura' }).click();
+    const payment = await overlay(page, 'payment-sheet');
+    await payment.getByText(`Vence em ${day(1)}`).waitFor();
+    await payment.getByText('R$ 99,90').waitFor();
+    assert.deepEqual(
+      await payment.locator('.custom-elevated-button-icon').evaluateAll((buttons) => buttons.map((b) => b.textContent)),
+      ['Código de barras', 'Pix Copia e Cola', 'Cartão de Crédito'],
+    );
+    await phone.screenshot('dashboard-payment-sheet');
+    await expectNoSeriousA11yViolations(page, 'the payment sheet');
+    await payment.getByRole('button', { name: 'Código de barras' }).click();
+    const barCode = await overlay(page, 'barcode-sheet');
+    const line = await barCode.getByTestId('barcode-text').innerText();
+    assert.match(line, /^\d{5}\.\d{5} \d{5}\.\d{6} \d{5}\.\d{6} \d \d{14}$/);
+    await expectNoSeriousA11yViolations(page, 'the bar-code sheet');
+    await barCode.getByRole('button', { name: 'Copiar código' }).click();
+    await toast(page, 'Código copiado com sucesso!');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), line);
+    await barCode.waitFor({ state: 'hidden' });
+    await dismissToast(page);
+
+    // The social networks of one type, each opened with the launcher.
+    await social.getByRole('button', { name: 'Facebook' }).click();
+    const networks = await overlay(page, 'social-sheet');
+    await networks.getByRole('heading', { name: 'Facebook' }).waitFor();
+    await expectNoSeriousA11yViolations(page, 'the social networks sheet');
+    // Both pages of the type, in the configuration's order.
+    assert.deepEqual(
+      await networks.locator('.custom-elevated-button').evaluateAll((buttons) => buttons.map((b) => b.textContent)),
+      ['Orvalho Fibra', 'Orvalho Fibra Empresas'],
+    );
+    await networks.getByRole('button', { name: 'Orvalho Fibra Empresas' }).click();
+    await page.waitForFunction(
+      () => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!.urlLauncher.calls.length > 0,
+    );
+    assert.deepEqual((await simulated(page)).launched, [
+      { url: 'https://example.com/orvalho-fibra/facebook-empresas', mode: 'externalNonBrowserApplication' },
+    ]);
+    await networks.getByRole('button', { name: 'Fechar' }).click();
+    await networks.waitFor({ state: 'hidden' });
+
+    // The card option asks the server for the checkout and opens the page it names.
+    await dashboard.getByRole('button', { name: 'Pagar Fatura' }).click();
+    const again2 = await overlay(page, 'payment-sheet');
+    await again2.getByRole('button', { name: 'Cartão de Crédito' }).click();
+    await page.getByText('Checkout', { exact: true }).waitFor({ timeout: 10000 });
+    await page.goBack();
+    await dashboard.waitFor({ state: 'visible' });
+    await page.getByText('Checkout', { exact: true }).waitFor({ state: 'detached' });
+
+    // The first back from the home screen only warns; the next one leaves.
+    await settled(page);
+    await page.goBack();
+    await toast(page, 'Pressione novamente para sair!');
+    assert.equal((await simulated(page)).exits, 0);
+    await page.goBack();
+    await page.waitForFunction(
+      () => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated?.appExit.exits === 1,
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('in list style with several contracts: the Wi-Fi change is a tile, and the card switches contract', async () => {
+    stack.server.faults!.set({ path: '/application', merge: { setup: { menu_style: 'list' } } });
+    const { document, password } = DEMO_LOGINS.company;
+    phone = await logIn(browser, stack, document, password);
+    const { page } = phone;
+    await page.getByTestId('contract-card').first().click({ timeout: 15000 });
+    const dashboard = await dashboardLoaded(page);
+    await dashboard.getByTestId('dashboard-greeting').getByText('Olá, Mercado Bom Preço Ltda').waitFor();
+    assert.equal(await dashboard.getByTestId('menu-list').count(), 1);
+    assert.equal(await dashboard.getByRole('button', { name: 'Alterar senha do Wi-Fi' }).count(), 0);
+    await dashboard.getByRole('button', { name: 'Mostrar mais' }).click();
+    const types = await dashboard
+      .getByTestId('menu-tile')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-type')));
+    assert.equal(types.at(-1), 'change_wifi');
+    await dashboard.getByRole('button', { name: 'Mostrar menos' }).click();
+    await settled(page);
+    await phone.screenshot('dashboard-list');
+    await expectNoSeriousA11yViolations(page, 'the dashboard in list style');
+
+    const card = dashboard.getByTestId('dashboard-card');
+    await card.getByRole('button', { name: /Trocar/ }).click();
+    const sheet = page.locator('ion-modal.contract-sheet');
+    await sheet.getByText('Selecione um contrato').waitFor();
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the contract switch sheet');
+    const switched = page.waitForRequest(
+      (r) =>
+        new URL(r.url()).pathname.endsWith('/invoices/open') &&
+        new URL(r.url()).searchParams.get('contract_id') === '4003',
+    );
+    await sheet.getByTestId('contract-card').nth(2).click();
+    await switched;
+    await sheet.waitFor({ state: 'hidden' });
+    await card.getByText('Conexão bloqueada por débito').waitFor();
+    assert.equal(await card.getByTestId('dashboard-contract-id').innerText(), '4003');
+    await dashboard.getByTestId('dashboard-invoice').getByText('R$463,50').waitFor();
+    await dashboard
+      .getByTestId('dashboard-invoice')
+      .getByText(`Vencido em ${day(-20)}`)
+      .waitFor();
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('a contract in maintenance opens the notice with the server message', async () => {
+    phone = await logIn(browser, stack, DEMO_LOGINS.sharedIntegration.document, TYPED_PASSWORD);
+    const { page } = phone;
+    const selection = page.getByTestId('contract-screen');
+    await selection.getByTestId('contract-card').filter({ hasText: '3002' }).click({ timeout: 15000 });
+    const dialog = await overlay(page, 'maintenance-dialog');
+    await dialog.getByText('Manutenção programada na sua região até as 18h.').waitFor();
+    await page.getByTestId('dashboard-card').getByText('Manutenção em andamento').waitFor();
+    await phone.screenshot('dashboard-maintenance');
+    await expectNoSeriousA11yViolations(page, 'the maintenance notice');
+    await dialog.getByRole('button', { name: 'Fechar' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('an invoice answer that cannot be read ends the session: the notice, then the login', async () => {
+    stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
+    phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
+    const { page } = phone;
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByText('Sessão expirada, por favor, faça login novamente.').waitFor({ timeout: 15000 });
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
+    await phone.context.close();
+    phone = undefined;
+  });
+});

@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react';
+import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';
+import type { Navigator } from '../../../core/navigation/navigator.ts';
+import type { ScreenFactories } from '../../../core/navigation/screen_factories.ts';
+import type { ClientModel } from '../../../model/client_model.ts';
+import type { ContractsModel } from '../../../model/contracts_model.ts';
+import type { IntegrationModel } from '../../../model/integration_model.ts';
+import type { MenusModel } from '../../../model/menus_model.ts';
+import type { OccurrencesModel } from '../../../model/occurrences_model.ts';
+import type { SupportModel } from '../../../model/support_model.ts';
+import { log } from '../../../platform/logger/logger.ts';
+
+/** The speed test opened by a "speed_test" entry that names no page of its own: the public test, in Portuguese. */
+export const DEFAULT_SPEED_TEST_URL = 'https://fast.com/pt/';
+
+/** What a menu tile works with. */
+export interface MenuContext {
+  readonly contract: ContractsModel;
+  readonly integration: IntegrationModel;
+  readonly client: ClientModel;
+  readonly support: readonly SupportModel[];
+  readonly occurrences: readonly OccurrencesModel[];
+}
+
+/**
+ * The web chat's address: the entry's own address followed by the subscriber's name and document, each
+ * percent-encoded so that a space, an "&" or a "#" in them stays inside its value.
+ */
+export function webchatAddress(value: string, client: ClientModel): string {
+  return `${value}&name=${encodeURIComponent(client.name)}&email=${encodeURIComponent(client.document)}`;
+}
+
+/** Runs the tap of a menu entry: opens its page, or its link; some types do nothing. */
+export function runMenuEntry(
+  entry: MenusModel,
+  context: MenuContext,
+  factories: ScreenFactories,
+  navigator: Navigator,
+): void {
+  const { contract, integration } = context;
+  const open = (name: string, screen: () => ReactElement) => void navigator.push(screen, name);
+  switch (entry.type) {
+    case 'service':
+      return open('services', () => factories.composeServicesDetailsScreenUi(contract, integration));
+    case 'consumption':
+      return open('consumption', () => factories.composeConsumptionScreenUi(contract, integration));
+    case 'support':
+      return open('support', () =>
+        factories.composeSupportScreenUi(contract, integration, context.occurrences, context.support),
+      );
+    case 'notifications':
+      return open('notifications', () => factories.composeNotificationScreenUi(contract, integration));
+    case 'speed_test': {
+      const url = entry.value ?? DEFAULT_SPEED_TEST_URL;
+      return open('speed test', () =>
+        factories.composeWebviewScreenUi(contract, integration, 'Teste sua conexão', url, { isFastTest: true }),
+      );
+    }
+    case 'external':
+      if (entry.value === null) return;
+      return CustomLauchUrl.lauchInBackground(entry.value, 'external');
+    case 'change_wifi':
+      return open('wifi', () => factories.composeWifiScreenUi(contract, integration));
+    case 'connection_data':
+      return open('connection data', () => factories.composeConnectionData());
+    case 'duplicates':
+      return open('duplicates', () => factories.composeDuplicatesScreenUi(contract, integration));
+    case 'zelvora_webchat': {
+      // Without its own address there is no chat to open.
+      if (entry.value === null) {
+        log('runMenuEntry: web chat entry without an address, ignored');
+        return;
+      }
+      const url = webchatAddress(entry.value, context.client);
+      return open('web chat', () => factories.composeWebviewScreenUi(contract, integration, 'Bate-papo', url));
+    }
+    default:
+      // "indicate_and_earn", "payment_promise" and types this version does not know: the tile only shows.
+      return;
+  }
+}
