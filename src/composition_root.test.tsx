@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CompositionRoot } from './composition_root.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
 import { CustomLauchUrl } from './core/helpers/launch_url.ts';
@@ -10,6 +10,9 @@ import { CachedImagesModel } from './model/cached_images_model.ts';
 import { SupportModel } from './model/support_model.ts';
 import { SplashLoaded } from './pages/splash/bloc/splash_state.ts';
 import { bindTestPlatform } from './testing/test_platform.ts';
+import { ContractsModel } from './model/contracts_model.ts';
+import { eventBus } from './core/helpers/eventbus.ts';
+import { SettingOneSignalRemoveEvent } from './pages/settings/bloc/settings_state.ts';
 import { DEMO_APPLICATION } from '../server/seed.ts';
 
 describe('CompositionRoot', () => {
@@ -59,5 +62,35 @@ describe('CompositionRoot', () => {
       support,
     });
     expect(child(routes['/introduction']!())).toEqual({ configuration: company });
+  });
+
+  it("ends a dashboard's push work with the dashboard, so it hears nothing on the bus afterwards", async () => {
+    initializeFlavors();
+    const simulated = bindTestPlatform();
+    await CompositionRoot.configure();
+    // Without an owner the load stops before any request; only the push work's bus reactions are looked at.
+    const contract = ContractsModel.fromJson({
+      id: 7,
+      principal: 'Titular',
+      name: 'Plano',
+      identifier: 'X-7',
+      status: '1',
+      password: null,
+      more: {},
+    });
+    const setup = ApplicationModel.fromJson(DEMO_APPLICATION).setup;
+    const removals = () =>
+      simulated.logger.lines.filter((line) => line === 'OneSignalRemoveEvent - Dispositivo removido');
+
+    const dashboard = CompositionRoot.createDashboardBloc(contract, setup);
+    eventBus.fire(new SettingOneSignalRemoveEvent());
+    await eventBus.flush();
+    await vi.waitFor(() => expect(removals()).toHaveLength(1));
+
+    await dashboard.close();
+    eventBus.fire(new SettingOneSignalRemoveEvent());
+    await eventBus.flush();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(removals()).toHaveLength(1);
   });
 });

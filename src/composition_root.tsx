@@ -156,6 +156,15 @@ export class CompositionRoot {
     return bloc;
   }
 
+  /** A dashboard's bloc with a push work of its own, which ends with it; the load for `contract` already started. */
+  static createDashboardBloc(contract: ContractsModel, setup: Setup): DashboardBloc {
+    const notifications = createNotificationsBloc();
+    const bloc = new DashboardBloc(this.get('dashboardRepository'), this.get('dashboardViewModel'), notifications);
+    bloc.closeWith(notifications);
+    void bloc.add(new DashboardInitialEvent(contract, setup));
+    return bloc;
+  }
+
   /** The home page: the splash screen with its own bootstrap, which performs the first navigation. */
   static start(cachedImages: CachedImagesModel, customizations: CustomizationsModel, setup: Setup): ReactElement {
     return (
@@ -241,18 +250,7 @@ export const composeDashboardScreenUi = (
   customizations: CustomizationsModel,
   setup: Setup,
 ): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const notifications = createNotificationsBloc();
-      const bloc = new DashboardBloc(
-        CompositionRoot.get('dashboardRepository'),
-        CompositionRoot.get('dashboardViewModel'),
-        notifications,
-      ).closeWith(notifications);
-      void bloc.add(new DashboardInitialEvent(contract, setup));
-      return bloc;
-    }}
-  >
+  <BlocProvider create={() => CompositionRoot.createDashboardBloc(contract, setup)}>
     <DashboardScreen cachedImages={cachedImages} contract={contract} customizations={customizations} setup={setup} />
   </BlocProvider>
 );
