@@ -277,6 +277,24 @@ describe('login, registration and contract selection', () => {
     phone = undefined;
   });
 
+  it('logs a login answer the server labels as text with its passwords masked', async () => {
+    // Servers often label JSON as HTML: the answer still holds the contracts' and the client's back-office
+    // passwords, which must reach no log line.
+    stack.server.faults!.set({ path: '/contracts', contentType: 'text/html; charset=utf-8' });
+    phone = await freshLogin(browser, stack);
+    const { page } = phone;
+    const { document, password } = DEMO_LOGINS.company;
+    await retype(field(page, 'CPF / CNPJ'), document.replace(/\D/g, ''));
+    await field(page, 'Senha').fill(password);
+    await page.getByRole('button', { name: 'Acessar minha conta' }).click();
+    await page.locator('ion-toast').waitFor({ timeout: 15000 });
+    const answer = phone.console.find((line) => line.startsWith('====> API Response: [{"client"'));
+    assert.ok(answer, 'the login answer was logged');
+    assert.match(answer, /"password":"\*\*\*"/);
+    await phone.context.close();
+    phone = undefined;
+  });
+
   it('the registration tab checks its fields and the terms, and hands the data to the WhatsApp channel once confirmed', async () => {
     phone = await freshLogin(browser, stack);
     const { page } = phone;
