@@ -32,6 +32,8 @@ import { fileRoutes } from './routes/files.ts';
 import { checkoutPageRoutes, invoicesRoutes } from './routes/invoices.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { paymentPromiseRoutes } from './routes/payment_promise.ts';
+import { speedTestPageRoutes } from './routes/pages_toaster.ts';
 import { speedtestRoutes } from './routes/speedtest.ts';
 import { seedDatabase } from './seed.ts';
 
@@ -107,6 +109,7 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
   }
   app.route('/', fileRoutes());
   app.route('/', pageRoutes());
+  app.route('/', speedTestPageRoutes());
   app.route('/', checkoutPageRoutes());
 
   const api = new Hono<AppEnv>();
@@ -125,6 +128,7 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
     devicesRoutes(context),
     notificationsRoutes(context),
     speedtestRoutes(context),
+    paymentPromiseRoutes(context),
     echoRoutes(),
   ]) {
     api.route('/', routes);

@@ -37,6 +37,10 @@ import { OnBoardingScreen } from './pages/introduction/screens/introduction_scre
 import { AuthRepositoy } from './repositories/auth_repository.ts';
 import { NotificationsRepository } from './repositories/notifications_repository.ts';
 import { DashboardRepository } from './repositories/dashboard_repository.ts';
+import { TrustReleaseRepository } from './repositories/trust_release_repository.ts';
+import { TrustReleaseBloc } from './pages/trust/bloc/trust_release_bloc.ts';
+import { TrustReleseEvent } from './pages/trust/bloc/trust_release_event.ts';
+import { TrustReleaseScreen } from './pages/trust/screens/trust_release_screen.tsx';
 import { DashboardBloc } from './pages/dashboard/bloc/dashboard_bloc.ts';
 import { DashboardInitialEvent } from './pages/dashboard/bloc/dashboard_event.ts';
 import { NotificationsBloc } from './pages/notifications/bloc/notifications_bloc.ts';
@@ -48,6 +52,7 @@ import { ContractInialEvent } from './pages/contract/bloc/contract_event.ts';
 import { ContractScreen } from './pages/contract/screens/contract_screen.tsx';
 import { DashboardScreen } from './pages/dashboard/screens/dashboard_screen.tsx';
 import { FeaturePlaceholderPage } from './widgets/feature_placeholder_page.tsx';
+import { WebViewScreen } from './pages/webview/screens/webview_screen.tsx';
 import type { ContractsModel } from './model/contracts_model.ts';
 import { platform, type Platform } from './platform/platform.ts';
 import type { SqlDatabase } from './platform/sqlite/sql_database.ts';
@@ -78,6 +83,7 @@ export interface Registry {
   readonly splashRepository: SplashRepository;
   readonly authRepository: AuthRepositoy;
   readonly dashboardRepository: DashboardRepository;
+  readonly trustReleaseRepository: TrustReleaseRepository;
   readonly notificationsRepository: NotificationsRepository;
 }
 
@@ -134,6 +140,7 @@ export class CompositionRoot {
       splashRepository: new SplashRepository(api(), services.files),
       authRepository: new AuthRepositoy(api()),
       dashboardRepository: new DashboardRepository(api()),
+      trustReleaseRepository: new TrustReleaseRepository(api()),
       notificationsRepository: new NotificationsRepository(api()),
     };
   }
@@ -255,6 +262,31 @@ export const composeDashboardScreenUi = (
   </BlocProvider>
 );
 
+/** The payment promise with its own `TrustReleaseBloc`, which reads the provider's texts at once. */
+export const composeTrustReleaseScreenUi = (
+  document: string,
+  clientId: string,
+  contractId: string,
+  integrationId: string,
+): ReactElement => (
+  <BlocProvider
+    create={() => {
+      const bloc = new TrustReleaseBloc(
+        CompositionRoot.get('trustReleaseRepository'),
+        CompositionRoot.get('trustReleaseViewModel'),
+        document,
+        clientId,
+        contractId,
+        integrationId,
+      );
+      void bloc.add(new TrustReleseEvent());
+      return bloc;
+    }}
+  >
+    <TrustReleaseScreen />
+  </BlocProvider>
+);
+
 /** What screens open other screens with, provided to them by the app shell. */
 export const screenFactories: ScreenFactories = {
   start: (cachedImages, customizations, setup) => CompositionRoot.start(cachedImages, customizations, setup),
@@ -266,11 +298,20 @@ export const screenFactories: ScreenFactories = {
   composeDuplicatesScreenUi: () => <FeaturePlaceholderPage title="Faturas" />,
   composePixPaymentScreenUi: () => <FeaturePlaceholderPage title="Pix Copia e Cola" />,
   composePaymentScreenUi: () => <FeaturePlaceholderPage title="Cartão de Crédito" />,
-  composeTrustReleaseScreenUi: () => <FeaturePlaceholderPage title="Desbloqueio de confiança" />,
+  composeTrustReleaseScreenUi,
   composeConsumptionScreenUi: () => <FeaturePlaceholderPage title="Consumo" />,
   composeWifiScreenUi: () => <FeaturePlaceholderPage title="Alterar senha do Wi-Fi" />,
   composeConnectionData: () => <FeaturePlaceholderPage title="Dados da conexão" />,
-  composeWebviewScreenUi: (_contract, _integration, title) => <FeaturePlaceholderPage title={title} />,
+  composeWebviewScreenUi: (contract, integration, title, url, { isFastTest = false } = {}) => (
+    <WebViewScreen
+      contract={contract}
+      integration={integration}
+      title={title}
+      url={url}
+      isFastTest={isFastTest}
+      webView={CompositionRoot.get('platform').webView}
+    />
+  ),
   composeSupportScreenUi: () => <FeaturePlaceholderPage title="Suporte" />,
   composeServicesDetailsScreenUi: () => <FeaturePlaceholderPage title="Serviços" />,
   composeNotificationScreenUi: () => <FeaturePlaceholderPage title="Notificações" />,

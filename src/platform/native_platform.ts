@@ -14,6 +14,7 @@ import { NativePushService } from './push/native_push_service.ts';
 import { NativePermissions } from './permissions/native_permissions.ts';
 import { NativeDeviceInformation } from './device/native_device_information.ts';
 import { NativeClipboard } from './clipboard/native_clipboard.ts';
+import { NativeWebView } from './webview/native_web_view.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
@@ -35,5 +36,6 @@ export function createNativePlatform(): Platform {
     permissions: new NativePermissions(),
     deviceInformation: new NativeDeviceInformation(),
     clipboard: new NativeClipboard(),
+    webView: new NativeWebView(),
   };
 }

@@ -14,6 +14,7 @@ import type { PushService } from './push/push_service.ts';
 import type { Permissions } from './permissions/permissions.ts';
 import type { DeviceInformation } from './device/device_information.ts';
 import type { Clipboard } from './clipboard/clipboard.ts';
+import type { WebViewHost } from './webview/in_app_web_view.ts';
 
 export type PlatformKind = 'web' | 'native' | 'simulated';
 
@@ -45,6 +46,8 @@ export interface Platform {
   /** What the device says about itself, sent with a push registration. */
   readonly deviceInformation: DeviceInformation;
   readonly clipboard: Clipboard;
+  /** How pages are shown inside the app. */
+  readonly webView: WebViewHost;
 }
 
 let bound: Platform | undefined;

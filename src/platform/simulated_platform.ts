@@ -11,6 +11,8 @@ import { SimulatedPushService } from './push/simulated_push_service.ts';
 import { SimulatedPermissions } from './permissions/simulated_permissions.ts';
 import { SimulatedDeviceInformation } from './device/simulated_device_information.ts';
 import { SimulatedClipboard } from './clipboard/simulated_clipboard.ts';
+import { WebFrameWebView } from './webview/web_web_view.ts';
+import { SimulatedWebView } from './webview/simulated_web_view.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -58,5 +60,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     permissions: new SimulatedPermissions(),
     deviceInformation: new SimulatedDeviceInformation(),
     clipboard: new SimulatedClipboard(),
+    webView: options.inBrowser ? new WebFrameWebView() : new SimulatedWebView(),
   };
 }

@@ -20,6 +20,7 @@ import { WebPushService } from './push/web_push_service.ts';
 import { WebPermissions } from './permissions/web_permissions.ts';
 import { WebDeviceInformation } from './device/web_device_information.ts';
 import { WebClipboard } from './clipboard/web_clipboard.ts';
+import { WebFrameWebView } from './webview/web_web_view.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -57,5 +58,6 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissions(),
     deviceInformation: new WebDeviceInformation(),
     clipboard: new WebClipboard(),
+    webView: new WebFrameWebView(),
   };
 }

@@ -1,0 +1,215 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { DEMO_LOGINS } from '../server/seed.ts';
+import {
+  expectNoSecretsInConsole,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness.ts';
+
+const FIXTURE = '/e2e/fixtures/trust.html';
+const PROMISE_PATH = '/contracts/payment-promise';
+
+/** Who promises, as the dashboard passes them: document, client, contract, integration. */
+const released = { document: DEMO_LOGINS.company.document, client: '301', contract: '4002', integration: '1' };
+const refused = { document: DEMO_LOGINS.severalContracts.document, client: '102', contract: '2003', integration: '1' };
+const billingDown = { ...released, contract: '4003' };
+
+const FAILED_TEXT =
+  'Erro ao tentar realizar essa operação. \nEm caso de persistência, entre \nEm contato através do Suporte.';
+
+interface Simulated {
+  urlLauncher: { calls: { url: string; mode: string }[] };
+}
+
+const launched = (page: Page) =>
+  page.evaluate(() => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!.urlLauncher.calls);
+
+/**
+ * Waits until every animation that ends has ended (spinners and shimmers go on), those inside components' shadow
+ * trees included, so that a check sees the final colours.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const animations = [...document.getAnimations()];
+    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (!element.shadowRoot) continue;
+        animations.push(...element.shadowRoot.getAnimations());
+        roots.push(element.shadowRoot);
+      }
+    }
+    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
+}
+
+/** The fixture's home page, then the trust release opened from it as the dashboard opens it. */
+async function openTrustRelease(
+  stack: Stack,
+  phone: PhonePage,
+  query: Record<string, string>,
+): Promise<{ page: Page; screen: Locator }> {
+  const { page } = phone;
+  await page.goto(`${stack.app.origin}${FIXTURE}?${new URLSearchParams(query)}`);
+  await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByRole('button', { name: 'Desbloqueio de confiança' }).click();
+  const screen = page.getByTestId('trust-release-screen');
+  await screen.waitFor({ state: 'visible' });
+  await screen.locator('ion-title', { hasText: 'Promessa de pagamento' }).waitFor();
+  return { page, screen };
+}
+
+/** The result card's title, HTML text and plain text as the user reads them. */
+async function resultCard(screen: Locator) {
+  const card = screen.getByTestId('trust-release-result');
+  await card.waitFor({ state: 'visible', timeout: 10000 });
+  return {
+    title: await card.getByRole('heading').innerText(),
+    html: await card.locator('.sanitized-html').innerHTML(),
+    text: await card.locator('section > p').textContent(),
+    back: card.getByRole('button', { name: 'Voltar para tela inicial' }),
+  };
+}
+
+describe('trust release', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  /** Promises the server received (preflights left out). */
+  const promisesMade = () =>
+    stack.server.requests.filter((request) => request.method === 'GET' && request.path.endsWith(PROMISE_PATH)).length;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  beforeEach(() => stack.server.faults!.clear());
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+    expectNoSecretsInConsole();
+  });
+
+  it('shows the provider’s text, promises, shows the release and goes back to the screen that opened it', async () => {
+    const phone = await newPhonePage(browser);
+    const { page, screen } = await openTrustRelease(stack, phone, released);
+    const pre = screen.getByTestId('trust-release-pre');
+    await pre.locator('strong', { hasText: 'desbloqueio de confiança' }).waitFor();
+    assert.equal(await screen.getByTestId('trust-release-placeholder').count(), 0);
+    await settled(page);
+    await phone.screenshot('trust-form');
+    await expectNoSeriousA11yViolations(page, 'the trust release form');
+
+    await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).click();
+    const card = await resultCard(screen);
+    assert.equal(card.title, 'informação \nde pagamento \nrealizado com \nsucesso'.replace(/ \n/g, '\n'));
+    assert.equal(
+      card.html,
+      '<p>Sua conexão foi liberada! Pague a fatura dentro do prazo para evitar um novo bloqueio.</p>',
+    );
+    assert.equal(card.text, 'Contrato liberado por 3 dias. \nProtocolo: 202406110042');
+    assert.equal(await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).count(), 0);
+    await settled(page);
+    await phone.screenshot('trust-released');
+    await expectNoSeriousA11yViolations(page, 'the release card');
+
+    await card.back.click();
+    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    await screen.waitFor({ state: 'detached' });
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('shows the busy text while the promise runs, then the refusal with the provider’s error text', async () => {
+    stack.server.faults!.set({ path: PROMISE_PATH, delayMs: 1500 });
+    const before = promisesMade();
+    const phone = await newPhonePage(browser);
+    const { page, screen } = await openTrustRelease(stack, phone, refused);
+    await screen.getByTestId('trust-release-pre').waitFor();
+    await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).click();
+    const busy = screen.getByRole('button', { name: 'Aguarde, realizando promessa...' });
+    await busy.waitFor();
+    // a second press while busy makes no second promise
+    await busy.click();
+    const card = await resultCard(screen);
+    assert.equal(card.title, 'Não é possível\nrealizar essa\noperação no\nmomento');
+    assert.equal(
+      card.html,
+      '<p>Não foi possível liberar sua conexão agora. Fale com o nosso suporte para saber mais.</p>',
+    );
+    assert.equal(card.text, 'Já existe uma promessa de pagamento ativa para este contrato. \nProtocolo: 202406110043');
+    assert.equal(promisesMade() - before, 1);
+    await settled(page);
+    await phone.screenshot('trust-refused');
+    await expectNoSeriousA11yViolations(page, 'the refusal card');
+    await phone.context.close();
+  });
+
+  it('without stored texts: placeholder lines, and a failure shows the fixed text in both places', async () => {
+    const phone = await newPhonePage(browser);
+    const { page, screen } = await openTrustRelease(stack, phone, { ...billingDown, texts: 'none' });
+    await screen.getByTestId('trust-release-placeholder').waitFor();
+    assert.equal(await screen.locator('[data-testid="trust-release-placeholder"] ion-skeleton-text').count(), 4);
+    await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).click();
+    const card = await resultCard(screen);
+    assert.equal(card.title, 'Erro ao\ninformar\npagamento');
+    assert.equal(card.html, FAILED_TEXT);
+    assert.equal(card.text, FAILED_TEXT);
+    await phone.waitForConsole(/_trustReleaseInitialEvent - catch : DecodingError/);
+    await settled(page);
+    await phone.screenshot('trust-failed');
+    await expectNoSeriousA11yViolations(page, 'the failure card');
+    await card.back.click();
+    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    await phone.context.close();
+  });
+
+  it('draws the provider’s HTML without scripts, forms, frames or styles, and opens its links outside the app', async () => {
+    const hostile = [
+      '<p id="root">Leia <a href="https://example.com/regras">as regras</a>.</p>',
+      '<img src="https://127.0.0.1:1/x.png" alt="" onerror="window.__ran = 1">',
+      '<a href="javascript:window.__ran = 2">perigo</a>',
+      '<form action="https://example.com/"><input aria-label="Senha"><button>Enviar</button></form>',
+      '<iframe title="x" src="https://example.com/"></iframe>',
+      '<p style="position:fixed;inset:0;background:red">cobre a tela</p>',
+      '<script>window.__ran = 3</script>',
+    ].join('');
+    stack.server.faults!.set({ path: '/application/pre-defined-texts', merge: { payment_promise_pre: hostile } });
+    const phone = await newPhonePage(browser);
+    const { page, screen } = await openTrustRelease(stack, phone, released);
+    const pre = screen.getByTestId('trust-release-pre');
+    await pre.getByRole('link', { name: 'as regras' }).waitFor();
+    assert.deepEqual(
+      await pre.evaluate((root) => ({
+        forbidden: root.querySelectorAll('form, input, button, iframe, script, [style], [onerror]').length,
+        links: [...root.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.getAttribute('rel')]),
+        ids: [...root.querySelectorAll('[id]')].map((element) => element.id),
+      })),
+      {
+        forbidden: 0,
+        links: [
+          ['https://example.com/regras', 'noopener noreferrer'],
+          [null, null],
+        ],
+        ids: ['user-content-root'],
+      },
+    );
+    await pre.getByText('perigo').click();
+    await pre.getByRole('link', { name: 'as regras' }).click();
+    await page.waitForFunction(
+      () => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!.urlLauncher.calls.length > 0,
+    );
+    assert.deepEqual(await launched(page), [{ url: 'https://example.com/regras', mode: 'externalApplication' }]);
+    assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
+    assert.match(page.url(), /trust\.html/);
+    assert.equal(phone.context.pages().length, 1);
+    await phone.context.close();
+  });
+});

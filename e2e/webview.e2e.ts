@@ -1,0 +1,184 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer } from '@hono/node-server';
+import type { Browser, Page } from 'playwright-core';
+import { SPEED_TEST_PAGE_PATH, SPEED_TEST_RESULT, speedTestPageRoutes } from '../server/routes/pages_toaster.ts';
+import {
+  expectNoSecretsInConsole,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness.ts';
+
+const FIXTURE = '/e2e/fixtures/webview.html';
+
+interface PageHost {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function stop(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** The demo speed-test page on a loopback origin of its own. */
+async function startSpeedTestPages(): Promise<PageHost> {
+  const server = createAdaptorServer({ fetch: speedTestPageRoutes().fetch, hostname: '127.0.0.1' }) as Server;
+  return { origin: await listen(server), close: () => stop(server) };
+}
+
+/** A page host that never answers inside a frame, as a page stuck there; a browser tab gets the page at once. */
+async function startSlowFrameServer(): Promise<PageHost> {
+  const waiting = new Set<ServerResponse>();
+  const server = createServer((request, response) => {
+    if (request.headers['sec-fetch-dest'] === 'iframe') {
+      waiting.add(response);
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end('<!doctype html><html lang="pt-BR"><title>Checkout</title><h1>Checkout</h1></html>');
+  });
+  const origin = await listen(server);
+  return {
+    origin,
+    close: async () => {
+      for (const response of waiting) response.destroy();
+      await stop(server);
+    },
+  };
+}
+
+async function openScreen(stack: Stack, phone: PhonePage, query: Record<string, string>): Promise<Page> {
+  const { page } = phone;
+  await page.goto(`${stack.app.origin}${FIXTURE}?${new URLSearchParams(query)}`);
+  await page.getByRole('button', { name: 'Abrir página' }).click();
+  await page.getByTestId('webview-screen').waitFor({ state: 'visible' });
+  // A click inside the frame is aimed from the frame's own layout, which knows nothing of the page still
+  // sliding in: wait until it has arrived.
+  await page.waitForFunction(() => {
+    const screen = document.querySelector('[data-testid="webview-screen"]');
+    return (
+      screen !== null && screen.getBoundingClientRect().left === 0 && getComputedStyle(screen).transform === 'none'
+    );
+  });
+  return page;
+}
+
+const banners = (page: Page) => page.evaluate(() => window.__webview.banners);
+
+describe('the in-app web page in the browser', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let pages: PageHost;
+  let otherSite: PageHost;
+  let slowFrames: PageHost;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    [pages, otherSite, slowFrames] = await Promise.all([
+      startSpeedTestPages(),
+      startSpeedTestPages(),
+      startSlowFrameServer(),
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await Promise.all([pages?.close(), otherSite?.close(), slowFrames?.close()]);
+    await stack?.close();
+    expectNoSecretsInConsole({ 'the contract password': 'segredo-do-contrato' });
+  });
+
+  it("shows the page's Toaster text as a banner, and ignores one from another window or another origin", async () => {
+    const phone = await newPhonePage(browser);
+    const address = `${pages.origin}${SPEED_TEST_PAGE_PATH}`;
+    const page = await openScreen(stack, phone, { page: address, foreign: address });
+    const screen = page.getByTestId('webview-screen');
+    const frame = screen.locator('iframe');
+    assert.equal(await frame.getAttribute('src'), address);
+    assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-same-origin allow-forms allow-popups');
+    assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer');
+    assert.equal(await screen.locator('ion-title').innerText(), 'Teste sua conexão');
+
+    // the indicator goes once the page has loaded, and the page shows
+    await screen.getByRole('status', { name: 'Carregando página' }).waitFor({ state: 'detached' });
+    const framed = page.frameLocator('[data-testid="webview-screen"] iframe');
+    await framed.getByRole('heading', { name: 'Teste de velocidade' }).waitFor({ state: 'visible' });
+    await phone.waitForConsole(new RegExp(`^Page finished loading: ${address.replace(/[.?]/g, '\\$&')}$`));
+    for (const line of [`Page started loading: ${address}`, 'WebView is loading (progress : 100%)']) {
+      assert.ok(phone.console.includes(line), `no log line "${line}"`);
+    }
+
+    await framed.getByRole('button', { name: 'Compartilhar resultado' }).click();
+    const banner = page.locator('ion-toast.custom-snackbar--success');
+    await banner.waitFor({ state: 'visible' });
+    assert.equal(await banner.evaluate((toast: HTMLIonToastElement) => toast.message), SPEED_TEST_RESULT);
+    await phone.screenshot('webview-toaster');
+    await expectNoSeriousA11yViolations(page, 'the in-app web page');
+
+    // another window of the app, showing the very same page (same origin), is not the screen's page
+    await page
+      .frameLocator('iframe[title="Outra página"]')
+      .locator('#share')
+      .evaluate((button: HTMLElement) => button.click());
+    await phone.waitForConsole(/^web view: ignored a Toaster message from another window, origin /);
+
+    // the screen's own frame, moved on to another site, no longer speaks for the page
+    const other = `${otherSite.origin}${SPEED_TEST_PAGE_PATH}`;
+    await framed.locator('body').evaluate((_body, url) => void (location.href = url), other);
+    await phone.waitForConsole(/^Page finished loading: another page inside the frame$/);
+    await framed.getByRole('button', { name: 'Compartilhar resultado' }).click();
+    await phone.waitForConsole(
+      new RegExp(`^web view: ignored a Toaster message from origin ${otherSite.origin}, not ${pages.origin}$`),
+    );
+
+    assert.deepEqual(await banners(page), [SPEED_TEST_RESULT]);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('a page that does not load in time gets a notice whose button opens it in a new tab and leaves the screen', async () => {
+    const phone = await newPhonePage(browser);
+    const address = `${slowFrames.origin}/checkout.html`;
+    const page = await openScreen(stack, phone, { page: address, timeout: '300' });
+    const screen = page.getByTestId('webview-screen');
+    await screen.getByRole('status', { name: 'Carregando página' }).waitFor({ state: 'visible' });
+    const notice = screen.getByRole('alert');
+    await notice.waitFor({ state: 'visible', timeout: 5000 });
+    assert.equal(
+      await notice.locator('p').innerText(),
+      'A página está demorando para abrir aqui. Se ela não aparecer, abra-a no navegador.',
+    );
+    // the same way out is in the app bar all along
+    await screen.locator('ion-header').getByRole('button', { name: 'Abrir no navegador' }).waitFor();
+    await phone.screenshot('webview-slow');
+    await expectNoSeriousA11yViolations(page, 'the in-app web page with its notice');
+
+    const [tab] = await Promise.all([
+      phone.context.waitForEvent('page'),
+      notice.getByRole('button', { name: 'Abrir no navegador' }).click(),
+    ]);
+    await tab.getByRole('heading', { name: 'Checkout' }).waitFor();
+    assert.equal(tab.url(), address);
+    // a tab opened without a way back to the app
+    assert.equal(await tab.evaluate(() => window.opener), null);
+    await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    assert.ok(
+      (await page.evaluate(() => window.__webview.log)).some((line) => /did not load within 300 ms/.test(line)),
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});
