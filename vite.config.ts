@@ -22,6 +22,36 @@ function cspPlugin(apiOrigin: string): Plugin {
   };
 }
 
+const earlyStart = resolve(import.meta.dirname, 'src', 'platform', 'sqlite', 'early_start.ts');
+
+/**
+ * Loads the database's early start in the built page as a script of its own, marked async so that it runs
+ * as soon as it has arrived, in a task before the app's bundle is evaluated (a worker created inside that
+ * long task would only start once it ends). The development server leaves the open to the app.
+ */
+function earlyStartPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'quorvia-early-start',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        if (!context.bundle || resolve(context.filename) !== resolve(import.meta.dirname, 'index.html')) return html;
+        const chunk = Object.values(context.bundle).find(
+          (item) => item.type === 'chunk' && item.isEntry && item.facadeModuleId === earlyStart,
+        );
+        if (!chunk) throw new Error('The build has no chunk for the database early start');
+        const tag = `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`;
+        return html.replace('<script type="module"', `${tag}\n    <script type="module"`);
+      },
+    },
+  };
+}
+
 /** Pages under e2e/fixtures are built only into the end-to-end build, never into the app. */
 function fixtureInputs(): Record<string, string> {
   if (process.env['QUORVIA_E2E_FIXTURES'] !== '1') return {};
@@ -34,7 +64,7 @@ export default defineConfig(() => {
   const settings = readBuildSettings();
   const fixtures = fixtureInputs();
   return {
-    plugins: [react(), cspPlugin(settings.apiOrigin)],
+    plugins: [react(), cspPlugin(settings.apiOrigin), earlyStartPlugin()],
     define: defineConstants(settings),
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -42,9 +72,7 @@ export default defineConfig(() => {
       target: 'es2022',
       sourcemap: false,
       rolldownOptions: {
-        ...(Object.keys(fixtures).length > 0 && {
-          input: { index: resolve(import.meta.dirname, 'index.html'), ...fixtures },
-        }),
+        input: { index: resolve(import.meta.dirname, 'index.html'), early_start: earlyStart, ...fixtures },
         treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
       },
     },

@@ -11,6 +11,8 @@ export interface BenchStack {
   /** The built app (and its e2e fixture pages under /e2e/fixtures/). */
   readonly appOrigin: string;
   readonly apiOrigin: string;
+  /** The build the app origin serves: a folder of the bench's own, so it never meets a test build. */
+  readonly outDir: string;
   close(): Promise<void>;
 }
 
@@ -39,7 +41,7 @@ export async function startBenchStack(): Promise<BenchStack> {
       appOrigins: [app.origin],
     });
     cleanups.push(() => server.close());
-    return { appOrigin: app.origin, apiOrigin: server.apiOrigin, close };
+    return { appOrigin: app.origin, apiOrigin: server.apiOrigin, outDir, close };
   } catch (error) {
     await close();
     throw error;

@@ -81,19 +81,70 @@ function printStorage(chromium: StorageResult, node: StorageResult): void {
   );
 }
 
+const kib = (bytes: number) => (Number.isFinite(bytes) ? (bytes / 1024).toFixed(1) : '-');
+const mib = (bytes: number) => (Number.isFinite(bytes) ? (bytes / 1024 / 1024).toFixed(1) : '-');
+const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? (a / b).toFixed(2) : '-');
+
+/** The figures the start-up is judged by, app against the blank page of the same rounds. */
+function coldStartRatios({ median: m }: ColdStartResult) {
+  return {
+    firstStart: m.firstStart.ms / m.blank.ms,
+    secondStart: m.secondStart.ms / m.blank.ms,
+    firstPaint: m.firstStart.firstPaintMs / m.blank.firstPaintMs,
+    jsCssBeforeFirstScreen: m.firstStart.jsCssGzipBytes / m.blank.jsCssGzipBytes,
+    heapAtFirstScreen: m.firstStart.heapBytes / m.blank.heapBytes,
+  };
+}
+
 function printColdStart(result: ColdStartResult): void {
   const { median: m } = result;
   console.log(
-    `\nCold start (ms from navigation start, ${result.cpuSlowdown}× CPU slowdown, median of ${RUNS} contexts)`,
+    `\nCold start (${result.cpuSlowdown}× CPU slowdown, fresh contexts, median of ${result.rounds.length} rounds, ` +
+      'each round the app then the blank Ionic page)',
   );
   console.log(
     table(
-      ['screen', 'app', 'blank Ionic page', 'app/blank'],
+      ['figure', 'app', 'blank Ionic page', 'app/blank'],
       [
-        ['first start: introduction', ms(m.firstStartMs), ms(m.blankMs), (m.firstStartMs / m.blankMs).toFixed(2)],
-        ['second start: login', ms(m.secondStartMs), ms(m.blankMs), (m.secondStartMs / m.blankMs).toFixed(2)],
+        [
+          'first start to the introduction (ms)',
+          ms(m.firstStart.ms),
+          ms(m.blank.ms),
+          ratio(m.firstStart.ms, m.blank.ms),
+        ],
+        ['second start to the login (ms)', ms(m.secondStart.ms), ms(m.blank.ms), ratio(m.secondStart.ms, m.blank.ms)],
+        [
+          'first contentful paint, first start (ms)',
+          ms(m.firstStart.firstPaintMs),
+          ms(m.blank.firstPaintMs),
+          ratio(m.firstStart.firstPaintMs, m.blank.firstPaintMs),
+        ],
+        [
+          'JS+CSS before the first screen (KiB gzip, worker counted)',
+          kib(m.firstStart.jsCssGzipBytes),
+          kib(m.blank.jsCssGzipBytes),
+          ratio(m.firstStart.jsCssGzipBytes, m.blank.jsCssGzipBytes),
+        ],
+        ['  WebAssembly besides (KiB gzip)', kib(m.firstStart.wasmGzipBytes), kib(m.blank.wasmGzipBytes), ''],
+        [
+          'JS heap at the first screen (MiB)',
+          mib(m.firstStart.heapBytes),
+          mib(m.blank.heapBytes),
+          ratio(m.firstStart.heapBytes, m.blank.heapBytes),
+        ],
       ],
     ),
+  );
+  console.log(
+    `first start marks (ms, median): ${Object.entries(result.firstStartMarks)
+      .sort(([, a], [, b]) => a - b)
+      .map(([name, at]) => `${name} ${ms(at)}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `per round, first/second start ÷ blank: ${result.rounds
+      .map((round) => `${ratio(round.firstStart.ms, round.blank.ms)}/${ratio(round.secondStart.ms, round.blank.ms)}`)
+      .join('  ')}`,
   );
   if (result.errors.length > 0) console.warn(`app errors during the cold starts: ${result.errors.join(' | ')}`);
 }
@@ -104,24 +155,24 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const chromium = await storageInChromium(browser, stack.appOrigin);
-    const node = await storageInNode();
-    printStorage(chromium, node);
-    const coldStart = await measureColdStart(browser, stack.appOrigin, RUNS);
+    // `npm run bench -- --cold-start` leaves the storage figures out, for quick rounds on the start-up alone.
+    const coldStartOnly = process.argv.includes('--cold-start');
+    let storage: { runs: number; chromium: StorageResult; node: StorageResult } | undefined;
+    if (!coldStartOnly) {
+      const chromium = await storageInChromium(browser, stack.appOrigin);
+      const node = await storageInNode();
+      printStorage(chromium, node);
+      storage = { runs: RUNS, chromium, node };
+    }
+    const coldStart = await measureColdStart(browser, stack.appOrigin, stack.outDir, RUNS);
     printColdStart(coldStart);
 
     const results = {
       date: new Date().toISOString(),
       node: process.version,
       chromium: browser.version(),
-      storage: { runs: RUNS, chromium, node },
-      coldStart: {
-        ...coldStart,
-        ratio: {
-          firstStart: coldStart.median.firstStartMs / coldStart.median.blankMs,
-          secondStart: coldStart.median.secondStartMs / coldStart.median.blankMs,
-        },
-      },
+      ...(storage && { storage }),
+      coldStart: { ...coldStart, ratio: coldStartRatios(coldStart) },
     };
     const dir = join(root, 'bench', 'results');
     mkdirSync(dir, { recursive: true });

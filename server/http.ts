@@ -64,6 +64,12 @@ export function recordRequests(
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'content-type, accept, authorization';
+/**
+ * Every API request carries the bearer token, so a browser asks before each one unless it may reuse the answer.
+ * Two hours is the longest Chromium keeps one (Firefox keeps up to a day), so the app pays one preflight per
+ * path and method per two hours instead of one per request.
+ */
+export const PREFLIGHT_MAX_AGE_SECONDS = 7200;
 
 /**
  * CORS for the listed app origins only, each answered with its own name (never "*"); preflights are answered
@@ -80,7 +86,7 @@ export function cors(appOrigins: readonly string[]): MiddlewareHandler<AppEnv> {
         headers.set('access-control-allow-origin', origin);
         headers.set('access-control-allow-methods', ALLOWED_METHODS);
         headers.set('access-control-allow-headers', ALLOWED_HEADERS);
-        headers.set('access-control-max-age', '600');
+        headers.set('access-control-max-age', String(PREFLIGHT_MAX_AGE_SECONDS));
       }
       return new Response(null, { status: 204, headers });
     }

@@ -9,6 +9,7 @@ import { log } from './platform/logger/logger.ts';
 import { bindPlatform, platform } from './platform/platform.ts';
 import { createPlatform } from './platform/select_platform.ts';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sqlite/sql_database.ts';
+import { dismissBootSplash } from './pages/orvel/boot_splash.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,11 +18,20 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './main.css';
 
+/**
+ * The page's splash gives way to the app's splash page once that shows its image; should the app draw
+ * something else first (a page that failed), it goes at the latest after this long.
+ */
+const BOOT_SPLASH_LIMIT_MS = 5000;
+
 async function main(): Promise<void> {
+  // marks for the start-up benchmark, which reads them from the page's timeline
+  performance.mark('quorvia:bundle-evaluated');
   initializeFlavors();
   setupIonicReact({ mode: 'md' });
   bindPlatform(await createPlatform(PLATFORM_SETTING));
   await CompositionRoot.configure();
+  performance.mark('quorvia:configured');
   platform()
     .badge.clear()
     .then((result) => {
@@ -40,6 +50,7 @@ async function main(): Promise<void> {
       <Quorvia />
     </StrictMode>,
   );
+  setTimeout(dismissBootSplash, BOOT_SPLASH_LIMIT_MS);
 }
 
 /** A plain page instead of nothing when the start fails before the first screen. */
@@ -58,6 +69,7 @@ function showStartFailure(error: unknown): void {
   text.textContent = message;
   page.append(text);
   document.getElementById('root')?.replaceChildren(page);
+  dismissBootSplash();
 }
 
 main().catch(showStartFailure);

@@ -1,5 +1,6 @@
 import {
   joinDatabasePath,
+  type SchemaStatements,
   type SqlDatabase,
   type SqlDatabaseFactory,
   type SqlTransaction,
@@ -54,6 +55,16 @@ const droppedOnUpgrade: readonly string[] = [
   'occurrences',
 ];
 
+/**
+ * The schema as plain statements, so that the web build's database worker can create or check it in one
+ * exchange, before the app's own code runs. Creating runs the create statements; upgrading drops every table
+ * but the push registrations and creates them again.
+ */
+export const schemaStatements: SchemaStatements = {
+  create: createStatements,
+  upgrade: [...droppedOnUpgrade.map((table) => `DROP TABLE IF EXISTS ${table}`), ...createStatements],
+};
+
 export class DBNotConfiguredError extends Error {
   override readonly name = 'DBNotConfiguredError';
 }
@@ -84,12 +95,12 @@ export class DB {
     const path = joinDatabasePath(await factory.getDatabasesPath(), databaseName);
     return factory.openDatabase(path, {
       version: schemaVersion,
-      onCreate: this._onCreate,
-      onUpgrade: this._onUpgrade,
+      schema: schemaStatements,
       singleInstance: true,
     });
   }
 
+  /** The schema step as callbacks, for a database opened without `schemaStatements`. */
   readonly _onCreate = async (db: SqlTransaction, _version: number): Promise<void> => {
     for (const statement of createStatements) await db.execute(statement);
   };

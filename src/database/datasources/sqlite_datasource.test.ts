@@ -180,6 +180,50 @@ describe('SqliteDatasource: company configuration', () => {
     await expect(ds.getSupport()).rejects.toThrow(DecodingError);
   });
 
+  describe('writes a configuration table only when its content changed', () => {
+    /** How many rows were ever inserted into an AUTOINCREMENT table: it grows with every write, never with a skipped one. */
+    const inserted = async (table: string) =>
+      Number((await db.rawQuery('SELECT seq FROM sqlite_sequence WHERE name = ?', [table]))[0]?.['seq'] ?? 0);
+    const site = (value: string | null) => MenusModel.fromJson({ name: 'Site', type: 'link', value });
+
+    it.each([
+      ['the same rows', menus, false],
+      ['one value changed', [menus[0]!, site('https://isp.example/novo')], true],
+      ['a value becoming NULL', [menus[0]!, site(null)], true],
+      ['the same rows in another order', [menus[1]!, menus[0]!], true],
+      ['one row fewer', [menus[0]!], true],
+      ['no rows', [], true],
+    ])('menus: %s', async (_case, next, written) => {
+      await ds.setMenus(menus);
+      const before = await inserted('menus');
+      await ds.setMenus(next);
+      expect(await ds.getMenus()).toStrictEqual(next);
+      expect((await inserted('menus')) > before).toBe(written && next.length > 0);
+      expect(await count('menus')).toBe(next.length);
+    });
+
+    it('compares every column, also one the rows do not give, and values as SQLite keeps them', async () => {
+      await ds.setMenus(menus);
+      // a column nothing writes, filled some other way: a rewrite clears it, so the table counts as changed
+      await db.execute("UPDATE menus SET icon = 'x'");
+      const before = await inserted('menus');
+      await ds.setMenus(menus);
+      expect(await db.query('menus', { columns: ['icon'] })).toEqual([{ icon: null }, { icon: null }]);
+      expect(await inserted('menus')).toBeGreaterThan(before);
+
+      // switches are given as numbers and kept as integers, texts as texts: a second write of each is skipped
+      await ds.setSetup(setup);
+      await ds.setPreDefinedTexts(texts);
+      await ds.setCustomizations(customizations);
+      const written = await Promise.all(['setup', 'pre_defined_texts', 'customizations'].map(inserted));
+      await ds.setSetup(setup);
+      await ds.setPreDefinedTexts(texts);
+      await ds.setCustomizations(customizations);
+      expect(await Promise.all(['setup', 'pre_defined_texts', 'customizations'].map(inserted))).toEqual(written);
+      expect(await ds.getSetup()).toStrictEqual(setup);
+    });
+  });
+
   it('fails single-row reads of an empty database with a no-element error; list reads give []', async () => {
     const single: [string, () => Promise<unknown>][] = [
       ['getSetup', () => ds.getSetup()],

@@ -76,6 +76,31 @@ function entryRows(object: JsonObject, record: string): Row[] {
   );
 }
 
+/**
+ * Whether SQLite would store `given` as the `stored` value it holds. Columns here are TEXT or INTEGER, which
+ * keep a number given to a TEXT column as its decimal text and a numeric text given to an INTEGER column as
+ * the number, so equal text forms store alike; anything else counts as a change, which only costs a write.
+ */
+function sameValue(stored: SqlValue | undefined, given: SqlValue | undefined): boolean {
+  const a = stored ?? null;
+  const b = given ?? null;
+  if (a === null || b === null) return a === b;
+  if (a instanceof Uint8Array || b instanceof Uint8Array) return false;
+  if (typeof a === typeof b) return a === b;
+  return typeof b === 'number' && Number.isSafeInteger(b) ? String(b) === a : String(a) === b;
+}
+
+/** True when `stored` holds `rows` in order, every column alike; `id` counts only where the rows give one. */
+function sameContent(stored: readonly SqlRow[], rows: readonly Row[]): boolean {
+  if (stored.length !== rows.length) return false;
+  return stored.every((row, index) => {
+    const given = rows[index]!;
+    const columns = new Set([...Object.keys(row), ...Object.keys(given)]);
+    if (!('id' in given)) columns.delete('id');
+    return [...columns].every((column) => column in row && sameValue(row[column], given[column]));
+  });
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }
@@ -101,33 +126,33 @@ export class SqliteDatasource implements IDatasource {
   // Company configuration.
 
   async setCustomizations(customizations: CustomizationsModel): Promise<void> {
-    await this.replaceAll('customizations', [customizations.toJson()], REPLACE);
+    await this.replaceUnlessStored('customizations', [customizations.toJson()], REPLACE);
   }
 
   async setSetup(setup: Setup): Promise<void> {
-    await this.replaceAll('setup', [setup.toJson()], REPLACE);
+    await this.replaceUnlessStored('setup', [setup.toJson()], REPLACE);
   }
 
   async setMenus(menus: readonly MenusModel[]): Promise<void> {
     const rows = menus.map((menu) => ({ name: menu.name, type: menu.type, value: menu.value }));
-    await this.replaceAll('menus', rows, REPLACE);
+    await this.replaceUnlessStored('menus', rows, REPLACE);
   }
 
   async setSocialNetworks(socialNetworks: JsonObject): Promise<void> {
-    await this.replaceAll('social_networks', entryRows(socialNetworks, 'SocialModel'), PLAIN);
+    await this.replaceUnlessStored('social_networks', entryRows(socialNetworks, 'SocialModel'), PLAIN);
   }
 
   async setSupport(support: JsonObject): Promise<void> {
-    await this.replaceAll('support', entryRows(support, 'SupportModel'), PLAIN);
+    await this.replaceUnlessStored('support', entryRows(support, 'SupportModel'), PLAIN);
   }
 
   async setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void> {
     const rows = legalTerms.map((term) => ({ privacy: term.privacy, use: term.use }));
-    await this.replaceAll('legal_terms', rows, REPLACE);
+    await this.replaceUnlessStored('legal_terms', rows, REPLACE);
   }
 
   async setPreDefinedTexts(texts: PreDefinedTextsModel): Promise<void> {
-    await this.replaceAll('pre_defined_texts', [texts.toJson()], REPLACE);
+    await this.replaceUnlessStored('pre_defined_texts', [texts.toJson()], REPLACE);
   }
 
   async getSetup(): Promise<Setup> {
@@ -263,6 +288,19 @@ export class SqliteDatasource implements IDatasource {
     batch.delete(table);
     for (const row of rows) batch.insert(table, row, options);
     await batch.commit();
+  }
+
+  /**
+   * `replaceAll`, unless the table already holds exactly these rows, in this order: the configuration is
+   * written at every start (twice), nearly always as it was, and a write costs a commit with its flushes where
+   * a read costs neither. The rows' own AUTOINCREMENT `id`s are not part of the content (the rows written carry
+   * none), so an unchanged table keeps its ids. Read and write are separate steps: a write that comes between
+   * them can only be another call storing its own rows, and the last call's rows are what stays either way.
+   */
+  private async replaceUnlessStored(table: string, rows: readonly Row[], options: InsertOptions): Promise<void> {
+    const stored = await this.readInTransaction(table, { orderBy: 'id' });
+    if (sameContent(stored, rows)) return;
+    await this.replaceAll(table, rows, options);
   }
 
   private readAll(table: string): Promise<SqlRow[]> {

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlArgs, type SqlRow, type SqlValue } from './sql_database.ts';
+import { SqlError, type SchemaStatements, type SqlArgs, type SqlRow, type SqlValue } from './sql_database.ts';
 import type {
   BeginMode,
   EngineOutcome,
@@ -29,6 +29,12 @@ function fromEngine(value: unknown, column: string): SqlValue {
   }
   if (value === undefined) return null;
   return value as SqlValue;
+}
+
+/** The version as it is written into `PRAGMA user_version = …`, which takes no bound value. */
+export function schemaVersionText(version: number): string {
+  if (!Number.isSafeInteger(version) || version < 1) throw new TypeError(`Invalid schema version: ${version}`);
+  return String(version);
 }
 
 export function beginSql(mode: BeginMode): string {
@@ -126,6 +132,30 @@ export class Oo1Engine implements SqlEngine {
         return { outcomes, error: failure, rollbackError: toSqlError(rollbackError) };
       }
     }
+  }
+
+  /** The schema step of opening, synchronously: see `SqlEngine.applySchema`. */
+  applySchemaSync(version: number, schema: SchemaStatements): void {
+    this.runSync(beginSql('exclusive'), []);
+    try {
+      const stored = Number(this.selectSync('PRAGMA user_version', [])[0]?.['user_version'] ?? 0);
+      const steps = stored === 0 ? schema.create : stored < version ? schema.upgrade : [];
+      for (const sql of steps) this.runSync(sql, []);
+      // PRAGMA takes no bound value; the version was checked to be an integer.
+      if (stored !== version) this.runSync(`PRAGMA user_version = ${schemaVersionText(version)}`, []);
+      this.runSync('COMMIT', []);
+    } catch (error) {
+      try {
+        this.runSync('ROLLBACK', []);
+      } catch {
+        // SQLite may have rolled back on its own; the caller gets the first failure.
+      }
+      throw toSqlError(error);
+    }
+  }
+
+  async applySchema(version: number, schema: SchemaStatements): Promise<void> {
+    this.applySchemaSync(version, schema);
   }
 
   async runMany(statements: readonly EngineStatement[], transaction?: BeginMode): Promise<RunManyResult> {

@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openNodeSqlDatabase } from './node_sql_database.ts';
+import { Oo1Engine } from './oo1_engine.ts';
+import { openWithSchema } from './queued_sql_database.ts';
+import type { SqlEngine } from './sql_engine.ts';
 import {
   SqlError,
   SqlTransactionClosedError,
+  type SchemaStatements,
   type SqlDatabase,
   type SqlExecutor,
   type SqlValue,
@@ -240,5 +245,53 @@ describe('statements', () => {
     expect(db.isOpen).toBe(false);
     await expect(db.query('item')).rejects.toMatchObject({ name: 'SqlDatabaseClosedError' });
     await expect(db.transaction(async () => 1)).rejects.toMatchObject({ name: 'SqlDatabaseClosedError' });
+  });
+});
+
+describe('a schema given as statements', () => {
+  const schema = (upgrade: string[]) => ({ create: ['CREATE TABLE a (x)'], upgrade });
+  const columns = async (on: SqlDatabase, table: string) =>
+    (await on.rawQuery(`PRAGMA table_info(${table})`)).map((column) => column['name']);
+  const version = async (on: SqlDatabase) => (await on.rawQuery('PRAGMA user_version'))[0]?.['user_version'];
+
+  /** The engine's own one-exchange schema step, or (as on native) none, so the layer runs it as one batch. */
+  async function engine(primitive: boolean): Promise<SqlEngine> {
+    const sqlite3 = await sqlite3InitModule();
+    const oo1 = new Oo1Engine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    return {
+      ...(primitive && { applySchema: (v: number, statements: SchemaStatements) => oo1.applySchema(v, statements) }),
+      run: (sql, args) => oo1.run(sql, args),
+      select: (sql, args) => oo1.select(sql, args),
+      runMany: (statements, transaction) => oo1.runMany(statements, transaction),
+      begin: (mode) => oo1.begin(mode),
+      commit: () => oo1.commit(),
+      rollback: () => oo1.rollback(),
+      // kept open, so that what a failed open left behind can be looked at
+      close: async () => undefined,
+    };
+  }
+
+  it.each([
+    ['run by the engine in one exchange', true],
+    ['run by the layer as one batch', false],
+  ])('%s: creates, upgrades, leaves a newer file alone, and rolls a failing step back', async (_case, primitive) => {
+    const shared = await engine(primitive);
+    const upgrade = ['DROP TABLE a', 'CREATE TABLE a (x, y)'];
+    let opened = await openWithSchema(':memory:', shared, { version: 1, schema: schema(upgrade) });
+    expect([await columns(opened, 'a'), await version(opened)]).toEqual([['x'], 1]);
+    await opened.insert('a', { x: 1 });
+
+    opened = await openWithSchema(':memory:', shared, { version: 2, schema: schema(upgrade) });
+    expect([await columns(opened, 'a'), await version(opened), await opened.query('a')]).toEqual([['x', 'y'], 2, []]);
+
+    await opened.insert('a', { x: 2, y: 3 });
+    opened = await openWithSchema(':memory:', shared, { version: 1, schema: schema(upgrade) });
+    expect([await opened.query('a'), await version(opened)]).toEqual([[{ x: 2, y: 3 }], 1]);
+
+    const failing = openWithSchema(':memory:', shared, { version: 3, schema: schema(['DROP TABLE a', 'NOT SQL']) });
+    await expect(failing).rejects.toBeInstanceOf(SqlError);
+    // what the database holds is as before the failed step
+    expect(await shared.select('SELECT x, y FROM a', [])).toEqual([{ x: 2, y: 3 }]);
+    expect(await shared.select('PRAGMA user_version', [])).toEqual([{ user_version: 1 }]);
   });
 });

@@ -8,6 +8,7 @@ import {
   type InsertOptions,
   type OpenSqlDatabaseOptions,
   type QueryOptions,
+  type SchemaStatements,
   type SqlArgs,
   type SqlBatch,
   type SqlBatchResult,
@@ -246,6 +247,13 @@ export async function openWithSchema(
   const db = new QueuedSqlDatabase(path, engine, onClosed);
   try {
     const version = checkVersion(options.version);
+    const schema = options.schema;
+    if (schema) {
+      // Nobody else holds the database yet, so the engine can be used before the queue.
+      if (engine.applySchema) await engine.applySchema(version, schema);
+      else await applySchemaInTransaction(db, version, schema);
+      return db;
+    }
     await db.transaction(
       async (tx) => {
         const stored = Number((await tx.rawQuery('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
@@ -262,6 +270,21 @@ export async function openWithSchema(
     await db.close().catch((closeError: unknown) => log(`SqlDatabase close after failed open: ${String(closeError)}`));
     throw error;
   }
+}
+
+/** The schema step for an engine without a primitive for it: the chosen statements go as one batch. */
+async function applySchemaInTransaction(db: SqlDatabase, version: number, schema: SchemaStatements): Promise<void> {
+  await db.transaction(
+    async (tx) => {
+      const stored = Number((await tx.rawQuery('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+      const steps = stored === 0 ? schema.create : stored < version ? schema.upgrade : [];
+      const batch = tx.batch();
+      for (const sql of steps) batch.execute(sql);
+      if (stored !== version) batch.execute(`PRAGMA user_version = ${version}`);
+      await batch.commit();
+    },
+    { exclusive: true },
+  );
 }
 
 /**

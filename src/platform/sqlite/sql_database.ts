@@ -123,6 +123,17 @@ export interface SqlDatabase extends SqlExecutor {
 export type OnCreate = (db: SqlTransaction, version: number) => Promise<void>;
 export type OnVersionChange = (db: SqlTransaction, oldVersion: number, newVersion: number) => Promise<void>;
 
+/**
+ * A schema written as plain statements rather than callbacks, so that an engine behind a channel (the web
+ * worker) can run the whole schema step in one exchange, even before the page's own code is running.
+ */
+export interface SchemaStatements {
+  /** Run in order on a new database (stored version 0). */
+  readonly create: readonly string[];
+  /** Run in order when the stored version is lower than the one asked for (and not 0). */
+  readonly upgrade: readonly string[];
+}
+
 export interface OpenSqlDatabaseOptions {
   /**
    * The schema version (a positive integer) kept in `PRAGMA user_version`. Opening reads the stored version
@@ -135,6 +146,12 @@ export interface OpenSqlDatabaseOptions {
   readonly onCreate?: OnCreate;
   readonly onUpgrade?: OnVersionChange;
   readonly onDowngrade?: OnVersionChange;
+  /**
+   * The schema as statements, run in the same one exclusive transaction and by the same rules as the
+   * callbacks (a higher stored version is left alone and set back to `version`). Takes the place of
+   * `onCreate`, `onUpgrade` and `onDowngrade`, which are ignored when it is given.
+   */
+  readonly schema?: SchemaStatements;
   /** Default true: opening a path that is already open (or opening) in this run yields the same database. */
   readonly singleInstance?: boolean;
 }

@@ -1,4 +1,4 @@
-import type { SqlArgs, SqlRow } from './sql_database.ts';
+import type { SchemaStatements, SqlArgs, SqlRow } from './sql_database.ts';
 
 export interface SqlRunResult {
   /** Rows changed by the statement (SQLite's `changes()`). */
@@ -44,6 +44,12 @@ export interface SqlEngine {
    * own, begun in that mode and committed at the end; a failure rolls it back before reporting.
    */
   runMany(statements: readonly EngineStatement[], transaction?: BeginMode): Promise<RunManyResult>;
+  /**
+   * Where present, runs the whole schema step of opening (see `OpenSqlDatabaseOptions.schema`) in one
+   * exchange: one exclusive transaction that reads `user_version`, runs the statements its value calls for
+   * and stores `version`; rolled back on failure.
+   */
+  applySchema?(version: number, schema: SchemaStatements): Promise<void>;
   begin(mode: BeginMode): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;

@@ -10,6 +10,7 @@ import {
   manyResultOf,
   type WorkerRequest,
   type WorkerResponse,
+  type WorkerSchema,
 } from './worker_protocol.ts';
 
 // The project's type library is the page's; these are the two members of the worker's scope used here.
@@ -76,7 +77,7 @@ function holdPoolLock(waitMs: number): Promise<() => void> {
   });
 }
 
-async function open(path: string, lockWaitMs: number): Promise<null> {
+async function open(path: string, lockWaitMs: number, schema: WorkerSchema | undefined): Promise<null> {
   if (engine) throw new Error('This worker already holds a database');
   if (!hasOpfs()) throw new Error('Missing required OPFS APIs.');
   releaseLock = await holdPoolLock(lockWaitMs);
@@ -92,7 +93,16 @@ async function open(path: string, lockWaitMs: number): Promise<null> {
       db.close();
       throw error;
     }
-    engine = new Oo1Engine(sqlite3, db);
+    const opened = new Oo1Engine(sqlite3, db);
+    if (schema) {
+      try {
+        opened.applySchemaSync(schema.version, schema.statements);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+    }
+    engine = opened;
     return null;
   } catch (error) {
     releaseLock();
@@ -109,7 +119,7 @@ function openEngine(): Oo1Engine {
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   if (request.op === 'open') {
     try {
-      return { id: request.id, ok: true, value: await open(request.path, request.lockWaitMs) };
+      return { id: request.id, ok: true, value: await open(request.path, request.lockWaitMs, request.schema) };
     } catch (error) {
       return { id: request.id, ok: false, failure: classifyOpenFailure(error) };
     }
@@ -120,6 +130,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         return { id: request.id, ok: true, value: openEngine().runSync(request.sql, request.args) };
       case 'select':
         return { id: request.id, ok: true, value: openEngine().selectSync(request.sql, request.args) };
+      case 'schema':
+        openEngine().applySchemaSync(request.schema.version, request.schema.statements);
+        return { id: request.id, ok: true, value: null };
       case 'runMany':
         return {
           id: request.id,

@@ -3,22 +3,28 @@ import { OpenDatabases } from './queued_sql_database.ts';
 import {
   StorageUnavailableError,
   type OpenSqlDatabaseOptions,
+  type SchemaStatements,
   type SqlArgs,
   type SqlDatabase,
   type SqlDatabaseFactory,
   type SqlRow,
 } from './sql_database.ts';
 import type { BeginMode, EngineStatement, RunManyResult, SqlEngine, SqlRunResult } from './sql_engine.ts';
+import { createDatabaseWorker } from './database_worker.ts';
+import { DEFAULT_LOCK_WAIT_MS, WEB_DATABASES_PATH, takeEarlyOpen } from './early_open.ts';
 import {
   errorOf,
   runManyResultOf,
+  sameSchema,
+  type WorkerSchema,
   type WorkerManyResult,
   type WorkerRequest,
   type WorkerResponse,
 } from './worker_protocol.ts';
 
 type RequestBody =
-  | { readonly op: 'open'; readonly path: string; readonly lockWaitMs: number }
+  | { readonly op: 'open'; readonly path: string; readonly lockWaitMs: number; readonly schema?: WorkerSchema }
+  | { readonly op: 'schema'; readonly schema: WorkerSchema }
   | { readonly op: 'run' | 'select'; readonly sql: string; readonly args: SqlArgs }
   | { readonly op: 'runMany'; readonly statements: readonly EngineStatement[]; readonly transaction?: BeginMode }
   | { readonly op: 'close' };
@@ -73,7 +79,19 @@ class WorkerChannel {
 }
 
 class WorkerEngine implements SqlEngine {
-  constructor(private readonly channel: WorkerChannel) {}
+  constructor(
+    private readonly channel: WorkerChannel,
+    /** The schema step the worker already ran with its open request. */
+    private appliedAtOpen?: WorkerSchema,
+  ) {}
+
+  /** Skipped once when the open request already carried the same schema step. */
+  async applySchema(version: number, statements: SchemaStatements): Promise<void> {
+    const schema: WorkerSchema = { version, statements };
+    const done = this.appliedAtOpen !== undefined && sameSchema(this.appliedAtOpen, schema);
+    this.appliedAtOpen = undefined;
+    if (!done) await this.channel.request({ op: 'schema', schema });
+  }
 
   run(sql: string, args: SqlArgs): Promise<SqlRunResult> {
     return this.channel.request({ op: 'run', sql, args });
@@ -112,10 +130,6 @@ class WorkerEngine implements SqlEngine {
       this.channel.terminate();
     }
   }
-}
-
-function createDatabaseWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
 }
 
 /**
@@ -157,33 +171,58 @@ export class WebSqlDatabaseFactory implements SqlDatabaseFactory {
   private readonly requestPersistence: boolean;
 
   constructor(options: WebSqlDatabaseFactoryOptions = {}) {
-    this.lockWaitMs = options.lockWaitMs ?? 1000;
+    this.lockWaitMs = options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS;
     this.createWorker = options.createWorker ?? createDatabaseWorker;
     this.requestPersistence = options.requestPersistenceOnOpen ?? true;
   }
 
   /** The pool keeps its files under its own directory; database names there are absolute paths. */
   async getDatabasesPath(): Promise<string> {
-    return '/';
+    return WEB_DATABASES_PATH;
   }
 
   openDatabase(path: string, options: OpenSqlDatabaseOptions): Promise<SqlDatabase> {
     const absolute = path.startsWith('/') ? path : `/${path}`;
-    return this.open.open(absolute, options, () => this.openEngine(absolute));
+    return this.open.open(absolute, options, () => this.openEngine(absolute, options));
   }
 
-  private async openEngine(path: string): Promise<SqlEngine> {
+  private async openEngine(path: string, options: OpenSqlDatabaseOptions): Promise<SqlEngine> {
     if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
       throw new StorageUnavailableError('This browser has no origin-private file system for the database');
     }
     if (this.requestPersistence) requestPersistentStorage();
+    const schema: WorkerSchema | undefined = options.schema && { version: options.version, statements: options.schema };
+    const early = await this.adoptEarlyOpen(path, schema);
+    if (early) return early;
     const channel = new WorkerChannel(this.createWorker());
     try {
-      await channel.request({ op: 'open', path, lockWaitMs: this.lockWaitMs });
+      // The schema travels with the open request: one exchange instead of one per statement.
+      await channel.request({ op: 'open', path, lockWaitMs: this.lockWaitMs, ...(schema && { schema }) });
     } catch (error) {
       channel.terminate();
       throw error;
     }
-    return new WorkerEngine(channel);
+    return new WorkerEngine(channel, schema);
+  }
+
+  /**
+   * The worker the page started before the app's code ran, if it opened this very path and schema. One that
+   * opened something else is stopped, so that it lets go of the storage for the worker started instead.
+   */
+  private async adoptEarlyOpen(path: string, schema: WorkerSchema | undefined): Promise<SqlEngine | undefined> {
+    const early = takeEarlyOpen();
+    if (!early) return undefined;
+    if (early.path !== path || !schema || !sameSchema(early.schema, schema)) {
+      log(`SqlDatabase: the database opened early (${early.path}) is not the one asked for, stopped`);
+      early.worker.terminate();
+      return undefined;
+    }
+    const answer = await early.answer;
+    const channel = new WorkerChannel(early.worker);
+    if (!answer.ok) {
+      channel.terminate();
+      throw errorOf(answer.failure);
+    }
+    return new WorkerEngine(channel, early.schema);
   }
 }

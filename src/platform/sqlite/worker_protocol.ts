@@ -1,9 +1,30 @@
-import { DatabaseLockedError, SqlError, StorageUnavailableError, type SqlArgs, type SqlRow } from './sql_database.ts';
+import {
+  DatabaseLockedError,
+  SqlError,
+  StorageUnavailableError,
+  type SchemaStatements,
+  type SqlArgs,
+  type SqlRow,
+} from './sql_database.ts';
 import type { BeginMode, EngineOutcome, EngineStatement, RunManyResult, SqlRunResult } from './sql_engine.ts';
+
+/** A schema step the worker runs in one go: see `SqlEngine.applySchema`. */
+export interface WorkerSchema {
+  readonly version: number;
+  readonly statements: SchemaStatements;
+}
 
 /** The messages between the page and the database worker: one request, one answer with the same id. */
 export type WorkerRequest =
-  | { readonly id: number; readonly op: 'open'; readonly path: string; readonly lockWaitMs: number }
+  | {
+      readonly id: number;
+      readonly op: 'open';
+      readonly path: string;
+      readonly lockWaitMs: number;
+      /** Applied right after opening, in the same request; a failure closes the database again. */
+      readonly schema?: WorkerSchema;
+    }
+  | { readonly id: number; readonly op: 'schema'; readonly schema: WorkerSchema }
   | { readonly id: number; readonly op: 'run' | 'select'; readonly sql: string; readonly args: SqlArgs }
   | {
       readonly id: number;
@@ -32,6 +53,17 @@ export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: SqlRunResult | SqlRow[] | WorkerManyResult | null }
   | { readonly id: number; readonly ok: false; readonly failure: WorkerFailure };
 
+/** True when two schema steps are the same (same version, same statements in the same order). */
+export function sameSchema(a: WorkerSchema, b: WorkerSchema): boolean {
+  const same = (x: readonly string[], y: readonly string[]) =>
+    x.length === y.length && x.every((sql, i) => sql === y[i]);
+  return (
+    a.version === b.version &&
+    same(a.statements.create, b.statements.create) &&
+    same(a.statements.upgrade, b.statements.upgrade)
+  );
+}
+
 /** Thrown inside the worker when the database is held by another page. */
 export class HeldElsewhereError extends Error {
   override readonly name = 'HeldElsewhereError';
@@ -46,6 +78,8 @@ export function classifyOpenFailure(error: unknown): WorkerFailure {
   const name = (error as { name?: unknown } | null)?.name;
   const code = (error as { resultCode?: unknown; code?: unknown } | null)?.resultCode;
   if (error instanceof HeldElsewhereError) return { kind: 'locked', message };
+  // the schema step run with the open
+  if (error instanceof SqlError) return failureOf(error);
   // An access handle is exclusive: a second page asking for one gets NoModificationAllowedError.
   if (name === 'NoModificationAllowedError') return { kind: 'locked', message };
   if (name === 'SecurityError' || name === 'NotAllowedError' || /Missing required OPFS APIs/i.test(message)) {

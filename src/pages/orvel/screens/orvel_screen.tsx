@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Assets } from '../../../core/constants/assets_constants.ts';
 import { useImageFiles } from '../../../widgets/image_files_context.tsx';
 import { useImageSource } from '../../../widgets/image_source.ts';
+import { dismissBootSplash } from '../boot_splash.ts';
 import '../../../widgets/splash_page.css';
 
 /** Indicator colour shown over the bundled splash image only. */
@@ -14,7 +15,16 @@ export function OrvelPage() {
   return (
     <IonPage>
       <IonContent fullscreen className="splash-page splash-page--white">
-        {image.src && <img className="splash-page__image" src={image.src} alt="" onError={image.onError} />}
+        {image.src && (
+          <img
+            className="splash-page__image"
+            src={image.src}
+            alt=""
+            onLoad={dismissBootSplash}
+            // the bundled image failing too leaves nothing better to wait for
+            onError={image.isFallback ? dismissBootSplash : image.onError}
+          />
+        )}
         {image.isFallback && (
           <div className="splash-page__indicator">
             <IonSpinner name="circular" style={{ color: ORVEL_INDICATOR_COLOR }} aria-label="Carregando" />

@@ -223,6 +223,46 @@ describe('SplashBloc bootstrap', () => {
   });
 });
 
+describe('SplashBloc downloads ahead of its steps', () => {
+  const cached = (device: Device) => [...device.files.entries.keys()].filter((key) => key.startsWith(`${CACHE}/`));
+
+  it('keeps only what the steps reached when an image fails after the later ones were downloaded', async () => {
+    const device = await newDevice();
+    // the second image fails, and only once the images after it have arrived
+    server.faults!.set({ path: '/images/background.png', status: 404, delayMs: 400 });
+    const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
+    expect(states).toStrictEqual([new SplashError(SPLASH_DEFAULT_ERROR)]);
+    // the later images were fetched meanwhile ...
+    expect(server.requests.some((r) => r.path === '/images/splash_screen.png')).toBe(true);
+    // ... yet the files are those of a run one image after another: the first image, and the empty file made
+    // for the failed download, nothing after it, nothing under a temporary name
+    expect(cached(device).sort()).toEqual([`${CACHE}/background.png`, `${CACHE}/logo.png`]);
+    expect(await device.files.size(`${CACHE}/background.png`)).toBe(0);
+
+    // the next start fetches what was not kept and ends like a first start
+    server.faults!.clear();
+    expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toStrictEqual([
+      loaded(configuration, supportOf(configuration)),
+      new SplashOnBoarding(),
+    ]);
+    expect(cached(device).length).toBe(6);
+  });
+
+  it("the start's second run: the same states, and neither an image request nor a row written again", async () => {
+    const device = await newDevice();
+    const expected = [loaded(configuration, supportOf(configuration)), new SplashOnBoarding()];
+    expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toStrictEqual(expected);
+    // every configuration table is AUTOINCREMENT: a rewrite of one would raise its sequence
+    const db = await DB.instance.database;
+    const sequences = () => db.rawQuery('SELECT name, seq FROM sqlite_sequence ORDER BY name');
+    const written = await sequences();
+    server.requests.length = 0;
+    expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toStrictEqual(expected);
+    expect(await sequences()).toEqual(written);
+    expect(imageRequests()).toBe(0);
+  });
+});
+
 describe('SplashBloc and images that are not what they seem', () => {
   const portal = () => `${server.apiOrigin}/portal/logo.png`;
 

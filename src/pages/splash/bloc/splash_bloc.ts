@@ -7,11 +7,13 @@ import type { AssetBundle } from '../../../platform/assets/asset_bundle.ts';
 import type { ImageReachability } from '../../../platform/assets/image_reachability.ts';
 import { storedImageContentType } from '../../../platform/files/image_content.ts';
 import { fileExtension, imageFileName } from '../../../core/helpers/image_file_names.ts';
+import type { ImagesApp } from '../../../model/customizations_model.ts';
 import { CachedImagesModel } from '../../../model/cached_images_model.ts';
 import { serverMessage } from '../../../model/server_error_model.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
 import type { SplashRepository } from '../../../repositories/splash_repository.ts';
 import type { SplashViewModel } from '../../../database/viewmodels/splash_view_model.ts';
+import { ImagePrefetch, type WantedImage } from './image_prefetch.ts';
 import { SplashCompaniesAPIEvent, SplashHasEvent, type SplashEvent } from './splash_event.ts';
 import {
   SplashError,
@@ -26,6 +28,24 @@ export const SPLASH_DEFAULT_ERROR = 'Ops, algo deu errado...';
 
 /** The answers of the reachability check in one run, by address. */
 type ProbeResults = Map<string, Promise<boolean>>;
+
+/** What the image steps of one run share: the reachability answers and the downloads started ahead. */
+interface ImageRun {
+  readonly probes: ProbeResults;
+  readonly prefetch: ImagePrefetch;
+}
+
+/** The bundled images' bytes, read at the start of a run, by asset path. */
+type AssetReads = Map<string, Promise<Uint8Array>>;
+
+/**
+ * Starts a request now and hands over its answer, or raises its failure, when the caller gets to it; a
+ * failure nobody asks for is never reported as unhandled.
+ */
+function settled<T>(request: Promise<T>): () => Promise<T> {
+  request.catch(() => undefined);
+  return () => request;
+}
 
 /** What the bootstrap needs of the device: the files, the bundled assets and the image cache directory. */
 export interface SplashDevice {
@@ -51,9 +71,18 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   private async _splashCompaniesAPIEvent(emit: Emitter<SplashState>): Promise<void> {
+    // Reading the bundled images changes nothing, so it starts at once; the copies are still written in order.
+    const assets = this.readAssets();
+    const prefetch = new ImagePrefetch(this.device.files, (path, address) =>
+      this.repository.downloadImage(path, address),
+    );
     try {
       const isDarkMode = this.viewModel.getDarkMode();
       const company = await this.repository.getApplication();
+      // The texts and the images travel while the configuration is stored; each answer, or its failure, is
+      // taken at its own step, so the outcome is that of the steps one after another.
+      const textsAnswer = settled(this.repository.getPreDefinedTexts());
+      prefetch.start(this.wantedImages(company.customizations.images));
       await this.viewModel.setCustomizations(company.customizations);
       await this.viewModel.setSetup(company.setup);
       await this.viewModel.setMenus(company.menus);
@@ -65,29 +94,28 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       }
       if (company.legal_terms) await this.viewModel.setLegalTerms(company.legal_terms);
       if (company.notification_token !== null) await this.viewModel.setTokenOneSignal(company.notification_token);
-      const texts = await this.repository.getPreDefinedTexts();
+      const texts = await textsAnswer();
       if (texts) await this.viewModel.setPreDefinedTexts(texts);
 
       // The start-page logo is copied twice on purpose: the configuration uses it twice (the start-page logo
       // and the dashboard logo stand-in), and the start-up has always written one copy per use. Both writes
       // land on the same file, rewritten at every run like the other copies.
-      const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo);
-      await this.getImageFileFromAssets(Assets.startPageLogo);
-      const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground);
-      const splashCopy = await this.getImageFileFromAssets(Assets.splash);
+      const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo, assets);
+      await this.getImageFileFromAssets(Assets.startPageLogo, assets);
+      const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground, assets);
+      const splashCopy = await this.getImageFileFromAssets(Assets.splash, assets);
 
       const images = company.customizations.images;
-      const probes: ProbeResults = new Map();
-      const startPageLogo = (await this.cachedImage(images.start_page_logo, probes)) ?? startLogoCopy;
-      const startPageBackground = await this.cachedImage(images.start_page_background, probes);
-      const dashLogo = (await this.cachedImage(images.dash_logo, probes)) ?? startLogoCopy;
-      const dashBackground = (await this.cachedImage(images.dash_background, probes)) ?? dashBackgroundCopy;
-      let splashScreen = await this.cachedImage(images.splash_screen, probes);
+      const run: ImageRun = { probes: new Map(), prefetch };
+      const startPageLogo = (await this.cachedImage(images.start_page_logo, run)) ?? startLogoCopy;
+      const startPageBackground = await this.cachedImage(images.start_page_background, run);
+      const dashLogo = (await this.cachedImage(images.dash_logo, run)) ?? startLogoCopy;
+      const dashBackground = (await this.cachedImage(images.dash_background, run)) ?? dashBackgroundCopy;
+      let splashScreen = await this.cachedImage(images.splash_screen, run);
       // a splash shown from its address (its host forbids reading it) has no local copy to make
       if (splashScreen !== null && images.splash_screen && splashScreen !== images.splash_screen) {
-        const name = imageFileName(images.splash_screen) ?? '';
-        const copy = `${this.device.imageCachePath()}/splash${fileExtension(name)}`;
-        if (copy !== splashScreen) await this.fetchIfMissing(copy, images.splash_screen);
+        const copy = this.splashCopyPath(images.splash_screen);
+        if (copy !== splashScreen) await this.fetchIfMissing(copy, images.splash_screen, run);
       }
       splashScreen ??= splashCopy;
 
@@ -108,7 +136,47 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       } else {
         log(`_splashCompaniesAPIEvent - catch : ${String(error)}`);
       }
+    } finally {
+      // what the steps did not reach is not kept
+      await prefetch.discard();
     }
+  }
+
+  /** The bundled images the copies are made from, each read once per run. */
+  private readAssets(): AssetReads {
+    const reads: AssetReads = new Map();
+    for (const asset of [Assets.startPageLogo, Assets.dashBackground, Assets.splash]) {
+      const bytes = this.device.assets.load(asset);
+      // a failed read is reported by the copy that needs it
+      bytes.catch(() => undefined);
+      reads.set(asset, bytes);
+    }
+    return reads;
+  }
+
+  /** The files the image steps would download, in their order: each configured image, then the splash copy. */
+  private wantedImages(images: ImagesApp): WantedImage[] {
+    const cache = this.device.imageCachePath();
+    const wanted: WantedImage[] = [];
+    for (const address of [
+      images.start_page_logo,
+      images.start_page_background,
+      images.dash_logo,
+      images.dash_background,
+      images.splash_screen,
+    ]) {
+      const name = address ? imageFileName(address) : null;
+      if (address && name !== null) wanted.push({ path: `${cache}/${name}`, address });
+    }
+    if (images.splash_screen && imageFileName(images.splash_screen) !== null) {
+      wanted.push({ path: this.splashCopyPath(images.splash_screen), address: images.splash_screen });
+    }
+    return wanted;
+  }
+
+  /** "splash" with the extension of the splash image's file name, in the image cache directory. */
+  private splashCopyPath(address: string): string {
+    return `${this.device.imageCachePath()}/splash${fileExtension(imageFileName(address) ?? '')}`;
   }
 
   private async _splashHasEvent(emit: Emitter<SplashState>): Promise<void> {
@@ -124,8 +192,8 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    * Copies a bundled asset next to the image cache directory: the directory's path and the asset's file name
    * with no separator between them. Rewritten at every run.
    */
-  async getImageFileFromAssets(assetPath: string): Promise<string> {
-    const bytes = await this.device.assets.load(assetPath);
+  async getImageFileFromAssets(assetPath: string, reads?: AssetReads): Promise<string> {
+    const bytes = await (reads?.get(assetPath) ?? this.device.assets.load(assetPath));
     const target = this.device.imageCachePath() + assetPath.slice(assetPath.lastIndexOf('/') + 1);
     await this.device.files.writeBytes(target, bytes);
     return target;
@@ -138,7 +206,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    * failure ends the start like any other. Each address is checked once per run, and a check that says no
    * ends the run, so the checks' time limit bounds how long they can hold the start.
    */
-  private async cachedImage(address: string | null, probes: ProbeResults): Promise<string | null> {
+  private async cachedImage(address: string | null, run: ImageRun): Promise<string | null> {
     if (!address) return null;
     const name = imageFileName(address);
     if (name === null) {
@@ -147,10 +215,10 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     }
     const path = `${this.device.imageCachePath()}/${name}`;
     try {
-      await this.fetchIfMissing(path, address);
+      await this.fetchIfMissing(path, address, run);
       return path;
     } catch (error) {
-      if (error instanceof HttpRequestError && !error.response && (await this.probe(address, probes))) {
+      if (error instanceof HttpRequestError && !error.response && (await this.probe(address, run.probes))) {
         await this.device.files.delete(path);
         log(`cachedImage: ${name} is shown from its address (its host does not allow reading it)`);
         return address;
@@ -174,18 +242,18 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    * file that holds no image (a login portal's page kept by an older version of the app), which would
    * otherwise stand in for the brand image for good.
    */
-  private async fetchIfMissing(path: string, address: string): Promise<void> {
+  private async fetchIfMissing(path: string, address: string, run: ImageRun): Promise<void> {
     const size = await this.device.files.size(path);
     if (size === null) {
       await this.device.files.writeBytes(path, new Uint8Array());
-      await this.repository.downloadImage(path, address);
+      await run.prefetch.take(path, address);
     } else if (size === 0 || (await storedImageContentType(this.device.files, path)) === null) {
       if (size !== 0) {
         log(`fetchIfMissing: ${path} holds no image, fetched again`);
         await this.device.files.writeBytes(path, new Uint8Array());
       }
       try {
-        await this.repository.downloadImage(path, address);
+        await run.prefetch.take(path, address);
       } catch (error) {
         await this.device.files.writeBytes(path, new Uint8Array()).catch(() => undefined);
         log(`fetchIfMissing: ${path} stays empty: ${String(error)}`);

@@ -7,6 +7,7 @@ import type { CustomizationsModel } from '../../../model/customizations_model.ts
 import type { Setup } from '../../../model/setup_model.ts';
 import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 import { useImageSource } from '../../../widgets/image_source.ts';
+import { dismissBootSplash } from '../../orvel/boot_splash.ts';
 import { SplashBloc } from '../bloc/splash_bloc.ts';
 import { SplashError, SplashOnBoarding, SplashUnauthenticated, type SplashState } from '../bloc/splash_state.ts';
 import '../../../widgets/splash_page.css';
@@ -32,7 +33,15 @@ export function SplashScreen({ cachedImages }: SplashScreenProps) {
   return (
     <IonPage>
       <IonContent fullscreen className="splash-page">
-        {image.src && <img className="splash-page__image" src={image.src} alt="" onError={image.onError} />}
+        {image.src && (
+          <img
+            className="splash-page__image"
+            src={image.src}
+            alt=""
+            onLoad={dismissBootSplash}
+            onError={image.isFallback ? dismissBootSplash : image.onError}
+          />
+        )}
         <div className="splash-page__indicator">
           <IonSpinner name="circular" color="secondary" aria-label="Carregando" />
         </div>

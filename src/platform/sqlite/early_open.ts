@@ -1,0 +1,82 @@
+import { createDatabaseWorker } from './database_worker.ts';
+import type { SchemaStatements } from './sql_database.ts';
+import type { WorkerResponse, WorkerSchema } from './worker_protocol.ts';
+
+/** The directory of the web build's databases: the pool keeps its files under its own root. */
+export const WEB_DATABASES_PATH = '/';
+/** How long opening waits for another page (a reload in progress) to let go of the storage. */
+export const DEFAULT_LOCK_WAIT_MS = 1000;
+/** The id of the open request sent before the page's channel exists; the channel numbers from 1. */
+export const EARLY_OPEN_ID = 0;
+
+/**
+ * A database worker started by the page before the app's own code was evaluated, with its open request
+ * (schema included) already sent. The web database factory adopts it when it opens the same path with the
+ * same schema.
+ */
+export interface EarlyOpen {
+  readonly worker: Worker;
+  readonly path: string;
+  readonly lockWaitMs: number;
+  readonly schema: WorkerSchema;
+  /** The worker's answer to the open request; a worker that fails to start answers with a failure. */
+  readonly answer: Promise<WorkerResponse>;
+}
+
+// A property of the page rather than a module variable: the starting script and the app are separate
+// bundles, and nothing guarantees they share one copy of this module.
+const HANDOFF = '__quorviaEarlyDatabase';
+
+type HandoffScope = { [HANDOFF]?: EarlyOpen };
+
+/** True inside the native shells, whose bridge is in place before any script of the page runs. */
+function inNativeShell(): boolean {
+  const scope = globalThis as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+    CapacitorCustomPlatform?: unknown;
+  };
+  return Boolean(scope.androidBridge ?? scope.webkit?.messageHandlers?.bridge ?? scope.CapacitorCustomPlatform);
+}
+
+/**
+ * Starts the worker and sends it the open request, unless this is a native shell (which has its own
+ * database) or the browser lacks the origin-private file system (the factory then reports that itself).
+ */
+export function startEarlyOpen(
+  path: string,
+  version: number,
+  statements: SchemaStatements,
+  createWorker: () => Worker = createDatabaseWorker,
+): EarlyOpen | undefined {
+  const scope = globalThis as HandoffScope;
+  if (scope[HANDOFF] || inNativeShell()) return undefined;
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
+  const worker = createWorker();
+  // marks for the start-up benchmark, which reads them from the page's timeline
+  performance.mark('quorvia:database-worker-started');
+  const schema: WorkerSchema = { version, statements };
+  const answer = new Promise<WorkerResponse>((resolve) => {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      performance.mark('quorvia:database-opened-early');
+      resolve(event.data);
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      const message = `The database worker failed: ${event.message || 'it could not be started'}`;
+      resolve({ id: EARLY_OPEN_ID, ok: false, failure: { kind: 'other', message } });
+    };
+  });
+  worker.postMessage({ id: EARLY_OPEN_ID, op: 'open', path, lockWaitMs: DEFAULT_LOCK_WAIT_MS, schema });
+  const early: EarlyOpen = { worker, path, lockWaitMs: DEFAULT_LOCK_WAIT_MS, schema, answer };
+  scope[HANDOFF] = early;
+  return early;
+}
+
+/** The early worker, handed over once: later calls get nothing. */
+export function takeEarlyOpen(): EarlyOpen | undefined {
+  const scope = globalThis as HandoffScope;
+  const early = scope[HANDOFF];
+  delete scope[HANDOFF];
+  return early;
+}
