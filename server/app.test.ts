@@ -69,6 +69,7 @@ describe('demo server', () => {
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(ok.headers.get('access-control-allow-headers')).toBe('content-type, accept, authorization');
+    expect(ok.headers.get('access-control-max-age')).toBe('7200');
     expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 

@@ -32,6 +32,7 @@ import { fileRoutes } from './routes/files.ts';
 import { checkoutPageRoutes, invoicesRoutes } from './routes/invoices.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { invoicesPaidRoutes } from './routes/invoices_paid.ts';
 import { paymentPromiseRoutes } from './routes/payment_promise.ts';
 import { speedTestPageRoutes } from './routes/pages_toaster.ts';
 import { speedtestRoutes } from './routes/speedtest.ts';
@@ -125,6 +126,7 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
     contractsRoutes(context),
     checkAccessRoutes(context),
     invoicesRoutes(context),
+    invoicesPaidRoutes(context),
     devicesRoutes(context),
     notificationsRoutes(context),
     speedtestRoutes(context),

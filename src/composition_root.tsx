@@ -6,6 +6,7 @@ import { LocalCache } from './core/cache/local_cache.ts';
 import { bindUrlLauncher } from './core/helpers/launch_url.ts';
 import type { RouteName, ScreenBuilder } from './core/navigation/navigator.ts';
 import type { ScreenFactories } from './core/navigation/screen_factories.ts';
+import { lazyScreen } from './core/navigation/lazy_screen.tsx';
 import { DB } from './database/local_database.ts';
 import { SqliteDatasource } from './database/datasources/sqlite_datasource.ts';
 import { SplashViewModel } from './database/viewmodels/splash_view_model.ts';
@@ -33,29 +34,53 @@ import { SplashCompaniesAPIEvent } from './pages/splash/bloc/splash_event.ts';
 import type { SplashLoaded } from './pages/splash/bloc/splash_state.ts';
 import { SplashScreen } from './pages/splash/screens/splash_screen.tsx';
 import { IntroductionBloc } from './pages/introduction/bloc/introduction_bloc.ts';
-import { OnBoardingScreen } from './pages/introduction/screens/introduction_screen.tsx';
 import { AuthRepositoy } from './repositories/auth_repository.ts';
 import { NotificationsRepository } from './repositories/notifications_repository.ts';
 import { DashboardRepository } from './repositories/dashboard_repository.ts';
+import { DuplicatesRepository } from './repositories/duplicates_repository.ts';
+import { DuplicatesBloc } from './pages/duplicates/bloc/duplicates_bloc.ts';
+import type { IntegrationModel } from './model/integration_model.ts';
 import { TrustReleaseRepository } from './repositories/trust_release_repository.ts';
 import { TrustReleaseBloc } from './pages/trust/bloc/trust_release_bloc.ts';
 import { TrustReleseEvent } from './pages/trust/bloc/trust_release_event.ts';
-import { TrustReleaseScreen } from './pages/trust/screens/trust_release_screen.tsx';
 import { DashboardBloc } from './pages/dashboard/bloc/dashboard_bloc.ts';
 import { DashboardInitialEvent } from './pages/dashboard/bloc/dashboard_event.ts';
 import { NotificationsBloc } from './pages/notifications/bloc/notifications_bloc.ts';
 import { AuthBloc } from './pages/auth/bloc/auth_bloc.ts';
 import { AuthInitialEvent } from './pages/auth/bloc/auth_event.ts';
-import { AuthScreen } from './pages/auth/screens/auth_screen.tsx';
 import { ContractBloc } from './pages/contract/bloc/contract_bloc.ts';
 import { ContractInialEvent } from './pages/contract/bloc/contract_event.ts';
-import { ContractScreen } from './pages/contract/screens/contract_screen.tsx';
-import { DashboardScreen } from './pages/dashboard/screens/dashboard_screen.tsx';
 import { FeaturePlaceholderPage } from './widgets/feature_placeholder_page.tsx';
-import { WebViewScreen } from './pages/webview/screens/webview_screen.tsx';
 import type { ContractsModel } from './model/contracts_model.ts';
 import { platform, type Platform } from './platform/platform.ts';
+import { log } from './platform/logger/logger.ts';
 import type { SqlDatabase } from './platform/sqlite/sql_database.ts';
+
+// Every screen but the splash is fetched when first needed, so the start-up bundle carries only the first screen.
+const OnBoardingScreen = lazyScreen(() =>
+  import('./pages/introduction/screens/introduction_screen.tsx').then((m) => m.OnBoardingScreen),
+);
+const DuplicatesScreen = lazyScreen(() =>
+  import('./pages/duplicates/screens/duplicates_screen.tsx').then((m) => m.DuplicatesScreen),
+);
+const TrustReleaseScreen = lazyScreen(() =>
+  import('./pages/trust/screens/trust_release_screen.tsx').then((m) => m.TrustReleaseScreen),
+);
+const AuthScreen = lazyScreen(() => import('./pages/auth/screens/auth_screen.tsx').then((m) => m.AuthScreen));
+const ContractScreen = lazyScreen(() =>
+  import('./pages/contract/screens/contract_screen.tsx').then((m) => m.ContractScreen),
+);
+const DashboardScreen = lazyScreen(() =>
+  import('./pages/dashboard/screens/dashboard_screen.tsx').then((m) => m.DashboardScreen),
+);
+const WebViewScreen = lazyScreen(() =>
+  import('./pages/webview/screens/webview_screen.tsx').then((m) => m.WebViewScreen),
+);
+
+/** The screens a start opens first (the introduction or the login), fetched as soon as the start begins. */
+const FIRST_SCREENS = [OnBoardingScreen, AuthScreen];
+/** Every other screen, fetched once the first screen is up, so that none of them makes the user wait. */
+const LATER_SCREENS = [ContractScreen, DashboardScreen, WebViewScreen, DuplicatesScreen, TrustReleaseScreen];
 
 /**
  * Every long-lived object, in the order `configure` creates them: the open database, the data source, the
@@ -83,6 +108,7 @@ export interface Registry {
   readonly splashRepository: SplashRepository;
   readonly authRepository: AuthRepositoy;
   readonly dashboardRepository: DashboardRepository;
+  readonly duplicatesRepository: DuplicatesRepository;
   readonly trustReleaseRepository: TrustReleaseRepository;
   readonly notificationsRepository: NotificationsRepository;
 }
@@ -140,6 +166,7 @@ export class CompositionRoot {
       splashRepository: new SplashRepository(api(), services.files),
       authRepository: new AuthRepositoy(api()),
       dashboardRepository: new DashboardRepository(api()),
+      duplicatesRepository: new DuplicatesRepository(api()),
       trustReleaseRepository: new TrustReleaseRepository(api()),
       notificationsRepository: new NotificationsRepository(api()),
     };
@@ -161,6 +188,14 @@ export class CompositionRoot {
     const bloc = new SplashBloc(this.get('splashRepository'), this.get('splashViewModel'), this.splashDevice());
     void bloc.add(new SplashCompaniesAPIEvent());
     return bloc;
+  }
+
+  /** Starts fetching the code of the first screens, then of the others. Failures are retried on use. */
+  static preloadScreens(): void {
+    const all = (screens: readonly { preload(): Promise<void> }[]) => Promise.all(screens.map((s) => s.preload()));
+    all(FIRST_SCREENS)
+      .then(() => all(LATER_SCREENS))
+      .catch((error: unknown) => log(`CompositionRoot.preloadScreens: ${String(error)}`));
   }
 
   /** A dashboard's bloc with a push work of its own, which ends with it; the load for `contract` already started. */
@@ -262,6 +297,17 @@ export const composeDashboardScreenUi = (
   </BlocProvider>
 );
 
+/** The invoices of one contract with its own `DuplicatesBloc`; each tab sends its own load. */
+export const composeDuplicatesScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
+  <BlocProvider
+    create={() =>
+      new DuplicatesBloc(CompositionRoot.get('duplicatesViewModel'), CompositionRoot.get('duplicatesRepository'))
+    }
+  >
+    <DuplicatesScreen contract={contract} integration={integration} />
+  </BlocProvider>
+);
+
 /** The payment promise with its own `TrustReleaseBloc`, which reads the provider's texts at once. */
 export const composeTrustReleaseScreenUi = (
   document: string,
@@ -295,7 +341,7 @@ export const screenFactories: ScreenFactories = {
   composeContractScreenUi,
   composeDashboardScreenUi,
   // The screens below are not built yet: each opens a page titled as its feature.
-  composeDuplicatesScreenUi: () => <FeaturePlaceholderPage title="Faturas" />,
+  composeDuplicatesScreenUi,
   composePixPaymentScreenUi: () => <FeaturePlaceholderPage title="Pix Copia e Cola" />,
   composePaymentScreenUi: () => <FeaturePlaceholderPage title="Cartão de Crédito" />,
   composeTrustReleaseScreenUi,

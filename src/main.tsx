@@ -31,6 +31,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   bindPlatform(await createPlatform(PLATFORM_SETTING));
   await CompositionRoot.configure();
+  CompositionRoot.preloadScreens();
   performance.mark('quorvia:configured');
   platform()
     .badge.clear()

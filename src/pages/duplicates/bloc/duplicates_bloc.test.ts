@@ -1,0 +1,336 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { DEMO_LOGINS } from '../../../../server/seed.ts';
+import { API } from '../../../core/api/api.ts';
+import { statesOf } from '../../../core/bloc/bloc_testing.ts';
+import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
+import { DB } from '../../../database/local_database.ts';
+import { DuplicatesViewModel } from '../../../database/viewmodels/duplicates_view_model.ts';
+import { initializeFlavors } from '../../../flavors.ts';
+import { ContractsModel } from '../../../model/contracts_model.ts';
+import { DuplicateModel } from '../../../model/duplicate_model.ts';
+import type { DuplicatePaidModel } from '../../../model/duplicate_paid_model.ts';
+import type { SqlDatabase } from '../../../platform/sqlite/sql_database.ts';
+import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
+import { DuplicatesRepository } from '../../../repositories/duplicates_repository.ts';
+// Not a React hook: it captures the log around each test of this file.
+import { captureLogInEachTest as captureLogPerTest } from '../../../testing/log_capture.ts';
+import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { DuplicatesBloc } from './duplicates_bloc.ts';
+import { DuplicateVerifyCheckout, DuplicatesOpened, DuplicatesPaid } from './duplicates_event.ts';
+import {
+  DuplicateCheckoutLoaded,
+  DuplicateCheckoutLoading,
+  DuplicatesError,
+  DuplicatesOpenedLoaded,
+  DuplicatesOpenedLoading,
+  DuplicatesPaidLoaded,
+  DuplicatesPaidLoading,
+} from './duplicates_state.ts';
+
+let server: DemoServer;
+const log = captureLogPerTest();
+const opened: DuplicatesBloc[] = [];
+const T0 = 1_750_000_000_000;
+
+/** The queries the app sent, by path after the API root. */
+type SentQueries = { path: string; query: Record<string, string> }[];
+
+interface Phone {
+  db: SqlDatabase;
+  viewModel: DuplicatesViewModel;
+  repository: DuplicatesRepository;
+  sent: SentQueries;
+  contract(id: string): Promise<ContractsModel>;
+  /** A bloc whose clock gives T0, T0 + 1, … at each reading, so that every reading shows in the states. */
+  bloc(): DuplicatesBloc;
+}
+
+/** A phone after the login of `login`, its subscribers stored. */
+async function loggedIn(login: { document: string; password?: string }): Promise<Phone> {
+  const platform = createTestPlatform();
+  DB.configure(platform.sql);
+  const db = await DB.instance.database;
+  const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
+  const sent: SentQueries = [];
+  const recording: typeof fetch = (input, init) => {
+    const url = new URL(String(input));
+    sent.push({ path: url.pathname.replace('/api/mobile/v1', ''), query: Object.fromEntries(url.searchParams) });
+    return fetch(input, init);
+  };
+  const api = new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: platform.files, fetch: recording });
+  await datasource.setAuth(await new AuthRepositoy(api).authRequestAPI(login.document, login.password ?? ''));
+  sent.length = 0;
+  const viewModel = new DuplicatesViewModel(datasource);
+  const repository = new DuplicatesRepository(api);
+  return {
+    db,
+    viewModel,
+    repository,
+    sent,
+    contract: async (id) => {
+      const found = (await datasource.getContracts()).find((contract) => contract.id === id);
+      if (!found) throw new Error(`contract ${id} is not stored`);
+      return found;
+    },
+    bloc: () => {
+      let clock = T0;
+      const bloc = new DuplicatesBloc(viewModel, repository, { now: () => clock++ });
+      opened.push(bloc);
+      return bloc;
+    },
+  };
+}
+
+const rows = (phone: Phone, table: string) =>
+  phone.db
+    .rawQuery(`SELECT id, contract_id FROM ${table} ORDER BY rowid`)
+    .then((found) => found.map((row) => [row['id'], row['contract_id']]));
+const ids = (list: readonly { id: string }[]) => list.map((invoice) => invoice.id);
+
+beforeAll(async () => {
+  initializeFlavors();
+  server = await startDemoServer({ faults: true, dataFile: null });
+});
+afterAll(() => server.close());
+beforeEach(() => server.faults!.clear());
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((bloc) => bloc.close()));
+});
+
+describe('DuplicatesBloc loads', () => {
+  it.each([
+    ['open', (c: ContractsModel) => new DuplicatesOpened(c, '1'), new DuplicatesOpenedLoading(T0)],
+    ['paid', (c: ContractsModel) => new DuplicatesPaid(c, '1'), new DuplicatesPaidLoading(T0)],
+    [
+      'checkout',
+      (c: ContractsModel) => new DuplicateVerifyCheckout('1', dummyInvoice, c),
+      new DuplicateCheckoutLoading(),
+    ],
+  ])('%s: a contract without its subscriber ends in the error, without a request', async (_name, event, loading) => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const orphan = new ContractsModel({ ...(await phone.contract('1001')), user_id: null });
+    expect(await statesOf(phone.bloc(), event(orphan))).toStrictEqual([
+      loading,
+      new DuplicatesError('Ops, algo deu errado...'),
+    ]);
+    expect(phone.sent).toEqual([]);
+  });
+
+  it('shows the cached open list, then the server’s, stored under the contract with the billing id', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.severalContracts);
+    const contract = await phone.contract('2002');
+    const cached = (await phone.repository.getDuplicates('102', '2001', '1')).slice(0, 1);
+    await phone.viewModel.setDuplicatesOpen(cached, '2002');
+    phone.sent.length = 0;
+    const bloc = phone.bloc();
+    const states = await statesOf(bloc, new DuplicatesOpened(contract, '1'));
+    const fresh = await phone.viewModel.getDuplicatesOpen('2002');
+    expect(ids(fresh)).toEqual(['880211', '880212']);
+    expect(states).toStrictEqual([
+      new DuplicatesOpenedLoading(T0),
+      new DuplicatesOpenedLoaded(cached, T0),
+      new DuplicatesOpenedLoaded(fresh, T0),
+    ]);
+    expect(phone.sent).toEqual([
+      { path: '/invoices/open', query: { contract_id: '2002', client_id: '88102', integration_id: '1' } },
+    ]);
+    expect(await rows(phone, 'duplicates')).toEqual([
+      ['880211', '2002'],
+      ['880212', '2002'],
+    ]);
+    // A second run is told apart by its own start time, though it shows the same list; the fresh list equals
+    // the cached one now, so it is not emitted again.
+    expect(await statesOf(bloc, new DuplicatesOpened(contract, '1'))).toStrictEqual([
+      new DuplicatesOpenedLoading(T0 + 1),
+      new DuplicatesOpenedLoaded(fresh, T0 + 1),
+    ]);
+  });
+
+  it('shows the paid invoices newest first, cached and fresh, and stores them in the server’s order', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    const server = await phone.repository.getDuplicatesPaid('101', '1001', '1');
+    const [a, b, c] = server as [DuplicatePaidModel, DuplicatePaidModel, DuplicatePaidModel];
+    await phone.viewModel.setDuplicatesPaid([a, b], '1001');
+    phone.sent.length = 0;
+    expect(await statesOf(phone.bloc(), new DuplicatesPaid(contract, '1'))).toStrictEqual([
+      new DuplicatesPaidLoading(T0),
+      new DuplicatesPaidLoaded([b, a], T0),
+      new DuplicatesPaidLoaded([c, b, a], T0),
+    ]);
+    expect(phone.sent.map((request) => request.query['client_id'])).toEqual(['101']);
+    expect(await rows(phone, 'duplicates_paid')).toEqual([a, b, c].map((invoice) => [invoice.id, '1001']));
+  });
+
+  it('goes from loading straight to the server’s paid list when none is cached', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const states = await statesOf(phone.bloc(), new DuplicatesPaid(await phone.contract('1001'), '1'));
+    expect(states.map((state) => state.type)).toEqual(['DuplicatesPaidLoading', 'DuplicatesPaidLoaded']);
+    expect(ids((states[1] as DuplicatesPaidLoaded).duplicates)).toEqual(['7710001', '7710002', '7710003']);
+  });
+
+  it('keeps one contract’s invoices in each table: the last one fetched', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.severalContracts);
+    const [first, second] = [await phone.contract('2001'), await phone.contract('2002')];
+    const bloc = phone.bloc();
+    await bloc.add(new DuplicatesOpened(first, '1'));
+    await bloc.add(new DuplicatesPaid(first, '1'));
+    await bloc.add(new DuplicatesOpened(second, '1'));
+    expect(await rows(phone, 'duplicates')).toEqual([
+      ['880211', '2002'],
+      ['880212', '2002'],
+    ]);
+    expect(await rows(phone, 'duplicates_paid')).toEqual([
+      ['7720002', '2001'],
+      ['7720001', '2001'],
+    ]);
+    await bloc.add(new DuplicatesPaid(second, '1'));
+    expect((await rows(phone, 'duplicates_paid')).map(([, contractId]) => contractId)).toEqual(Array(4).fill('2002'));
+  });
+});
+
+describe('DuplicatesBloc failures', () => {
+  it.each([
+    ['open', '/invoices/open', 'duplicates', '_duplicatesOpened'],
+    ['paid', '/invoices/paid', 'duplicates_paid', '_duplicatesPaid'],
+  ])('%s: without network the cached list gives way to the error', async (name, path, table, handler) => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    const bloc = phone.bloc();
+    const event = name === 'open' ? new DuplicatesOpened(contract, '1') : new DuplicatesPaid(contract, '1');
+    await bloc.add(event);
+    const before = await rows(phone, table);
+    server.faults!.set({ path, drop: true });
+    const states = await statesOf(bloc, event);
+    expect(states.map((state) => state.type)).toEqual([
+      name === 'open' ? 'DuplicatesOpenedLoading' : 'DuplicatesPaidLoading',
+      name === 'open' ? 'DuplicatesOpenedLoaded' : 'DuplicatesPaidLoaded',
+      'DuplicatesError',
+    ]);
+    expect(states[2]).toStrictEqual(new DuplicatesError('Ops, algo deu errado...'));
+    expect(await rows(phone, table)).toEqual(before);
+    expect(log.matching(`${handler} : HttpRequestError: GET `)).toHaveLength(1);
+  });
+
+  it.each([
+    ['open', '/invoices/open', '_duplicatesOpened'],
+    ['paid', '/invoices/paid', '_duplicatesPaid'],
+  ])(
+    '%s: an answer that cannot be read leaves the cached list on screen and in the table',
+    async (name, path, handler) => {
+      const phone = await loggedIn(DEMO_LOGINS.oneContract);
+      const contract = await phone.contract('1001');
+      const bloc = phone.bloc();
+      const event = name === 'open' ? new DuplicatesOpened(contract, '1') : new DuplicatesPaid(contract, '1');
+      await bloc.add(event);
+      const table = name === 'open' ? 'duplicates' : 'duplicates_paid';
+      const before = await rows(phone, table);
+      const shown = bloc.state as DuplicatesOpenedLoaded | DuplicatesPaidLoaded;
+      server.faults!.set({ path, body: '{"duplicates":[{"id":"1"}]}' });
+      const states = await statesOf(bloc, event);
+      const again =
+        name === 'open'
+          ? new DuplicatesOpenedLoaded(shown.duplicates as DuplicateModel[], T0 + 1)
+          : new DuplicatesPaidLoaded(shown.duplicates as DuplicatePaidModel[], T0 + 1);
+      expect(states.at(-1)).toStrictEqual(again);
+      expect(states.some((state) => state instanceof DuplicatesError)).toBe(false);
+      expect(await rows(phone, table)).toEqual(before);
+      expect(log.matching(`${handler} - catch : DecodingError`)).toHaveLength(1);
+    },
+  );
+
+  it('stores and shows an error answer without the list as no invoices', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    const bloc = phone.bloc();
+    await bloc.add(new DuplicatesOpened(contract, '1'));
+    server.faults!.set({ path: '/invoices/open', status: 500, body: '{"message":"Erro interno."}' });
+    await bloc.add(new DuplicatesOpened(contract, '1'));
+    expect(bloc.state).toStrictEqual(new DuplicatesOpenedLoaded([], T0 + 1));
+    expect(await rows(phone, 'duplicates')).toEqual([]);
+  });
+});
+
+describe('DuplicatesBloc checkout', () => {
+  it.each([
+    ['a checkout page', DEMO_LOGINS.oneContract, '1001', 'c1001', 'external'],
+    ['the app’s card screen', DEMO_LOGINS.severalContracts, '2001', 'c2001', 'internal'],
+  ] as const)('goes on to %s', async (_name, login, contractId, password, mode) => {
+    const phone = await loggedIn(login);
+    const contract = await phone.contract(contractId);
+    const [invoice] = await phone.viewModel
+      .getDuplicatesOpen(contractId)
+      .then(async (cached) =>
+        cached.length > 0 ? cached : phone.repository.getDuplicates(contract.user_id!, contractId, '1'),
+      );
+    phone.sent.length = 0;
+    const states = await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, contract));
+    const link = mode === 'external' ? `${server.apiOrigin}/checkout/${invoice!.id}` : null;
+    expect(states).toStrictEqual([new DuplicateCheckoutLoading(), new DuplicateCheckoutLoaded(link, mode, invoice!)]);
+    expect(phone.sent).toEqual([
+      {
+        path: '/invoices/invoice-checkout',
+        query: {
+          invoice_id: invoice!.more!.duplicate_id,
+          contract_id: contractId,
+          client_id: contract.user_id,
+          integration_id: '1',
+          document: login.document,
+          password,
+        },
+      },
+    ]);
+  });
+
+  it('reads an answer whose link is missing as the app’s card screen; no password is sent empty', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = new ContractsModel({ ...(await phone.contract('1001')), password: null });
+    const [invoice] = await phone.repository.getDuplicates('101', '1001', '1');
+    phone.sent.length = 0;
+    server.faults!.set({ path: '/invoices/invoice-checkout', body: '{"message":"ok"}' });
+    expect((await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, contract))).at(-1)).toStrictEqual(
+      new DuplicateCheckoutLoaded(null, 'internal', invoice!),
+    );
+    expect(phone.sent.map((request) => request.query['password'])).toEqual(['']);
+  });
+
+  it('refuses an invoice without the checkout’s identifier, without a request', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.severalContracts);
+    const contract = await phone.contract('2002');
+    const [invoice] = await phone.repository.getDuplicates('88102', '2002', '1');
+    expect(invoice!.more).toBeNull();
+    phone.sent.length = 0;
+    const withoutId = DuplicateModel.fromJson({ ...invoice!.toJson('2002'), more: '{"contract_id":"2002"}' });
+    for (const duplicate of [invoice!, withoutId]) {
+      expect(await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', duplicate, contract))).toStrictEqual([
+        new DuplicateCheckoutLoading(),
+        new DuplicatesError('Não é possível iniciar o ambiente de pagamento'),
+      ]);
+    }
+    expect(phone.sent).toEqual([]);
+  });
+
+  it('ends in the error without network, and stays waiting when the subscriber is not stored', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    const [invoice] = await phone.repository.getDuplicates('101', '1001', '1');
+    server.faults!.set({ path: '/invoices/invoice-checkout', drop: true });
+    expect(await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, contract))).toStrictEqual([
+      new DuplicateCheckoutLoading(),
+      new DuplicatesError('Ops, algo deu errado...'),
+    ]);
+    expect(log.matching('_duplicateVerifyCheckout : HttpRequestError')).toHaveLength(1);
+    const stranger = new ContractsModel({ ...contract, user_id: '999' });
+    expect(await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, stranger))).toStrictEqual([
+      new DuplicateCheckoutLoading(),
+    ]);
+    expect(log.matching('_duplicateVerifyCheckout - catch : ')).toHaveLength(1);
+    expect(log.lines.join('\n')).not.toContain('c1001');
+  });
+});
+
+const dummyInvoice = DuplicateModel.fromJson(
+  { id: 'X', due_date: '10/01/2030', value: '1,00', generate_pix: 0, more: { duplicate_id: 1 } },
+  true,
+);

@@ -1,0 +1,154 @@
+import { HttpRequestError } from '../../../core/api/http_response.ts';
+import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import type { DuplicatesViewModel } from '../../../database/viewmodels/duplicates_view_model.ts';
+import type { ContractsModel } from '../../../model/contracts_model.ts';
+import { log } from '../../../platform/logger/logger.ts';
+import type { DuplicatesRepository } from '../../../repositories/duplicates_repository.ts';
+import { DuplicateVerifyCheckout, DuplicatesOpened, DuplicatesPaid, type DuplicatesEvent } from './duplicates_event.ts';
+import {
+  DuplicateCheckoutLoaded,
+  DuplicateCheckoutLoading,
+  DuplicatesError,
+  DuplicatesInitial,
+  DuplicatesOpenedLoaded,
+  DuplicatesOpenedLoading,
+  DuplicatesPaidLoaded,
+  DuplicatesPaidLoading,
+  type DuplicatesState,
+} from './duplicates_state.ts';
+
+export const DUPLICATES_SOMETHING_WRONG = 'Ops, algo deu errado...';
+export const DUPLICATES_NO_CHECKOUT = 'Não é possível iniciar o ambiente de pagamento';
+
+export interface DuplicatesBlocOptions {
+  /** The clock of the loads' start time, in milliseconds since the epoch. */
+  readonly now?: () => number;
+}
+
+/** The billing back office may know the holder under another id than the subscriber's: the contract says so. */
+function billingClientId(contract: ContractsModel, userId: string): string {
+  const { client_id } = contract.more;
+  return client_id !== null && client_id !== '' ? client_id : userId;
+}
+
+/** An HTTP failure by its technical detail (never the query, which carries the contract's password). */
+function logForm(error: unknown): string {
+  return error instanceof HttpRequestError ? error.logText() : String(error);
+}
+
+/**
+ * The invoices of one contract, open and paid, each shown from the local cache first and then from the server,
+ * and the start of an invoice's card payment.
+ *
+ * Both tabs share this bloc: a load of one tab replaces what the other one shows, and the last state emitted
+ * wins. Events carry the contract, whose back-office password goes with the checkout query, so nothing here
+ * logs an event's fields.
+ */
+export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
+  readonly name = 'DuplicatesBloc';
+  private readonly now: () => number;
+
+  constructor(
+    private readonly viewModel: DuplicatesViewModel,
+    private readonly repository: DuplicatesRepository,
+    options: DuplicatesBlocOptions = {},
+  ) {
+    super(new DuplicatesInitial());
+    this.now = options.now ?? Date.now;
+    this.on(DuplicatesOpened, (event, emit) => this._duplicatesOpened(event, emit));
+    this.on(DuplicatesPaid, (event, emit) => this._duplicatesPaid(event, emit));
+    this.on(DuplicateVerifyCheckout, (event, emit) => this._duplicateVerifyCheckout(event, emit));
+  }
+
+  private async _duplicatesOpened(event: DuplicatesOpened, emit: Emitter<DuplicatesState>): Promise<void> {
+    const { contract, integrationId } = event;
+    const startedAt = Math.trunc(this.now());
+    try {
+      emit(new DuplicatesOpenedLoading(startedAt));
+      if (contract.user_id === null) {
+        emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
+        return;
+      }
+      // The cache first, empty or not, so that the list is there at once and offline.
+      emit(new DuplicatesOpenedLoaded(await this.viewModel.getDuplicatesOpen(contract.id), startedAt));
+      const clientId = billingClientId(contract, contract.user_id);
+      const fresh = await this.repository.getDuplicates(clientId, contract.id, integrationId);
+      await this.viewModel.setDuplicatesOpen(fresh, contract.id);
+      emit(new DuplicatesOpenedLoaded(fresh, startedAt));
+    } catch (error) {
+      if (error instanceof HttpRequestError) {
+        log(`_duplicatesOpened : ${logForm(error)}`);
+        emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
+        return;
+      }
+      log(`_duplicatesOpened - catch : ${logForm(error)}`);
+    }
+  }
+
+  private async _duplicatesPaid(event: DuplicatesPaid, emit: Emitter<DuplicatesState>): Promise<void> {
+    const { contract, integrationId } = event;
+    const startedAt = Math.trunc(this.now());
+    try {
+      emit(new DuplicatesPaidLoading(startedAt));
+      if (contract.user_id === null) {
+        emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
+        return;
+      }
+      // The back office lists the oldest first; the screen shows the newest first.
+      const cached = await this.viewModel.getDuplicatesPaid(contract.id);
+      if (cached.length > 0) emit(new DuplicatesPaidLoaded([...cached].reverse(), startedAt));
+      const clientId = billingClientId(contract, contract.user_id);
+      const fresh = await this.repository.getDuplicatesPaid(clientId, contract.id, integrationId);
+      await this.viewModel.setDuplicatesPaid(fresh, contract.id);
+      emit(new DuplicatesPaidLoaded([...fresh].reverse(), startedAt));
+    } catch (error) {
+      if (error instanceof HttpRequestError) {
+        log(`_duplicatesPaid : ${logForm(error)}`);
+        emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
+        return;
+      }
+      log(`_duplicatesPaid - catch : ${logForm(error)}`);
+    }
+  }
+
+  private async _duplicateVerifyCheckout(
+    event: DuplicateVerifyCheckout,
+    emit: Emitter<DuplicatesState>,
+  ): Promise<void> {
+    const { contract, duplicate, integrationId } = event;
+    try {
+      emit(new DuplicateCheckoutLoading());
+      if (contract.user_id === null) {
+        emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
+        return;
+      }
+      const invoiceId = duplicate.more?.duplicate_id ?? null;
+      if (invoiceId === null) {
+        emit(new DuplicatesError(DUPLICATES_NO_CHECKOUT));
+        return;
+      }
+      const client = await this.viewModel.getClient(contract.user_id);
+      const checkout = await this.repository.verifyCheckout({
+        invoice_id: invoiceId,
+        contract_id: contract.id,
+        client_id: client.id,
+        integration_id: integrationId,
+        document: client.document,
+        // A contract without a back-office password is verified with an empty one.
+        password: contract.password ?? '',
+      });
+      emit(
+        checkout.link === null
+          ? new DuplicateCheckoutLoaded(null, 'internal', duplicate)
+          : new DuplicateCheckoutLoaded(checkout.link, 'external', duplicate),
+      );
+    } catch (error) {
+      if (error instanceof HttpRequestError) {
+        log(`_duplicateVerifyCheckout : ${logForm(error)}`);
+        emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
+        return;
+      }
+      log(`_duplicateVerifyCheckout - catch : ${logForm(error)}`);
+    }
+  }
+}

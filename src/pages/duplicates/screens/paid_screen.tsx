@@ -1,0 +1,56 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useBloc, useBlocState } from '../../../core/bloc/bloc_react.tsx';
+import type { ContractsModel } from '../../../model/contracts_model.ts';
+import type { IntegrationModel } from '../../../model/integration_model.ts';
+import { ErrorBoundary } from '../../../widgets/error_boundary.tsx';
+import { DuplicatesBloc } from '../bloc/duplicates_bloc.ts';
+import { DuplicatesPaid } from '../bloc/duplicates_event.ts';
+import { DuplicatesPaidLoaded, type DuplicatesState } from '../bloc/duplicates_state.ts';
+import { DuplicatesPaidWidget } from '../widgets/duplicates_paid_widget.tsx';
+import { ShimmerRows } from './opened_screen.tsx';
+import { useLoadOnce } from './use_load_once.ts';
+import './duplicates_screen.css';
+
+export interface PaidScreenProps {
+  readonly contract: ContractsModel;
+  readonly integration: IntegrationModel;
+}
+
+/** The paid invoices tab, newest first. */
+export function PaidScreen({ contract, integration }: PaidScreenProps) {
+  const bloc = useBloc(DuplicatesBloc);
+  const state = useBlocState(bloc);
+
+  useLoadOnce(() => void bloc.add(new DuplicatesPaid(contract, integration.id)));
+
+  return (
+    <IonContent className="duplicates-screen__content" data-testid="duplicates-paid">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={async (event) => {
+          await bloc.add(new DuplicatesPaid(contract, integration.id));
+          event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <PaidBody state={state} />
+    </IonContent>
+  );
+}
+
+function PaidBody({ state }: { state: DuplicatesState }) {
+  if (!(state instanceof DuplicatesPaidLoaded)) return <ShimmerRows count={5} />;
+  if (state.duplicates.length === 0) {
+    return <p className="duplicates-screen__empty">Nenhuma fatura paga no período</p>;
+  }
+  return (
+    <div className="duplicates-screen__list">
+      {state.duplicates.map((duplicate) => (
+        <ErrorBoundary key={duplicate.id} name="DuplicatesPaidWidget" resetKey={duplicate}>
+          <DuplicatesPaidWidget duplicate={duplicate} />
+        </ErrorBoundary>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../server/app.ts';
+import { API } from '../core/api/api.ts';
+import { initializeFlavors } from '../flavors.ts';
+import { CheckoutModel } from '../model/checkout_model.ts';
+import { DecodingError } from '../model/json.ts';
+import { MemoryFiles } from '../platform/files/memory_files.ts';
+// Not a React hook: it captures the log around each test of this file.
+import { captureLogInEachTest as captureLogPerTest } from '../testing/log_capture.ts';
+import { DuplicatesRepository, type VerifyCheckoutQuery } from './duplicates_repository.ts';
+
+let server: DemoServer;
+const log = captureLogPerTest();
+/** The query of every request sent, as the address carried it (names in order). */
+let sent: { path: string; query: [string, string][] }[] = [];
+
+function repository(): DuplicatesRepository {
+  const recording: typeof fetch = (input, init) => {
+    const url = new URL(String(input));
+    sent.push({ path: url.pathname.replace('/api/mobile/v1', ''), query: [...url.searchParams.entries()] });
+    return fetch(input, init);
+  };
+  return new DuplicatesRepository(
+    new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: new MemoryFiles(), fetch: recording }),
+  );
+}
+
+const checkoutOf1001: VerifyCheckoutQuery = {
+  invoice_id: '5521',
+  contract_id: '1001',
+  client_id: '101',
+  integration_id: '1',
+  document: '123.456.789-09',
+  password: 'c1001',
+};
+
+beforeAll(async () => {
+  initializeFlavors();
+  server = await startDemoServer({ faults: true, dataFile: null });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.faults!.clear();
+  sent = [];
+});
+
+describe('DuplicatesRepository', () => {
+  it('sends each query’s keys in their order', async () => {
+    const duplicates = repository();
+    await duplicates.getDuplicates('101', '1001', '1');
+    await duplicates.getDuplicatesPaid('101', '1001', '1');
+    await duplicates.verifyCheckout(checkoutOf1001);
+    const ids = [
+      ['contract_id', '1001'],
+      ['client_id', '101'],
+      ['integration_id', '1'],
+    ];
+    expect(sent).toEqual([
+      { path: '/invoices/open', query: ids },
+      { path: '/invoices/paid', query: ids },
+      { path: '/invoices/invoice-checkout', query: Object.entries(checkoutOf1001) },
+    ]);
+  });
+
+  it('reads both lists in the server’s order, under the billing id of the holder', async () => {
+    const duplicates = repository();
+    const open = await duplicates.getDuplicates('88102', '2002', '1');
+    expect(open.map((invoice) => [invoice.id, invoice.more?.duplicate_id ?? null])).toEqual([
+      ['880211', null],
+      ['880212', '7712'],
+    ]);
+    const paid = await duplicates.getDuplicatesPaid('88102', '2002', '1');
+    expect(paid.map((invoice) => invoice.id)).toEqual(['7721005', '7721004', '7721003', '7721002']);
+    expect(paid[1]).toMatchObject({ value: '249,00', value_paid: '251,49', link: null });
+  });
+
+  it.each([
+    ['a refusal without the list (404)', null, []],
+    ['a list that is null', '{"duplicates":null}', []],
+    ['an object without the list', '{"message":"Nada consta."}', []],
+  ])('reads %s as no invoices, whatever the status', async (_name, body, expected) => {
+    if (body !== null) {
+      server.faults!.set({ path: '/invoices/open', body, status: 500 });
+      server.faults!.set({ path: '/invoices/paid', body, status: 500 });
+    }
+    const duplicates = repository();
+    // Contract 2002 is known under its billing id only: the holder's own id is refused.
+    expect(await duplicates.getDuplicates('102', '2002', '1')).toEqual(expected);
+    expect(await duplicates.getDuplicatesPaid('102', '2002', '1')).toEqual(expected);
+  });
+
+  it.each([
+    ['an HTML page', { body: '<html>erro</html>', contentType: 'text/html' }, 'expected an object, got text'],
+    ['a list alone', { body: '[]' }, 'expected an object, got an array'],
+    ['a list of another type', { body: '{"duplicates":{"id":"1"}}' }, 'duplicates: expected an array'],
+    ['one paid invoice without its second amount', { body: paidWithout('value_original') }, 'value_original'],
+  ])('fails to decode %s', async (_name, fault, fragment) => {
+    server.faults!.set({ path: '/invoices/paid', ...fault });
+    const error = await repository()
+      .getDuplicatesPaid('101', '1001', '1')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DecodingError);
+    expect(String(error)).toContain(fragment);
+  });
+
+  it('fails to decode a checkout answer that is not an object', async () => {
+    server.faults!.set({ path: '/invoices/invoice-checkout', body: '"ok"' });
+    await expect(repository().verifyCheckout(checkoutOf1001)).rejects.toBeInstanceOf(DecodingError);
+  });
+
+  it('decodes the checkout answer whatever its status, and never logs the contract’s password', async () => {
+    const duplicates = repository();
+    expect(await duplicates.verifyCheckout(checkoutOf1001)).toStrictEqual(
+      new CheckoutModel({ link: `${server.apiOrigin}/checkout/880101` }),
+    );
+    // A refusal (401) carries no link.
+    expect(await duplicates.verifyCheckout({ ...checkoutOf1001, password: 'outra-senha' })).toStrictEqual(
+      new CheckoutModel({ link: null }),
+    );
+    for (const secret of ['c1001', 'outra-senha']) expect(log.lines.join('\n')).not.toContain(secret);
+  });
+});
+
+/** A paid list of one invoice lacking `key`. */
+function paidWithout(key: string): string {
+  const invoice: Record<string, unknown> = {
+    id: '1',
+    value: '10,00',
+    value_original: '10,00',
+    value_paid: '10,00',
+    due_date: '10/01/2024',
+    due_date_original: '10/01/2024',
+    paid_date: '09/01/2024',
+  };
+  delete invoice[key];
+  return JSON.stringify({ duplicates: [invoice] });
+}

@@ -1,0 +1,67 @@
+import type { API } from '../core/api/api.ts';
+import { CheckoutModel } from '../model/checkout_model.ts';
+import { DuplicateModel } from '../model/duplicate_model.ts';
+import { DuplicatePaidModel } from '../model/duplicate_paid_model.ts';
+import { DecodingError, asObject, jsonTypeName } from '../model/json.ts';
+
+/** The keys of the checkout verification, sent in this order. `password` is the contract's back-office password. */
+export interface VerifyCheckoutQuery {
+  readonly invoice_id: string;
+  readonly contract_id: string;
+  readonly client_id: string;
+  readonly integration_id: string;
+  readonly document: string;
+  readonly password: string;
+}
+
+/**
+ * The `duplicates` list of an invoice answer, each element decoded by `decode`. The billing back office answers
+ * a contract it has nothing for with a record without the list (whatever the status), which reads as no
+ * invoices; a body that is not a JSON object, or a list of another type, fails with the `DecodingError`.
+ */
+function duplicatesOf<T>(body: unknown, record: string, decode: (item: unknown) => T): T[] {
+  const list = asObject(body, record)['duplicates'];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list))
+    throw new DecodingError(record, 'duplicates', `expected an array, got ${jsonTypeName(list)}`);
+  return list.map((item: unknown) => decode(item));
+}
+
+/** The invoices screen's three server calls. None looks at the answer's status: the bodies say it all. */
+export class DuplicatesRepository {
+  constructor(private readonly api: API) {}
+
+  /** The contract's open invoices, in the server's order. */
+  async getDuplicates(clientId: string, contractId: string, integrationId: string): Promise<DuplicateModel[]> {
+    const response = await this.api.getData('/invoices/open', {
+      query: { contract_id: contractId, client_id: clientId, integration_id: integrationId },
+    });
+    return duplicatesOf(response.data, 'DuplicateModel', (item) => DuplicateModel.fromJson(item, true));
+  }
+
+  /** The contract's paid invoices, in the server's order. */
+  async getDuplicatesPaid(clientId: string, contractId: string, integrationId: string): Promise<DuplicatePaidModel[]> {
+    const response = await this.api.getData('/invoices/paid', {
+      query: { contract_id: contractId, client_id: clientId, integration_id: integrationId },
+    });
+    return duplicatesOf(response.data, 'DuplicatePaidModel', (item) => DuplicatePaidModel.fromJson(item));
+  }
+
+  /**
+   * Whether the card payment of an invoice happens on a checkout page (`link`) or inside the app. A refusal
+   * comes in the same record, without a link.
+   */
+  async verifyCheckout(query: VerifyCheckoutQuery): Promise<CheckoutModel> {
+    const response = await this.api.getData('/invoices/invoice-checkout', {
+      query: {
+        invoice_id: query.invoice_id,
+        contract_id: query.contract_id,
+        client_id: query.client_id,
+        integration_id: query.integration_id,
+        document: query.document,
+        password: query.password,
+      },
+    });
+    return CheckoutModel.fromJson(response.data);
+  }
+}
