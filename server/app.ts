@@ -32,6 +32,7 @@ import { fileRoutes } from './routes/files.ts';
 import { checkoutPageRoutes, invoicesRoutes } from './routes/invoices.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { pixRoutes } from './routes/pix.ts';
 import { invoicesPaidRoutes } from './routes/invoices_paid.ts';
 import { paymentPromiseRoutes } from './routes/payment_promise.ts';
 import { speedTestPageRoutes } from './routes/pages_toaster.ts';
@@ -127,6 +128,7 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
     checkAccessRoutes(context),
     invoicesRoutes(context),
     invoicesPaidRoutes(context),
+    pixRoutes(context),
     devicesRoutes(context),
     notificationsRoutes(context),
     speedtestRoutes(context),

@@ -38,6 +38,9 @@ import { AuthRepositoy } from './repositories/auth_repository.ts';
 import { NotificationsRepository } from './repositories/notifications_repository.ts';
 import { DashboardRepository } from './repositories/dashboard_repository.ts';
 import { DuplicatesRepository } from './repositories/duplicates_repository.ts';
+import { PaymentRepository } from './repositories/payment_repository.ts';
+import { PaymentBloc } from './pages/payment/bloc/payment_bloc.ts';
+import type { DuplicateModel } from './model/duplicate_model.ts';
 import { DuplicatesBloc } from './pages/duplicates/bloc/duplicates_bloc.ts';
 import type { IntegrationModel } from './model/integration_model.ts';
 import { TrustReleaseRepository } from './repositories/trust_release_repository.ts';
@@ -63,6 +66,10 @@ const OnBoardingScreen = lazyScreen(() =>
 const DuplicatesScreen = lazyScreen(() =>
   import('./pages/duplicates/screens/duplicates_screen.tsx').then((m) => m.DuplicatesScreen),
 );
+const PixPayment = lazyScreen(() => import('./pages/payment/screens/pix_payment_screen.tsx').then((m) => m.PixPayment));
+const PaymentScreen = lazyScreen(() =>
+  import('./pages/payment/screens/payment_screen.tsx').then((m) => m.PaymentScreen),
+);
 const TrustReleaseScreen = lazyScreen(() =>
   import('./pages/trust/screens/trust_release_screen.tsx').then((m) => m.TrustReleaseScreen),
 );
@@ -80,7 +87,15 @@ const WebViewScreen = lazyScreen(() =>
 /** The screens a start opens first (the introduction or the login), fetched as soon as the start begins. */
 const FIRST_SCREENS = [OnBoardingScreen, AuthScreen];
 /** Every other screen, fetched once the first screen is up, so that none of them makes the user wait. */
-const LATER_SCREENS = [ContractScreen, DashboardScreen, WebViewScreen, DuplicatesScreen, TrustReleaseScreen];
+const LATER_SCREENS = [
+  ContractScreen,
+  DashboardScreen,
+  WebViewScreen,
+  DuplicatesScreen,
+  PixPayment,
+  PaymentScreen,
+  TrustReleaseScreen,
+];
 
 /**
  * Every long-lived object, in the order `configure` creates them: the open database, the data source, the
@@ -109,6 +124,7 @@ export interface Registry {
   readonly authRepository: AuthRepositoy;
   readonly dashboardRepository: DashboardRepository;
   readonly duplicatesRepository: DuplicatesRepository;
+  readonly paymentRepository: PaymentRepository;
   readonly trustReleaseRepository: TrustReleaseRepository;
   readonly notificationsRepository: NotificationsRepository;
 }
@@ -167,6 +183,7 @@ export class CompositionRoot {
       authRepository: new AuthRepositoy(api()),
       dashboardRepository: new DashboardRepository(api()),
       duplicatesRepository: new DuplicatesRepository(api()),
+      paymentRepository: new PaymentRepository(api()),
       trustReleaseRepository: new TrustReleaseRepository(api()),
       notificationsRepository: new NotificationsRepository(api()),
     };
@@ -308,6 +325,24 @@ export const composeDuplicatesScreenUi = (contract: ContractsModel, integration:
   </BlocProvider>
 );
 
+/** The Pix screen of one open invoice with its own `PaymentBloc`; the screen sends the first event itself. */
+export const composePixPaymentScreenUi = (
+  contract: ContractsModel,
+  duplicate: DuplicateModel,
+  integration: IntegrationModel,
+): ReactElement => (
+  <BlocProvider create={() => new PaymentBloc(CompositionRoot.get('paymentRepository'))}>
+    <PixPayment contract={contract} duplicate={duplicate} integration={integration} />
+  </BlocProvider>
+);
+
+/** The card form of one invoice; its `PaymentBloc` gets no event and only announces its closing. */
+export const composePaymentScreenUi = (duplicate: DuplicateModel): ReactElement => (
+  <BlocProvider create={() => new PaymentBloc(CompositionRoot.get('paymentRepository'))}>
+    <PaymentScreen duplicate={duplicate} />
+  </BlocProvider>
+);
+
 /** The payment promise with its own `TrustReleaseBloc`, which reads the provider's texts at once. */
 export const composeTrustReleaseScreenUi = (
   document: string,
@@ -342,8 +377,8 @@ export const screenFactories: ScreenFactories = {
   composeDashboardScreenUi,
   // The screens below are not built yet: each opens a page titled as its feature.
   composeDuplicatesScreenUi,
-  composePixPaymentScreenUi: () => <FeaturePlaceholderPage title="Pix Copia e Cola" />,
-  composePaymentScreenUi: () => <FeaturePlaceholderPage title="Cartão de Crédito" />,
+  composePixPaymentScreenUi,
+  composePaymentScreenUi,
   composeTrustReleaseScreenUi,
   composeConsumptionScreenUi: () => <FeaturePlaceholderPage title="Consumo" />,
   composeWifiScreenUi: () => <FeaturePlaceholderPage title="Alterar senha do Wi-Fi" />,

@@ -74,7 +74,21 @@ export interface CustomTextFormFieldProps {
   /** Complete decoration: a class that replaces the default borders and fill. */
   decorationClassName?: string;
   name?: string;
-  autocomplete?: 'on' | 'off' | 'username' | 'current-password' | 'new-password' | 'name' | 'tel' | 'postal-code';
+  autocomplete?:
+    | 'on'
+    | 'off'
+    | 'username'
+    | 'current-password'
+    | 'new-password'
+    | 'name'
+    | 'tel'
+    | 'postal-code'
+    | 'cc-number'
+    | 'cc-exp'
+    | 'cc-csc'
+    | 'cc-name';
+  /** The field's name for screen readers when its label is drawn outside it. */
+  ariaLabel?: string;
 }
 
 // Maskito must reach the native input inside Ionic's element. A stable function: a new one on every render would
@@ -99,6 +113,7 @@ export function CustomTextFormField({
   decorationClassName,
   name,
   autocomplete,
+  ariaLabel,
 }: CustomTextFormFieldProps) {
   const [error, setError] = useState<string | null>(null);
   const maskRef = useMaskito({ options: mask ?? null, elementPredicate: nativeInputOf });
@@ -142,6 +157,7 @@ export function CustomTextFormField({
       inputmode={inputMode}
       name={name}
       autocomplete={autocomplete}
+      aria-label={ariaLabel}
       // Ionic empties a password field on the first key after a blur by default; the screens do not want that.
       clearOnEdit={false}
       autocorrect={false}
