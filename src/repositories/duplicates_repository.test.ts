@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app.ts';
-import { API } from '../core/api/api.ts';
+import { API, HttpRequestError } from '../core/api/api.ts';
 import { initializeFlavors } from '../flavors.ts';
 import { CheckoutModel } from '../model/checkout_model.ts';
 import { DecodingError } from '../model/json.ts';
@@ -74,19 +74,34 @@ describe('DuplicatesRepository', () => {
     expect(paid[1]).toMatchObject({ value: '249,00', value_paid: '251,49', link: null });
   });
 
+  it('reads a list that is null as no invoices', async () => {
+    server.faults!.set({ path: '/invoices/open', body: '{"duplicates":null}' });
+    server.faults!.set({ path: '/invoices/paid', body: '{"duplicates":null}' });
+    const duplicates = repository();
+    expect(await duplicates.getDuplicates('88102', '2002', '1')).toEqual([]);
+    expect(await duplicates.getDuplicatesPaid('88102', '2002', '1')).toEqual([]);
+  });
+
+  // An error answer is not "no invoices": it would wipe the cached rows and say there is nothing to pay.
   it.each([
-    ['a refusal without the list (404)', null, []],
-    ['a list that is null', '{"duplicates":null}', []],
-    ['an object without the list', '{"message":"Nada consta."}', []],
-  ])('reads %s as no invoices, whatever the status', async (_name, body, expected) => {
-    if (body !== null) {
-      server.faults!.set({ path: '/invoices/open', body, status: 500 });
-      server.faults!.set({ path: '/invoices/paid', body, status: 500 });
+    ['a refusal (404)', null, 404],
+    ['an error status with a record without the list', { body: '{"message":"Erro interno."}', status: 500 }, 500],
+    ['a 200 record without the list', { body: '{"message":"Nada consta."}' }, 200],
+  ] as const)('fails on %s, with the answer attached', async (_name, fault, status) => {
+    if (fault) {
+      server.faults!.set({ path: '/invoices/open', ...fault });
+      server.faults!.set({ path: '/invoices/paid', ...fault });
     }
     const duplicates = repository();
     // Contract 2002 is known under its billing id only: the holder's own id is refused.
-    expect(await duplicates.getDuplicates('102', '2002', '1')).toEqual(expected);
-    expect(await duplicates.getDuplicatesPaid('102', '2002', '1')).toEqual(expected);
+    for (const call of [
+      () => duplicates.getDuplicates('102', '2002', '1'),
+      () => duplicates.getDuplicatesPaid('102', '2002', '1'),
+    ]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpRequestError);
+      expect((error as HttpRequestError).response?.statusCode).toBe(status);
+    }
   });
 
   it.each([

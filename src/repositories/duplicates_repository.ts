@@ -1,4 +1,10 @@
 import type { API } from '../core/api/api.ts';
+import {
+  HTTP_FAILURE_TEXTS,
+  HttpRequestError,
+  statusFailureText,
+  type HttpResponse,
+} from '../core/api/http_response.ts';
 import { CheckoutModel } from '../model/checkout_model.ts';
 import { DuplicateModel } from '../model/duplicate_model.ts';
 import { DuplicatePaidModel } from '../model/duplicate_paid_model.ts';
@@ -15,19 +21,34 @@ export interface VerifyCheckoutQuery {
 }
 
 /**
- * The `duplicates` list of an invoice answer, each element decoded by `decode`. The billing back office answers
- * a contract it has nothing for with a record without the list (whatever the status), which reads as no
- * invoices; a body that is not a JSON object, or a list of another type, fails with the `DecodingError`.
+ * The `duplicates` list of an invoice answer, each element decoded by `decode`. A `duplicates` that is null means
+ * no invoices. An error answer (a status other than 200, or a record without the list, which is what an error
+ * body looks like) is not "no invoices": taken as such it would wipe the cached rows and tell the subscriber
+ * there is nothing to pay, so it fails like a failed request, with the answer attached. A body that is not a
+ * JSON object, or a list of another type, fails with the `DecodingError`.
  */
-function duplicatesOf<T>(body: unknown, record: string, decode: (item: unknown) => T): T[] {
-  const list = asObject(body, record)['duplicates'];
-  if (list === undefined || list === null) return [];
+function duplicatesOf<T>(response: HttpResponse, path: string, record: string, decode: (item: unknown) => T): T[] {
+  if (response.statusCode !== 200) {
+    throw new HttpRequestError(statusFailureText(response.statusCode), response, {
+      failure: 'status',
+      detail: `GET ${path}: status ${response.statusCode}`,
+    });
+  }
+  const body = asObject(response.data, record);
+  if (!('duplicates' in body)) {
+    throw new HttpRequestError(HTTP_FAILURE_TEXTS['invalid-answer'], response, {
+      failure: 'invalid-answer',
+      detail: `GET ${path}: the answer has no duplicates list`,
+    });
+  }
+  const list = body['duplicates'];
+  if (list === null) return [];
   if (!Array.isArray(list))
     throw new DecodingError(record, 'duplicates', `expected an array, got ${jsonTypeName(list)}`);
   return list.map((item: unknown) => decode(item));
 }
 
-/** The invoices screen's three server calls. None looks at the answer's status: the bodies say it all. */
+/** The invoices screen's three server calls. */
 export class DuplicatesRepository {
   constructor(private readonly api: API) {}
 
@@ -36,7 +57,7 @@ export class DuplicatesRepository {
     const response = await this.api.getData('/invoices/open', {
       query: { contract_id: contractId, client_id: clientId, integration_id: integrationId },
     });
-    return duplicatesOf(response.data, 'DuplicateModel', (item) => DuplicateModel.fromJson(item, true));
+    return duplicatesOf(response, '/invoices/open', 'DuplicateModel', (item) => DuplicateModel.fromJson(item, true));
   }
 
   /** The contract's paid invoices, in the server's order. */
@@ -44,7 +65,7 @@ export class DuplicatesRepository {
     const response = await this.api.getData('/invoices/paid', {
       query: { contract_id: contractId, client_id: clientId, integration_id: integrationId },
     });
-    return duplicatesOf(response.data, 'DuplicatePaidModel', (item) => DuplicatePaidModel.fromJson(item));
+    return duplicatesOf(response, '/invoices/paid', 'DuplicatePaidModel', (item) => DuplicatePaidModel.fromJson(item));
   }
 
   /**

@@ -240,15 +240,17 @@ describe('DuplicatesBloc failures', () => {
     },
   );
 
-  it('stores and shows an error answer without the list as no invoices', async () => {
+  it('an error answer without the list keeps the cached rows and ends in the error, not in "no invoices"', async () => {
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const contract = await phone.contract('1001');
     const bloc = phone.bloc();
     await bloc.add(new DuplicatesOpened(contract, '1'));
+    const stored = await rows(phone, 'duplicates');
+    expect(stored.length).toBeGreaterThan(0);
     server.faults!.set({ path: '/invoices/open', status: 500, body: '{"message":"Erro interno."}' });
     await bloc.add(new DuplicatesOpened(contract, '1'));
-    expect(bloc.state).toStrictEqual(new DuplicatesOpenedLoaded([], T0 + 1));
-    expect(await rows(phone, 'duplicates')).toEqual([]);
+    expect(bloc.state).toStrictEqual(new DuplicatesError('Ops, algo deu errado...'));
+    expect(await rows(phone, 'duplicates')).toEqual(stored);
   });
 });
 
@@ -311,7 +313,7 @@ describe('DuplicatesBloc checkout', () => {
     expect(phone.sent).toEqual([]);
   });
 
-  it('ends in the error without network, and stays waiting when the subscriber is not stored', async () => {
+  it('ends in the error without network, and also when the subscriber is not stored (never waits for good)', async () => {
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const contract = await phone.contract('1001');
     const [invoice] = await phone.repository.getDuplicates('101', '1001', '1');
@@ -324,6 +326,7 @@ describe('DuplicatesBloc checkout', () => {
     const stranger = new ContractsModel({ ...contract, user_id: '999' });
     expect(await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, stranger))).toStrictEqual([
       new DuplicateCheckoutLoading(),
+      new DuplicatesError('Ops, algo deu errado...'),
     ]);
     expect(log.matching('_duplicateVerifyCheckout - catch : ')).toHaveLength(1);
     expect(log.lines.join('\n')).not.toContain('c1001');

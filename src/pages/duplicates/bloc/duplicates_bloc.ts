@@ -149,6 +149,8 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
         return;
       }
       log(`_duplicateVerifyCheckout - catch : ${logForm(error)}`);
+      // Left in `DuplicateCheckoutLoading`, the tab would say "Iniciando ambiente de checkout..." for good.
+      emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
     }
   }
 }

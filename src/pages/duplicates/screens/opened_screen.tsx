@@ -18,6 +18,7 @@ import {
 } from '../bloc/duplicates_state.ts';
 import { DuplicatesWidget } from '../widgets/duplicates_widget.tsx';
 import { useLoadOnce } from './use_load_once.ts';
+import { useKeptList } from './use_kept_list.ts';
 import './duplicates_screen.css';
 
 export interface OpenedScreenProps {
@@ -28,7 +29,7 @@ export interface OpenedScreenProps {
 /** The open invoices tab; it also goes on to the card payment an invoice started. */
 export function OpenedScreen({ contract, integration }: OpenedScreenProps) {
   const bloc = useBloc(DuplicatesBloc);
-  const state = useBlocState(bloc);
+  const state = useKeptList(bloc, useBlocState(bloc), (s) => s instanceof DuplicatesOpenedLoaded);
   const navigator = useNavigator();
   const factories = useScreenFactories();
 

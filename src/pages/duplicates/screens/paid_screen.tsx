@@ -9,6 +9,7 @@ import { DuplicatesPaidLoaded, type DuplicatesState } from '../bloc/duplicates_s
 import { DuplicatesPaidWidget } from '../widgets/duplicates_paid_widget.tsx';
 import { ShimmerRows } from './opened_screen.tsx';
 import { useLoadOnce } from './use_load_once.ts';
+import { useKeptList } from './use_kept_list.ts';
 import './duplicates_screen.css';
 
 export interface PaidScreenProps {
@@ -19,7 +20,7 @@ export interface PaidScreenProps {
 /** The paid invoices tab, newest first. */
 export function PaidScreen({ contract, integration }: PaidScreenProps) {
   const bloc = useBloc(DuplicatesBloc);
-  const state = useBlocState(bloc);
+  const state = useKeptList(bloc, useBlocState(bloc), (s) => s instanceof DuplicatesPaidLoaded);
 
   useLoadOnce(() => void bloc.add(new DuplicatesPaid(contract, integration.id)));
 
