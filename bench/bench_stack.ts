@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDemoServer } from '../server/app.ts';
+import { startDemoServer, type FaultSwitch } from '../server/app.ts';
 import { buildApp } from '../scripts/build_app.ts';
 import { freePort } from '../scripts/free_port.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
@@ -13,6 +13,8 @@ export interface BenchStack {
   readonly apiOrigin: string;
   /** The build the app origin serves: a folder of the bench's own, so it never meets a test build. */
   readonly outDir: string;
+  /** The demo server's fault switch: lets a benchmark shape an answer (200 contracts) or drop one. */
+  readonly faults: FaultSwitch;
   close(): Promise<void>;
 }
 
@@ -37,11 +39,11 @@ export async function startBenchStack(): Promise<BenchStack> {
       port: apiPort,
       imagePort: 0,
       dataFile: null,
-      faults: false,
+      faults: true,
       appOrigins: [app.origin],
     });
     cleanups.push(() => server.close());
-    return { appOrigin: app.origin, apiOrigin: server.apiOrigin, outDir, close };
+    return { appOrigin: app.origin, apiOrigin: server.apiOrigin, outDir, faults: server.faults!, close };
   } catch (error) {
     await close();
     throw error;

@@ -12,6 +12,7 @@ import { NodeSqlDatabaseFactory } from '../src/platform/sqlite/node_sql_database
 import { median, startBenchStack, within } from './bench_stack.ts';
 import { measureColdStart, type ColdStartResult } from './cold_start.ts';
 import { runStorageBench } from './storage_bench.ts';
+import { measureLogin } from './login_bench.ts';
 
 const RUNS = 5;
 const STEPS = ['setAuth', 'getContracts', 'setDuplicatesOpen', 'getDuplicatesOpen'] as const;
@@ -166,6 +167,21 @@ async function main(): Promise<void> {
     }
     const coldStart = await measureColdStart(browser, stack.appOrigin, stack.outDir, RUNS);
     printColdStart(coldStart);
+    const login = await measureLogin(browser, stack, RUNS);
+    console.log(
+      `\nLogin and home screen (${login.cpuSlowdown}× CPU slowdown, app time beyond the server's answers, ms, ` +
+        `median of ${login.rounds} rounds)`,
+    );
+    console.log(
+      table(
+        ['figure', 'ms'],
+        [
+          ['press to the selection with 200 contracts drawn', ms(login.median.selection200)],
+          ['press to the home screen with the fresh invoice drawn', ms(login.median.dashboardFresh)],
+          ['home screen shown to the cached invoice, server unreachable', ms(login.median.dashboardOffline)],
+        ],
+      ),
+    );
 
     const results = {
       date: new Date().toISOString(),
@@ -173,6 +189,7 @@ async function main(): Promise<void> {
       chromium: browser.version(),
       ...(storage && { storage }),
       coldStart: { ...coldStart, ratio: coldStartRatios(coldStart) },
+      login,
     };
     const dir = join(root, 'bench', 'results');
     mkdirSync(dir, { recursive: true });
