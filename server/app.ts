@@ -32,6 +32,7 @@ import { fileRoutes } from './routes/files.ts';
 import { checkoutPageRoutes, invoicesRoutes } from './routes/invoices.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { occurrenceRoutes } from './routes/occurrence.ts';
 import { pixRoutes } from './routes/pix.ts';
 import { invoicesPaidRoutes } from './routes/invoices_paid.ts';
 import { paymentPromiseRoutes } from './routes/payment_promise.ts';
@@ -132,6 +133,7 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
     devicesRoutes(context),
     notificationsRoutes(context),
     speedtestRoutes(context),
+    occurrenceRoutes(context),
     paymentPromiseRoutes(context),
     echoRoutes(),
   ]) {

@@ -39,6 +39,10 @@ import { NotificationsRepository } from './repositories/notifications_repository
 import { DashboardRepository } from './repositories/dashboard_repository.ts';
 import { DuplicatesRepository } from './repositories/duplicates_repository.ts';
 import { PaymentRepository } from './repositories/payment_repository.ts';
+import { SupportRepository } from './repositories/support_repository.ts';
+import { SupportBloc } from './pages/support/bloc/support_bloc.ts';
+import { SupportInitialEvent } from './pages/support/bloc/support_event.ts';
+import type { OccurrencesModel } from './model/occurrences_model.ts';
 import { PaymentBloc } from './pages/payment/bloc/payment_bloc.ts';
 import type { DuplicateModel } from './model/duplicate_model.ts';
 import { DuplicatesBloc } from './pages/duplicates/bloc/duplicates_bloc.ts';
@@ -70,6 +74,9 @@ const PixPayment = lazyScreen(() => import('./pages/payment/screens/pix_payment_
 const PaymentScreen = lazyScreen(() =>
   import('./pages/payment/screens/payment_screen.tsx').then((m) => m.PaymentScreen),
 );
+const SupportScreen = lazyScreen(() =>
+  import('./pages/support/screens/support_screen.tsx').then((m) => m.SupportScreen),
+);
 const TrustReleaseScreen = lazyScreen(() =>
   import('./pages/trust/screens/trust_release_screen.tsx').then((m) => m.TrustReleaseScreen),
 );
@@ -95,6 +102,7 @@ const LATER_SCREENS = [
   PixPayment,
   PaymentScreen,
   TrustReleaseScreen,
+  SupportScreen,
 ];
 
 /**
@@ -125,6 +133,7 @@ export interface Registry {
   readonly dashboardRepository: DashboardRepository;
   readonly duplicatesRepository: DuplicatesRepository;
   readonly paymentRepository: PaymentRepository;
+  readonly supportRepository: SupportRepository;
   readonly trustReleaseRepository: TrustReleaseRepository;
   readonly notificationsRepository: NotificationsRepository;
 }
@@ -184,6 +193,7 @@ export class CompositionRoot {
       dashboardRepository: new DashboardRepository(api()),
       duplicatesRepository: new DuplicatesRepository(api()),
       paymentRepository: new PaymentRepository(api()),
+      supportRepository: new SupportRepository(api()),
       trustReleaseRepository: new TrustReleaseRepository(api()),
       notificationsRepository: new NotificationsRepository(api()),
     };
@@ -343,6 +353,24 @@ export const composePaymentScreenUi = (duplicate: DuplicateModel): ReactElement 
   </BlocProvider>
 );
 
+/** The support page with its own `SupportBloc`, which loads the tickets at once. */
+export const composeSupportScreenUi = (
+  contract: ContractsModel,
+  integration: IntegrationModel,
+  occurrences: readonly OccurrencesModel[],
+  support: readonly SupportModel[],
+): ReactElement => (
+  <BlocProvider
+    create={() => {
+      const bloc = new SupportBloc(CompositionRoot.get('supportRepository'), CompositionRoot.get('supportViewModel'));
+      void bloc.add(new SupportInitialEvent(contract, integration, false));
+      return bloc;
+    }}
+  >
+    <SupportScreen contract={contract} integration={integration} occurrences={occurrences} support={support} />
+  </BlocProvider>
+);
+
 /** The payment promise with its own `TrustReleaseBloc`, which reads the provider's texts at once. */
 export const composeTrustReleaseScreenUi = (
   document: string,
@@ -393,7 +421,7 @@ export const screenFactories: ScreenFactories = {
       webView={CompositionRoot.get('platform').webView}
     />
   ),
-  composeSupportScreenUi: () => <FeaturePlaceholderPage title="Suporte" />,
+  composeSupportScreenUi,
   composeServicesDetailsScreenUi: () => <FeaturePlaceholderPage title="Serviços" />,
   composeNotificationScreenUi: () => <FeaturePlaceholderPage title="Notificações" />,
   composeSettingsScreenUi: () => <FeaturePlaceholderPage title="Configurações" />,

@@ -26,7 +26,7 @@ const schema: Record<string, string> = {
   pre_defined_texts:
     'id INTEGER pk1, change_wifi TEXT, payment_promise_pre TEXT, payment_promise_success TEXT, payment_promise_error TEXT, pre_register TEXT',
   onesignal_with_contract: 'id INTEGER pk1, contract_id TEXT',
-  occurrences: 'id INTEGER pk1, name TEXT, integration_id TEXT',
+  occurrences: 'id INTEGER pk1, name TEXT, integration_id TEXT pk2',
 };
 const tables = Object.keys(schema);
 

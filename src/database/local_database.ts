@@ -9,6 +9,13 @@ import {
 export const databaseName = 'quorvia.db';
 export const schemaVersion = 5;
 
+/**
+ * Ticket types are numbered by each integration's own system, so two integrations of one login may offer a type
+ * with the same id: keyed by id alone, the second would overwrite the first.
+ */
+const occurrencesTable =
+  'CREATE TABLE IF NOT EXISTS occurrences (id INTEGER, name TEXT, integration_id TEXT, PRIMARY KEY (id, integration_id))';
+
 /** The tables in creation order. */
 const createStatements: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS application (id TEXT PRIMARY KEY, name TEXT)',
@@ -34,7 +41,7 @@ const createStatements: readonly string[] = [
     'payment_promise_pre TEXT NULL, payment_promise_success TEXT NULL, payment_promise_error TEXT NULL, ' +
     'pre_register TEXT NULL)',
   'CREATE TABLE IF NOT EXISTS onesignal_with_contract (id INTEGER PRIMARY KEY AUTOINCREMENT, contract_id TEXT)',
-  'CREATE TABLE IF NOT EXISTS occurrences (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, integration_id TEXT)',
+  occurrencesTable,
 ];
 
 /** Every table but the push registrations, which must outlive a schema upgrade. */
@@ -63,6 +70,15 @@ const droppedOnUpgrade: readonly string[] = [
 export const schemaStatements: SchemaStatements = {
   create: createStatements,
   upgrade: [...droppedOnUpgrade.map((table) => `DROP TABLE IF EXISTS ${table}`), ...createStatements],
+  repairs: [
+    {
+      // A file of this version made before ticket types were keyed by integration: the table is a cache that
+      // every login fills again, so it is made anew, empty, rather than the version raised (which would empty
+      // every table).
+      when: "SELECT 1 FROM pragma_table_info('occurrences') WHERE name = 'integration_id' AND pk = 0",
+      run: ['DROP TABLE occurrences', occurrencesTable],
+    },
+  ],
 };
 
 export class DBNotConfiguredError extends Error {

@@ -24,8 +24,15 @@ describe('event and state classes', () => {
   it.each(leaves.map((leaf) => [`${leaf.file} ${leaf.name}`, leaf] as const))(
     '%s carries its own name as its type tag',
     (_label, { name, type }) => {
-      // Only the tag matters here; the fields may stay unset.
-      const instance = Reflect.construct(type as unknown as new () => unknown, []) as { type?: unknown };
+      // Only the tag matters here; the fields may stay unset, or be empty lists where a constructor copies one.
+      const make = (args: unknown[]) =>
+        Reflect.construct(type as unknown as new () => unknown, args) as { type?: unknown };
+      let instance: { type?: unknown };
+      try {
+        instance = make([]);
+      } catch {
+        instance = make(Array.from({ length: 8 }, () => []));
+      }
       expect(instance.type).toBe(name);
     },
   );

@@ -3,7 +3,6 @@ import { AuthModel } from '../../model/auth_model.ts';
 import { CustomizationsModel } from '../../model/customizations_model.ts';
 import { DuplicateModel } from '../../model/duplicate_model.ts';
 import { DuplicatePaidModel } from '../../model/duplicate_paid_model.ts';
-import { IntegrationModel } from '../../model/integration_model.ts';
 import { DecodingError } from '../../model/json.ts';
 import { LegalTermsModel } from '../../model/legal_terms_model.ts';
 import { MenusModel } from '../../model/menus_model.ts';
@@ -311,18 +310,12 @@ describe('SqliteDatasource: subscribers', () => {
       'SELECT * FROM client UNION ALL SELECT id, user_id, name, password FROM contract ' +
         'UNION ALL SELECT id, client_id, apis, NULL FROM integration UNION ALL SELECT id, name, integration_id, NULL FROM occurrences',
     );
-    // A ticket type whose id SQLite refuses for its integer key: the failure comes from the database itself,
+    // A ticket type the database itself refuses (a trigger made for this test): the failure comes from SQLite,
     // after the deletes and the first subscriber's rows.
-    const base = auth(44, [3001], { id: 9 });
-    const failing = new AuthModel({
-      client: base.client,
-      contracts: base.contracts,
-      integration: new IntegrationModel({
-        id: '9',
-        apis: base.integration.apis,
-        occurrences: [new OccurrencesModel({ id: 1.5, name: 'x' })],
-      }),
-    });
+    await db.execute(
+      "CREATE TRIGGER refuse_type BEFORE INSERT ON occurrences WHEN NEW.name = 'x' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const failing = auth(44, [3001], { id: 9, occurrences: [{ id: 1, name: 'x' }] });
     await expect(ds.setAuth([auth(43, [2001], { id: 8 }), failing])).rejects.toBeInstanceOf(SqlError);
 
     const after = await db.rawQuery(

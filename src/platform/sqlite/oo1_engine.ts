@@ -141,6 +141,9 @@ export class Oo1Engine implements SqlEngine {
       const stored = Number(this.selectSync('PRAGMA user_version', [])[0]?.['user_version'] ?? 0);
       const steps = stored === 0 ? schema.create : stored < version ? schema.upgrade : [];
       for (const sql of steps) this.runSync(sql, []);
+      for (const repair of schema.repairs ?? []) {
+        if (this.selectSync(repair.when, []).length > 0) for (const sql of repair.run) this.runSync(sql, []);
+      }
       // PRAGMA takes no bound value; the version was checked to be an integer.
       if (stored !== version) this.runSync(`PRAGMA user_version = ${schemaVersionText(version)}`, []);
       this.runSync('COMMIT', []);

@@ -282,6 +282,9 @@ async function applySchemaInTransaction(db: SqlDatabase, version: number, schema
       for (const sql of steps) batch.execute(sql);
       if (stored !== version) batch.execute(`PRAGMA user_version = ${version}`);
       await batch.commit();
+      for (const repair of schema.repairs ?? []) {
+        if ((await tx.rawQuery(repair.when)).length > 0) for (const sql of repair.run) await tx.execute(sql);
+      }
     },
     { exclusive: true },
   );

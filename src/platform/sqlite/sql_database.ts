@@ -132,6 +132,17 @@ export interface SchemaStatements {
   readonly create: readonly string[];
   /** Run in order when the stored version is lower than the one asked for (and not 0). */
   readonly upgrade: readonly string[];
+  /**
+   * Checked at every open, in the same transaction, after `create` or `upgrade`: a repair whose `when` query
+   * returns a row runs its statements in order. For a table whose shape changed within one version.
+   */
+  readonly repairs?: readonly SchemaRepair[];
+}
+
+/** A change of shape within one schema version: `run` when the query `when` finds a row. */
+export interface SchemaRepair {
+  readonly when: string;
+  readonly run: readonly string[];
 }
 
 export interface OpenSqlDatabaseOptions {

@@ -53,14 +53,15 @@ export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: SqlRunResult | SqlRow[] | WorkerManyResult | null }
   | { readonly id: number; readonly ok: false; readonly failure: WorkerFailure };
 
-/** True when two schema steps are the same (same version, same statements in the same order). */
+/** True when two schema steps are the same (same version, same statements and repairs in the same order). */
 export function sameSchema(a: WorkerSchema, b: WorkerSchema): boolean {
   const same = (x: readonly string[], y: readonly string[]) =>
     x.length === y.length && x.every((sql, i) => sql === y[i]);
   return (
     a.version === b.version &&
     same(a.statements.create, b.statements.create) &&
-    same(a.statements.upgrade, b.statements.upgrade)
+    same(a.statements.upgrade, b.statements.upgrade) &&
+    JSON.stringify(a.statements.repairs ?? []) === JSON.stringify(b.statements.repairs ?? [])
   );
 }
 
