@@ -53,6 +53,9 @@ import { TrustReleseEvent } from './pages/trust/bloc/trust_release_event.ts';
 import { DashboardBloc } from './pages/dashboard/bloc/dashboard_bloc.ts';
 import { DashboardInitialEvent } from './pages/dashboard/bloc/dashboard_event.ts';
 import { NotificationsBloc } from './pages/notifications/bloc/notifications_bloc.ts';
+import { GetNotificationsEvent } from './pages/notifications/bloc/notifications_event.ts';
+import { SettingsBloc } from './pages/settings/bloc/settings_bloc.ts';
+import { SettingsInitialEvent } from './pages/settings/bloc/settings_event.ts';
 import { AuthBloc } from './pages/auth/bloc/auth_bloc.ts';
 import { AuthInitialEvent } from './pages/auth/bloc/auth_event.ts';
 import { ContractBloc } from './pages/contract/bloc/contract_bloc.ts';
@@ -76,6 +79,12 @@ const PaymentScreen = lazyScreen(() =>
 );
 const SupportScreen = lazyScreen(() =>
   import('./pages/support/screens/support_screen.tsx').then((m) => m.SupportScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('./pages/notifications/screens/notifications_screen.tsx').then((m) => m.NotificationsScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('./pages/settings/screens/settings_screen.tsx').then((m) => m.SettingsScreen),
 );
 const TrustReleaseScreen = lazyScreen(() =>
   import('./pages/trust/screens/trust_release_screen.tsx').then((m) => m.TrustReleaseScreen),
@@ -103,6 +112,8 @@ const LATER_SCREENS = [
   PaymentScreen,
   TrustReleaseScreen,
   SupportScreen,
+  NotificationsScreen,
+  SettingsScreen,
 ];
 
 /**
@@ -371,6 +382,35 @@ export const composeSupportScreenUi = (
   </BlocProvider>
 );
 
+/** The notification list with a push work of its own, which loads the list at once. */
+export const composeNotificationScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
+  <BlocProvider
+    create={() => {
+      const bloc = createNotificationsBloc();
+      void bloc.add(new GetNotificationsEvent(contract, integration));
+      return bloc;
+    }}
+  >
+    <NotificationsScreen />
+  </BlocProvider>
+);
+
+/** The settings with their own `SettingsBloc`, which reads the switch and the legal terms at once. */
+export const composeSettingsScreenUi = (contract: ContractsModel): ReactElement => (
+  <BlocProvider
+    create={() => {
+      const bloc = new SettingsBloc(CompositionRoot.get('settingsViewModel'), {
+        viewModel: CompositionRoot.get('notificationsViewModel'),
+        repository: CompositionRoot.get('notificationsRepository'),
+      });
+      void bloc.add(new SettingsInitialEvent());
+      return bloc;
+    }}
+  >
+    <SettingsScreen contract={contract} />
+  </BlocProvider>
+);
+
 /** The payment promise with its own `TrustReleaseBloc`, which reads the provider's texts at once. */
 export const composeTrustReleaseScreenUi = (
   document: string,
@@ -423,6 +463,6 @@ export const screenFactories: ScreenFactories = {
   ),
   composeSupportScreenUi,
   composeServicesDetailsScreenUi: () => <FeaturePlaceholderPage title="Serviços" />,
-  composeNotificationScreenUi: () => <FeaturePlaceholderPage title="Notificações" />,
-  composeSettingsScreenUi: () => <FeaturePlaceholderPage title="Configurações" />,
+  composeNotificationScreenUi,
+  composeSettingsScreenUi,
 };
