@@ -32,6 +32,7 @@ import { fileRoutes } from './routes/files.ts';
 import { checkoutPageRoutes, invoicesRoutes } from './routes/invoices.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { servicePageRoutes, servicesRoutes } from './routes/services.ts';
 import { occurrenceRoutes } from './routes/occurrence.ts';
 import { pixRoutes } from './routes/pix.ts';
 import { invoicesPaidRoutes } from './routes/invoices_paid.ts';
@@ -114,6 +115,7 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
   app.route('/', pageRoutes());
   app.route('/', speedTestPageRoutes());
   app.route('/', checkoutPageRoutes());
+  app.route('/', servicePageRoutes(context));
 
   const api = new Hono<AppEnv>();
   api.use(bearerAuth(tokens));
@@ -134,6 +136,7 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
     notificationsRoutes(context),
     speedtestRoutes(context),
     occurrenceRoutes(context),
+    servicesRoutes(context),
     paymentPromiseRoutes(context),
     echoRoutes(),
   ]) {

@@ -40,6 +40,10 @@ import { DashboardRepository } from './repositories/dashboard_repository.ts';
 import { DuplicatesRepository } from './repositories/duplicates_repository.ts';
 import { PaymentRepository } from './repositories/payment_repository.ts';
 import { SupportRepository } from './repositories/support_repository.ts';
+import { ServicesRepository } from './repositories/services_repository.ts';
+import { ServicesBloc } from './pages/services/bloc/services_bloc.ts';
+import { ServicesInitialEvent, ServicesShowContractEvent } from './pages/services/bloc/services_event.ts';
+import type { ServiceModel } from './model/service_model.ts';
 import { SupportBloc } from './pages/support/bloc/support_bloc.ts';
 import { SupportInitialEvent } from './pages/support/bloc/support_event.ts';
 import type { OccurrencesModel } from './model/occurrences_model.ts';
@@ -86,6 +90,15 @@ const NotificationsScreen = lazyScreen(() =>
 const SettingsScreen = lazyScreen(() =>
   import('./pages/settings/screens/settings_screen.tsx').then((m) => m.SettingsScreen),
 );
+const ServicesDetailsScreen = lazyScreen(() =>
+  import('./pages/services/screens/services_details_screen.tsx').then((m) => m.ServicesDetailsScreen),
+);
+const ContractViewScreen = lazyScreen(() =>
+  import('./pages/services/screens/contract_view_screen.tsx').then((m) => m.ContractViewScreen),
+);
+const SignaturePadScreen = lazyScreen(() =>
+  import('./pages/services/screens/signature_pad_screen.tsx').then((m) => m.SignaturePadScreen),
+);
 const TrustReleaseScreen = lazyScreen(() =>
   import('./pages/trust/screens/trust_release_screen.tsx').then((m) => m.TrustReleaseScreen),
 );
@@ -114,6 +127,9 @@ const LATER_SCREENS = [
   SupportScreen,
   NotificationsScreen,
   SettingsScreen,
+  ServicesDetailsScreen,
+  ContractViewScreen,
+  SignaturePadScreen,
 ];
 
 /**
@@ -145,6 +161,7 @@ export interface Registry {
   readonly duplicatesRepository: DuplicatesRepository;
   readonly paymentRepository: PaymentRepository;
   readonly supportRepository: SupportRepository;
+  readonly servicesRepository: ServicesRepository;
   readonly trustReleaseRepository: TrustReleaseRepository;
   readonly notificationsRepository: NotificationsRepository;
 }
@@ -205,6 +222,7 @@ export class CompositionRoot {
       duplicatesRepository: new DuplicatesRepository(api()),
       paymentRepository: new PaymentRepository(api()),
       supportRepository: new SupportRepository(api()),
+      servicesRepository: new ServicesRepository(api(), services.files),
       trustReleaseRepository: new TrustReleaseRepository(api()),
       notificationsRepository: new NotificationsRepository(api()),
     };
@@ -411,6 +429,59 @@ export const composeSettingsScreenUi = (contract: ContractsModel): ReactElement 
   </BlocProvider>
 );
 
+const createServicesBloc = (): ServicesBloc =>
+  new ServicesBloc(CompositionRoot.get('servicesRepository'), CompositionRoot.get('servicesViewModel'));
+
+/** The contract's services and documents with their own `ServicesBloc`, which loads them at once. */
+export const composeServicesDetailsScreenUi = (
+  contract: ContractsModel,
+  integration: IntegrationModel,
+): ReactElement => (
+  <BlocProvider
+    create={() => {
+      const bloc = createServicesBloc();
+      void bloc.add(new ServicesInitialEvent(contract, integration));
+      return bloc;
+    }}
+  >
+    <ServicesDetailsScreen contract={contract} integration={integration} />
+  </BlocProvider>
+);
+
+/** One contract document, fetched at once. */
+export const composeContractViewScreenUi = (
+  contract: ContractsModel,
+  cookie: string | null,
+  integration: IntegrationModel,
+  document: ServiceModel,
+): ReactElement => (
+  <BlocProvider
+    create={() => {
+      const bloc = createServicesBloc();
+      void bloc.add(new ServicesShowContractEvent(contract, integration, cookie));
+      return bloc;
+    }}
+  >
+    <ContractViewScreen contract={contract} cookie={cookie} integration={integration} document={document} />
+  </BlocProvider>
+);
+
+/** The signature pad; its bloc sends the drawn signature. */
+export const composeSignaturePadScreenUi = (
+  contract: ContractsModel,
+  cookie: string | null,
+  integration: IntegrationModel,
+): ReactElement => (
+  <BlocProvider create={createServicesBloc}>
+    <SignaturePadScreen
+      contract={contract}
+      cookie={cookie}
+      integration={integration}
+      files={CompositionRoot.get('platform').files}
+    />
+  </BlocProvider>
+);
+
 /** The payment promise with its own `TrustReleaseBloc`, which reads the provider's texts at once. */
 export const composeTrustReleaseScreenUi = (
   document: string,
@@ -462,7 +533,9 @@ export const screenFactories: ScreenFactories = {
     />
   ),
   composeSupportScreenUi,
-  composeServicesDetailsScreenUi: () => <FeaturePlaceholderPage title="Serviços" />,
+  composeServicesDetailsScreenUi,
+  composeContractViewScreenUi,
+  composeSignaturePadScreenUi,
   composeNotificationScreenUi,
   composeSettingsScreenUi,
 };

@@ -6,6 +6,7 @@ import type { CustomizationsModel } from '../../model/customizations_model.ts';
 import type { DuplicateModel } from '../../model/duplicate_model.ts';
 import type { IntegrationModel } from '../../model/integration_model.ts';
 import type { OccurrencesModel } from '../../model/occurrences_model.ts';
+import type { ServiceModel } from '../../model/service_model.ts';
 import type { Setup } from '../../model/setup_model.ts';
 import type { SupportModel } from '../../model/support_model.ts';
 
@@ -65,6 +66,17 @@ export interface ScreenFactories {
     support: readonly SupportModel[],
   ): ReactElement;
   composeServicesDetailsScreenUi(contract: ContractsModel, integration: IntegrationModel): ReactElement;
+  composeContractViewScreenUi(
+    contract: ContractsModel,
+    cookie: string | null,
+    integration: IntegrationModel,
+    document: ServiceModel,
+  ): ReactElement;
+  composeSignaturePadScreenUi(
+    contract: ContractsModel,
+    cookie: string | null,
+    integration: IntegrationModel,
+  ): ReactElement;
   composeNotificationScreenUi(contract: ContractsModel, integration: IntegrationModel): ReactElement;
   composeSettingsScreenUi(contract: ContractsModel): ReactElement;
 }

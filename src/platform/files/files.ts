@@ -14,6 +14,8 @@ export interface FileSink {
 export interface Files {
   /** The application cache directory. */
   cacheDirectory(): Promise<string>;
+  /** The directory for files the app writes only to hand on at once (a signature picture being uploaded). */
+  temporaryDirectory(): Promise<string>;
   /** Creates a directory and its parents; an existing one is fine. */
   createDirectory(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;

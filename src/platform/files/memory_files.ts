@@ -13,6 +13,10 @@ export class MemoryFiles implements Files {
     return '/cache';
   }
 
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
+  }
+
   async createDirectory(path: string): Promise<void> {
     const parts = pathSegments(path);
     for (let i = 1; i <= parts.length; i++) this.directories.add('/' + parts.slice(0, i).join('/'));

@@ -18,15 +18,21 @@ function fromBase64(text: string): Uint8Array {
 
 /** Files under the app's own directories through the Capacitor filesystem plugin. */
 export class NativeFiles implements Files {
-  // Paths below "/cache" live in the platform cache directory; anything else in the data directory.
+  // Paths below "/cache" live in the platform cache directory, those below "/tmp" in its temporary directory
+  // (the cache directory again on Android); anything else in the data directory.
   private location(path: string): { directory: Directory; path: string } {
     const parts = pathSegments(path);
     if (parts[0] === 'cache') return { directory: Directory.Cache, path: parts.slice(1).join('/') };
+    if (parts[0] === 'tmp') return { directory: Directory.Temporary, path: parts.slice(1).join('/') };
     return { directory: Directory.Data, path: parts.join('/') };
   }
 
   async cacheDirectory(): Promise<string> {
     return '/cache';
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
   }
 
   async createDirectory(path: string): Promise<void> {

@@ -54,6 +54,10 @@ export class WebFiles implements Files {
     return '/cache';
   }
 
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
+  }
+
   async createDirectory(path: string): Promise<void> {
     await this.directory(pathSegments(path), true);
   }

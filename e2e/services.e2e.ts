@@ -1,0 +1,274 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { DEMO_LOGINS } from '../server/seed.ts';
+import { demoServiceCookie } from '../server/seed_services.ts';
+import type { ServicesFixture } from './fixtures/services_fixture.tsx';
+import {
+  expectNoSecretsInConsole,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  rememberSecret,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness.ts';
+
+const FIXTURE = '/e2e/fixtures/services.html';
+
+for (const client of ['101', '102', '201', '301'])
+  rememberSecret(`services cookie of ${client}`, demoServiceCookie(client));
+
+const blocsOf = (page: Page) =>
+  page.evaluate(() => ({ ...(window as unknown as { __services: ServicesFixture }).__services.blocs }));
+const signatureOf = (page: Page, contractId: string) =>
+  page.evaluate((id) => (window as unknown as { __services: ServicesFixture }).__services.signature(id), contractId);
+const launched = (page: Page) =>
+  page.evaluate(() => [
+    ...(globalThis as { __quorviaSimulated?: { urlLauncher: { calls: { url: string; mode: string }[] } } })
+      .__quorviaSimulated!.urlLauncher.calls,
+  ]);
+
+/** Waits for the top banner with exactly `message`. */
+const banner = (page: Page, message: string) =>
+  page.waitForFunction((text) => [...document.querySelectorAll('ion-toast')].some((t) => t.message === text), message);
+
+/** Waits until every animation that ends has ended, shadow trees included, for checks and screenshots. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const animations = [...document.getAnimations()];
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (!element.shadowRoot) continue;
+        animations.push(...element.shadowRoot.getAnimations());
+        roots.push(element.shadowRoot);
+      }
+    }
+    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
+}
+
+// The segment's own button takes no pointer events: the tab is pressed through its host element.
+const tab = (screen: Locator, name: string) => screen.locator('ion-segment-button', { hasText: name });
+const documents = (screen: Locator) => screen.getByTestId('contract-widget');
+
+/** Draws one stroke on the pad from `from` to `to`, in the pad's own units. */
+async function stroke(page: Page, pad: Locator, from: [number, number], to: [number, number]): Promise<void> {
+  const box = await pad.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + from[0], box.y + from[1]);
+  await page.mouse.down();
+  await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('the services screens', () => {
+  let stack: Stack;
+  let browser: Browser;
+  const phones: PhonePage[] = [];
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  beforeEach(() => stack.server.faults!.clear());
+  after(async () => {
+    for (const phone of phones) await phone.context.close();
+    await browser?.close();
+    await stack?.close();
+    expectNoSecretsInConsole();
+  });
+
+  /** The fixture page, then the service details of one contract after the login `login`. */
+  async function openDetails(login: { document: string; password?: string }, contractId: string) {
+    const phone = await newPhonePage(browser);
+    phones.push(phone);
+    const { page } = phone;
+    await page.goto(stack.app.origin + FIXTURE);
+    await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
+    await page.evaluate(
+      ([document, password, contract]) =>
+        (window as unknown as { __services: ServicesFixture }).__services.open(document!, password!, contract!),
+      [login.document, login.password ?? '', contractId],
+    );
+    const screen = page.getByTestId('services-details-screen');
+    await screen.waitFor({ state: 'visible' });
+    return { phone, page, screen };
+  }
+
+  it('shows the details and the documents, draws the PDF, and signs on the pad back to the details', async () => {
+    const { phone, page, screen } = await openDetails(DEMO_LOGINS.oneContract, '1001');
+    const details = screen.getByTestId('details-widget');
+    assert.equal(
+      (await details.innerText()).replace(/\s+/g, ' '),
+      'Ana Beatriz Souza Rua das Acácias, 120 - Centro, Campinas - SP Contrato 1001 ORV-1001 Status Ativo ' +
+        'Valor R$ 99,90 Data de registro 15/03/2023',
+    );
+    await settled(page);
+    await phone.screenshot('services-details');
+    await expectNoSeriousA11yViolations(page, 'the service details');
+
+    await tab(screen, 'Serviços').click();
+    await documents(screen).nth(1).waitFor();
+    // The back office also lists a former contract's document: only this contract's two are shown.
+    assert.deepEqual(
+      (await documents(screen).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim()),
+      [
+        'Contrato de Prestação de Serviços de Internet Aguardando assinatura Abertura: 10/05/2024 Ver / Assinar documento',
+        'Termo de Adesão - Fibra 500 Mega Assinado Abertura: 15/03/2023 Visualizar documento',
+      ],
+    );
+    await settled(page);
+    await phone.screenshot('services-documents');
+    await expectNoSeriousA11yViolations(page, 'the service documents');
+
+    // A signed document shows without the sign button.
+    await documents(screen).nth(1).getByRole('button', { name: 'Visualizar documento' }).click();
+    let view = page.getByTestId('contract-view-screen');
+    await view.getByTestId('contract-pdf').locator('canvas').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="contract-pdf-text"]')?.textContent !== '');
+    assert.match(
+      (await view.getByTestId('contract-pdf-text').textContent()) ?? '',
+      /Contrato nº 1001 - Fibra 500 Mega/,
+    );
+    assert.equal(await view.getByRole('button', { name: 'Assinar contrato' }).count(), 0);
+    await view.getByRole('button', { name: 'Voltar' }).click();
+    await view.waitFor({ state: 'detached' });
+
+    await documents(screen).nth(0).getByRole('button', { name: 'Ver / Assinar documento' }).click();
+    view = page.getByTestId('contract-view-screen');
+    const sign = view.getByTestId('contract-sign');
+    await sign.waitFor();
+    await page.waitForFunction(() => !document.querySelector('.contract-view__sign--waiting'));
+    const canvas = view.getByTestId('contract-pdf').locator('canvas');
+    assert.equal(await canvas.count(), 1);
+    // Something was drawn: the page is not a blank canvas.
+    const inked = await canvas.evaluate((element) => {
+      const c = element as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) dark += 1;
+      return dark;
+    });
+    assert.ok(inked > 100, `only ${inked} dark pixels on the page`);
+    await settled(page);
+    await phone.screenshot('services-contract');
+    await expectNoSeriousA11yViolations(page, 'the contract document');
+
+    await sign.getByRole('button', { name: 'Assinar contrato' }).click();
+    const padScreen = page.getByTestId('signature-pad-screen');
+    await padScreen.waitFor({ state: 'visible' });
+    const pad = padScreen.getByTestId('signature-pad');
+    const signButton = padScreen.getByRole('button', { name: 'Assinar documento' });
+    await signButton.click();
+    await banner(page, 'Assine o documento antes de continuar');
+    // A stroke cleared by the trash leaves the pad empty again.
+    await stroke(page, pad, [30, 30], [200, 90]);
+    await padScreen.getByRole('button', { name: 'Limpar assinatura' }).click();
+    await signButton.click();
+    await banner(page, 'Assine o documento antes de continuar');
+    assert.equal(await signatureOf(page, '1001'), null);
+
+    await stroke(page, pad, [10, 10], [110, 60]);
+    // A canvas that gives no picture: the subscriber is told and may press again.
+    await page.evaluate(() => {
+      const original = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+        HTMLCanvasElement.prototype.toBlob = original;
+        callback(null);
+      };
+    });
+    await signButton.click();
+    await banner(page, 'Erro ao salvar a assinatura');
+    await padScreen.getByRole('button', { name: 'Assinar documento' }).waitFor();
+    assert.equal(await signatureOf(page, '1001'), null);
+    await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
+    await settled(page);
+    await phone.screenshot('services-pad');
+    await expectNoSeriousA11yViolations(page, 'the signature pad');
+    await signButton.click();
+    await banner(page, 'Assinatura realizada com sucesso');
+    await padScreen.waitFor({ state: 'detached' });
+    await view.waitFor({ state: 'detached' });
+    assert.equal(await screen.isVisible(), true);
+    assert.deepEqual(await signatureOf(page, '1001'), {
+      path: '/tmp/signature_1001.png',
+      png: true,
+      width: 102,
+      height: 52,
+    });
+    // The pad's and both documents' blocs closed with their screens; the details keep their own list.
+    await page.waitForFunction(() => {
+      const { created, closed } = (window as unknown as { __services: ServicesFixture }).__services.blocs;
+      return created - closed === 1;
+    });
+    assert.deepEqual(await blocsOf(page), { created: 4, closed: 3 });
+    assert.match(await documents(screen).nth(0).innerText(), /Aguardando assinatura/);
+    assert.deepEqual(phone.errors, []);
+  });
+
+  it('says when a document cannot be read, and keeps its sign button faded and inactive', async () => {
+    const { page, screen } = await openDetails(DEMO_LOGINS.company, '4001');
+    await tab(screen, 'Serviços').click();
+    await documents(screen).first().getByRole('button', { name: 'Ver / Assinar documento' }).click();
+    const view = page.getByTestId('contract-view-screen');
+    await banner(page, 'Erro ao carregar o documento');
+    const sign = view.getByTestId('contract-sign');
+    assert.equal(await sign.getAttribute('class'), 'contract-view__sign--waiting');
+    await sign.getByRole('button', { name: 'Assinar contrato' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('signature-pad-screen').count(), 0);
+  });
+
+  it('says so when the document cannot be fetched, instead of waiting for good', async () => {
+    const { page, screen } = await openDetails(DEMO_LOGINS.severalContracts, '2002');
+    await tab(screen, 'Serviços').click();
+    stack.server.faults!.set({ path: '/services/show-contract', status: 500 });
+    await documents(screen).first().getByRole('button', { name: 'Ver / Assinar documento' }).click();
+    const view = page.getByTestId('contract-view-screen');
+    await view.getByTestId('services-unavailable').waitFor();
+    assert.equal(await view.getByTestId('contract-sign').count(), 0);
+  });
+
+  it('opens an external document by its signing link, else by its reading link', async () => {
+    const { page, screen } = await openDetails(DEMO_LOGINS.sharedIntegration, '3001');
+    await tab(screen, 'Serviços').click();
+    await documents(screen).nth(1).waitFor();
+    await documents(screen).nth(0).getByRole('button', { name: 'Ver / Assinar documento' }).click();
+    await documents(screen).nth(1).getByRole('button', { name: 'Visualizar documento' }).click();
+    await page.waitForFunction(
+      () =>
+        (globalThis as { __quorviaSimulated?: { urlLauncher: { calls: unknown[] } } }).__quorviaSimulated!.urlLauncher
+          .calls.length === 2,
+    );
+    assert.deepEqual(await launched(page), [
+      { url: `${stack.server.apiOrigin}/assinatura-externa/3001.html`, mode: 'externalApplication' },
+      { url: `${stack.server.apiOrigin}/documentos/3001.pdf`, mode: 'externalApplication' },
+    ]);
+    assert.equal(await page.getByTestId('contract-view-screen').count(), 0);
+  });
+
+  it('ends a contract without documents, or a failed list, in the card with the way back', async () => {
+    const { phone, page, screen } = await openDetails(DEMO_LOGINS.severalContracts, '2003');
+    const details = screen.getByTestId('details-widget');
+    // No address: the contract's name; no price: no "Valor" row.
+    assert.match(await details.innerText(), /Fibra 100 Mega \(casa de praia\)/);
+    assert.doesNotMatch(await details.innerText(), /Valor/);
+    await tab(screen, 'Serviços').click();
+    const card = screen.getByTestId('services-unavailable');
+    await card.waitFor();
+    assert.match((await card.innerText()).replace(/\s+/g, ' '), /Não é possível realizar essa operação no momento/);
+    await settled(page);
+    await phone.screenshot('services-unavailable');
+    await expectNoSeriousA11yViolations(page, 'the services without documents');
+    await card.getByRole('button', { name: 'Voltar para tela inicial' }).click();
+    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+
+    stack.server.faults!.set({ path: '/services', status: 404 });
+    const failed = await openDetails(DEMO_LOGINS.oneContract, '1001');
+    await tab(failed.screen, 'Serviços').click();
+    await failed.screen.getByTestId('services-unavailable').waitFor();
+  });
+});

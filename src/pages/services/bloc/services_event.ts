@@ -1,0 +1,50 @@
+import type { ContractsModel } from '../../../model/contracts_model.ts';
+import type { IntegrationModel } from '../../../model/integration_model.ts';
+
+/** What the services screens ask of their bloc. */
+export abstract class ServicesEvent {
+  abstract readonly type: string;
+}
+
+/** Loads the contract's service documents. */
+export class ServicesInitialEvent extends ServicesEvent {
+  readonly type = 'ServicesInitialEvent';
+  constructor(
+    readonly contract: ContractsModel,
+    readonly integration: IntegrationModel,
+  ) {
+    super();
+  }
+}
+
+/** Fetches the contract's document, with the back office's cookie from the list's answer. */
+export class ServicesShowContractEvent extends ServicesEvent {
+  readonly type = 'ServicesShowContractEvent';
+  constructor(
+    readonly contract: ContractsModel,
+    readonly integration: IntegrationModel,
+    readonly cookie: string | null,
+  ) {
+    super();
+  }
+}
+
+/** Uploads the signature picture at `path` for the contract. */
+export class ServicesSignEvent extends ServicesEvent {
+  readonly type = 'ServicesSignEvent';
+  constructor(
+    readonly contract: ContractsModel,
+    readonly integration: IntegrationModel,
+    readonly cookie: string | null,
+    readonly path: string,
+  ) {
+    super();
+  }
+
+  // The same signature for the same contract is the same request, whatever session it travels with.
+  get props(): readonly unknown[] {
+    return [this.contract, this.integration, this.path];
+  }
+}
+
+export type ServicesEvents = ServicesInitialEvent | ServicesShowContractEvent | ServicesSignEvent;
