@@ -320,7 +320,7 @@ describe('the home screen', () => {
     stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
     phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
     const { page } = phone;
-    await page.getByTestId('dashboard-screen').waitFor({ state: 'visible', timeout: 15000 });
+    // The session ends as soon as the home screen reads the answer: its notice is the sign it was shown.
     await page.getByText('Sessão expirada, por favor, faça login novamente.').waitFor({ timeout: 15000 });
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 15000 });
     await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });

@@ -32,6 +32,8 @@ import { fileRoutes } from './routes/files.ts';
 import { checkoutPageRoutes, invoicesRoutes } from './routes/invoices.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { consumptionRoutes } from './routes/consumption.ts';
+import { wifiRoutes } from './routes/wifi.ts';
 import { servicePageRoutes, servicesRoutes } from './routes/services.ts';
 import { occurrenceRoutes } from './routes/occurrence.ts';
 import { pixRoutes } from './routes/pix.ts';
@@ -137,6 +139,8 @@ function apiApp(parts: AppParts, tokens: readonly string[], appOrigins: readonly
     speedtestRoutes(context),
     occurrenceRoutes(context),
     servicesRoutes(context),
+    consumptionRoutes(context),
+    wifiRoutes(context),
     paymentPromiseRoutes(context),
     echoRoutes(),
   ]) {

@@ -54,7 +54,12 @@ describe('CompositionRoot', () => {
     const support = [new SupportModel({ name: 'Central', type: 'phone', value: '0800 000 0000' })];
     const routes = CompositionRoot.routes(new SplashLoaded(company, support, false, images));
     expect(Object.keys(routes)).toEqual(['/introduction', '/auth']);
-    const child = (element: ReactElement) => (element.props as { children: ReactElement }).children.props;
+    // The route's page: its provider (inside the boundary that waits for the screen's code) and the screen.
+    const child = (element: ReactElement) => {
+      const { children } = element.props as { children: ReactElement | (() => ReactElement) };
+      const provider = typeof children === 'function' ? children() : element;
+      return (provider.props as { children: ReactElement }).children.props;
+    };
     expect(child(routes['/auth']!())).toEqual({
       cachedImages: images,
       customizations: company.customizations,

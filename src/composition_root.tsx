@@ -6,7 +6,7 @@ import { LocalCache } from './core/cache/local_cache.ts';
 import { bindUrlLauncher } from './core/helpers/launch_url.ts';
 import type { RouteName, ScreenBuilder } from './core/navigation/navigator.ts';
 import type { ScreenFactories } from './core/navigation/screen_factories.ts';
-import { lazyScreen } from './core/navigation/lazy_screen.tsx';
+import { lazyScreen, WhenLoaded } from './core/navigation/lazy_screen.tsx';
 import { DB } from './database/local_database.ts';
 import { SqliteDatasource } from './database/datasources/sqlite_datasource.ts';
 import { SplashViewModel } from './database/viewmodels/splash_view_model.ts';
@@ -40,6 +40,13 @@ import { DashboardRepository } from './repositories/dashboard_repository.ts';
 import { DuplicatesRepository } from './repositories/duplicates_repository.ts';
 import { PaymentRepository } from './repositories/payment_repository.ts';
 import { SupportRepository } from './repositories/support_repository.ts';
+import { ConsumptionRepository } from './repositories/consumption_repository.ts';
+import { ChangeWifiRepository } from './repositories/change_wifi_repository.ts';
+import { ConsumptionBloc } from './pages/consumption/bloc/consumption_bloc.ts';
+import { GetConsumptionEvent } from './pages/consumption/bloc/consumption_event.ts';
+import { dateTimeText, preciseNow } from './pages/consumption/bloc/date_time_text.ts';
+import { WifiBloc } from './pages/wifi/bloc/wifi_bloc.ts';
+import { WifiInitializateEvent } from './pages/wifi/bloc/wifi_event.ts';
 import { ServicesRepository } from './repositories/services_repository.ts';
 import { ServicesBloc } from './pages/services/bloc/services_bloc.ts';
 import { ServicesInitialEvent, ServicesShowContractEvent } from './pages/services/bloc/services_event.ts';
@@ -99,6 +106,10 @@ const ContractViewScreen = lazyScreen(() =>
 const SignaturePadScreen = lazyScreen(() =>
   import('./pages/services/screens/signature_pad_screen.tsx').then((m) => m.SignaturePadScreen),
 );
+const ConsumptionScreen = lazyScreen(() =>
+  import('./pages/consumption/screens/consumption_screen.tsx').then((m) => m.ConsumptionScreen),
+);
+const WifiScreen = lazyScreen(() => import('./pages/wifi/screens/wifi_screen.tsx').then((m) => m.WifiScreen));
 const TrustReleaseScreen = lazyScreen(() =>
   import('./pages/trust/screens/trust_release_screen.tsx').then((m) => m.TrustReleaseScreen),
 );
@@ -113,12 +124,14 @@ const WebViewScreen = lazyScreen(() =>
   import('./pages/webview/screens/webview_screen.tsx').then((m) => m.WebViewScreen),
 );
 
-/** The screens a start opens first (the introduction or the login), fetched as soon as the start begins. */
+/**
+ * The screens a start opens first (the introduction or the login), fetched as soon as the start begins, and the
+ * two a login opens, right after them.
+ */
 const FIRST_SCREENS = [OnBoardingScreen, AuthScreen];
+const AFTER_LOGIN_SCREENS = [ContractScreen, DashboardScreen];
 /** Every other screen, fetched once the first screen is up, so that none of them makes the user wait. */
 const LATER_SCREENS = [
-  ContractScreen,
-  DashboardScreen,
   WebViewScreen,
   DuplicatesScreen,
   PixPayment,
@@ -130,7 +143,15 @@ const LATER_SCREENS = [
   ServicesDetailsScreen,
   ContractViewScreen,
   SignaturePadScreen,
+  ConsumptionScreen,
+  WifiScreen,
 ];
+
+function preload(screens: readonly { preload(): Promise<void> }[], what: string): void {
+  Promise.all(screens.map((screen) => screen.preload())).catch((error: unknown) =>
+    log(`CompositionRoot.${what}: ${String(error)}`),
+  );
+}
 
 /**
  * Every long-lived object, in the order `configure` creates them: the open database, the data source, the
@@ -161,6 +182,8 @@ export interface Registry {
   readonly duplicatesRepository: DuplicatesRepository;
   readonly paymentRepository: PaymentRepository;
   readonly supportRepository: SupportRepository;
+  readonly consumptionRepository: ConsumptionRepository;
+  readonly changeWifiRepository: ChangeWifiRepository;
   readonly servicesRepository: ServicesRepository;
   readonly trustReleaseRepository: TrustReleaseRepository;
   readonly notificationsRepository: NotificationsRepository;
@@ -222,6 +245,8 @@ export class CompositionRoot {
       duplicatesRepository: new DuplicatesRepository(api()),
       paymentRepository: new PaymentRepository(api()),
       supportRepository: new SupportRepository(api()),
+      consumptionRepository: new ConsumptionRepository(api()),
+      changeWifiRepository: new ChangeWifiRepository(api()),
       servicesRepository: new ServicesRepository(api(), services.files),
       trustReleaseRepository: new TrustReleaseRepository(api()),
       notificationsRepository: new NotificationsRepository(api()),
@@ -246,12 +271,19 @@ export class CompositionRoot {
     return bloc;
   }
 
-  /** Starts fetching the code of the first screens, then of the others. Failures are retried on use. */
-  static preloadScreens(): void {
-    const all = (screens: readonly { preload(): Promise<void> }[]) => Promise.all(screens.map((s) => s.preload()));
-    all(FIRST_SCREENS)
-      .then(() => all(LATER_SCREENS))
-      .catch((error: unknown) => log(`CompositionRoot.preloadScreens: ${String(error)}`));
+  /** Starts fetching the code of the screens a start opens first. A failure is tried again on use. */
+  static preloadFirstScreens(): void {
+    Promise.all(FIRST_SCREENS.map((screen) => screen.preload()))
+      .then(() => Promise.all(AFTER_LOGIN_SCREENS.map((screen) => screen.preload())))
+      .catch((error: unknown) => log(`CompositionRoot.preloadFirstScreens: ${String(error)}`));
+  }
+
+  /**
+   * Starts fetching the code of every other screen: called once the first screen is up, so it neither delays
+   * that screen nor makes a later one wait.
+   */
+  static preloadLaterScreens(): void {
+    preload(LATER_SCREENS, 'preloadLaterScreens');
   }
 
   /** A dashboard's bloc with a push work of its own, which ends with it; the load for `contract` already started. */
@@ -283,9 +315,13 @@ export class CompositionRoot {
 }
 
 export const composeOnBoardingPageUi = (configuration: ApplicationModel): ReactElement => (
-  <BlocProvider create={() => new IntroductionBloc(CompositionRoot.get('introductionViewModel'))}>
-    <OnBoardingScreen configuration={configuration} />
-  </BlocProvider>
+  <WhenLoaded screen={OnBoardingScreen}>
+    {() => (
+      <BlocProvider create={() => new IntroductionBloc(CompositionRoot.get('introductionViewModel'))}>
+        <OnBoardingScreen configuration={configuration} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The login page with its own `AuthBloc`, which reads the remember-me values at once. */
@@ -295,15 +331,19 @@ export const composeAuthUi = (
   setup: Setup,
   support: readonly SupportModel[],
 ): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const bloc = new AuthBloc(CompositionRoot.get('authRepository'), CompositionRoot.get('authViewModel'));
-      void bloc.add(new AuthInitialEvent());
-      return bloc;
-    }}
-  >
-    <AuthScreen cachedImages={cachedImages} customizations={customizations} setup={setup} support={support} />
-  </BlocProvider>
+  <WhenLoaded screen={AuthScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = new AuthBloc(CompositionRoot.get('authRepository'), CompositionRoot.get('authViewModel'));
+          void bloc.add(new AuthInitialEvent());
+          return bloc;
+        }}
+      >
+        <AuthScreen cachedImages={cachedImages} customizations={customizations} setup={setup} support={support} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The contract selection with its own `ContractBloc`, which loads the stored contracts at once. */
@@ -312,15 +352,19 @@ export const composeContractScreenUi = (
   customizations: CustomizationsModel,
   setup: Setup,
 ): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const bloc = new ContractBloc(CompositionRoot.get('contractViewModel'));
-      void bloc.add(new ContractInialEvent());
-      return bloc;
-    }}
-  >
-    <ContractScreen cachedImages={cachedImages} customizations={customizations} setup={setup} />
-  </BlocProvider>
+  <WhenLoaded screen={ContractScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = new ContractBloc(CompositionRoot.get('contractViewModel'));
+          void bloc.add(new ContractInialEvent());
+          return bloc;
+        }}
+      >
+        <ContractScreen cachedImages={cachedImages} customizations={customizations} setup={setup} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /**
@@ -348,20 +392,33 @@ export const composeDashboardScreenUi = (
   customizations: CustomizationsModel,
   setup: Setup,
 ): ReactElement => (
-  <BlocProvider create={() => CompositionRoot.createDashboardBloc(contract, setup)}>
-    <DashboardScreen cachedImages={cachedImages} contract={contract} customizations={customizations} setup={setup} />
-  </BlocProvider>
+  <WhenLoaded screen={DashboardScreen}>
+    {() => (
+      <BlocProvider create={() => CompositionRoot.createDashboardBloc(contract, setup)}>
+        <DashboardScreen
+          cachedImages={cachedImages}
+          contract={contract}
+          customizations={customizations}
+          setup={setup}
+        />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The invoices of one contract with its own `DuplicatesBloc`; each tab sends its own load. */
 export const composeDuplicatesScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
-  <BlocProvider
-    create={() =>
-      new DuplicatesBloc(CompositionRoot.get('duplicatesViewModel'), CompositionRoot.get('duplicatesRepository'))
-    }
-  >
-    <DuplicatesScreen contract={contract} integration={integration} />
-  </BlocProvider>
+  <WhenLoaded screen={DuplicatesScreen}>
+    {() => (
+      <BlocProvider
+        create={() =>
+          new DuplicatesBloc(CompositionRoot.get('duplicatesViewModel'), CompositionRoot.get('duplicatesRepository'))
+        }
+      >
+        <DuplicatesScreen contract={contract} integration={integration} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The Pix screen of one open invoice with its own `PaymentBloc`; the screen sends the first event itself. */
@@ -370,16 +427,24 @@ export const composePixPaymentScreenUi = (
   duplicate: DuplicateModel,
   integration: IntegrationModel,
 ): ReactElement => (
-  <BlocProvider create={() => new PaymentBloc(CompositionRoot.get('paymentRepository'))}>
-    <PixPayment contract={contract} duplicate={duplicate} integration={integration} />
-  </BlocProvider>
+  <WhenLoaded screen={PixPayment}>
+    {() => (
+      <BlocProvider create={() => new PaymentBloc(CompositionRoot.get('paymentRepository'))}>
+        <PixPayment contract={contract} duplicate={duplicate} integration={integration} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The card form of one invoice; its `PaymentBloc` gets no event and only announces its closing. */
 export const composePaymentScreenUi = (duplicate: DuplicateModel): ReactElement => (
-  <BlocProvider create={() => new PaymentBloc(CompositionRoot.get('paymentRepository'))}>
-    <PaymentScreen duplicate={duplicate} />
-  </BlocProvider>
+  <WhenLoaded screen={PaymentScreen}>
+    {() => (
+      <BlocProvider create={() => new PaymentBloc(CompositionRoot.get('paymentRepository'))}>
+        <PaymentScreen duplicate={duplicate} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The support page with its own `SupportBloc`, which loads the tickets at once. */
@@ -389,44 +454,59 @@ export const composeSupportScreenUi = (
   occurrences: readonly OccurrencesModel[],
   support: readonly SupportModel[],
 ): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const bloc = new SupportBloc(CompositionRoot.get('supportRepository'), CompositionRoot.get('supportViewModel'));
-      void bloc.add(new SupportInitialEvent(contract, integration, false));
-      return bloc;
-    }}
-  >
-    <SupportScreen contract={contract} integration={integration} occurrences={occurrences} support={support} />
-  </BlocProvider>
+  <WhenLoaded screen={SupportScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = new SupportBloc(
+            CompositionRoot.get('supportRepository'),
+            CompositionRoot.get('supportViewModel'),
+          );
+          void bloc.add(new SupportInitialEvent(contract, integration, false));
+          return bloc;
+        }}
+      >
+        <SupportScreen contract={contract} integration={integration} occurrences={occurrences} support={support} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The notification list with a push work of its own, which loads the list at once. */
 export const composeNotificationScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const bloc = createNotificationsBloc();
-      void bloc.add(new GetNotificationsEvent(contract, integration));
-      return bloc;
-    }}
-  >
-    <NotificationsScreen />
-  </BlocProvider>
+  <WhenLoaded screen={NotificationsScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = createNotificationsBloc();
+          void bloc.add(new GetNotificationsEvent(contract, integration));
+          return bloc;
+        }}
+      >
+        <NotificationsScreen />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The settings with their own `SettingsBloc`, which reads the switch and the legal terms at once. */
 export const composeSettingsScreenUi = (contract: ContractsModel): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const bloc = new SettingsBloc(CompositionRoot.get('settingsViewModel'), {
-        viewModel: CompositionRoot.get('notificationsViewModel'),
-        repository: CompositionRoot.get('notificationsRepository'),
-      });
-      void bloc.add(new SettingsInitialEvent());
-      return bloc;
-    }}
-  >
-    <SettingsScreen contract={contract} />
-  </BlocProvider>
+  <WhenLoaded screen={SettingsScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = new SettingsBloc(CompositionRoot.get('settingsViewModel'), {
+            viewModel: CompositionRoot.get('notificationsViewModel'),
+            repository: CompositionRoot.get('notificationsRepository'),
+          });
+          void bloc.add(new SettingsInitialEvent());
+          return bloc;
+        }}
+      >
+        <SettingsScreen contract={contract} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 const createServicesBloc = (): ServicesBloc =>
@@ -437,15 +517,19 @@ export const composeServicesDetailsScreenUi = (
   contract: ContractsModel,
   integration: IntegrationModel,
 ): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const bloc = createServicesBloc();
-      void bloc.add(new ServicesInitialEvent(contract, integration));
-      return bloc;
-    }}
-  >
-    <ServicesDetailsScreen contract={contract} integration={integration} />
-  </BlocProvider>
+  <WhenLoaded screen={ServicesDetailsScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = createServicesBloc();
+          void bloc.add(new ServicesInitialEvent(contract, integration));
+          return bloc;
+        }}
+      >
+        <ServicesDetailsScreen contract={contract} integration={integration} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** One contract document, fetched at once. */
@@ -455,15 +539,19 @@ export const composeContractViewScreenUi = (
   integration: IntegrationModel,
   document: ServiceModel,
 ): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const bloc = createServicesBloc();
-      void bloc.add(new ServicesShowContractEvent(contract, integration, cookie));
-      return bloc;
-    }}
-  >
-    <ContractViewScreen contract={contract} cookie={cookie} integration={integration} document={document} />
-  </BlocProvider>
+  <WhenLoaded screen={ContractViewScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = createServicesBloc();
+          void bloc.add(new ServicesShowContractEvent(contract, integration, cookie));
+          return bloc;
+        }}
+      >
+        <ContractViewScreen contract={contract} cookie={cookie} integration={integration} document={document} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The signature pad; its bloc sends the drawn signature. */
@@ -472,14 +560,58 @@ export const composeSignaturePadScreenUi = (
   cookie: string | null,
   integration: IntegrationModel,
 ): ReactElement => (
-  <BlocProvider create={createServicesBloc}>
-    <SignaturePadScreen
-      contract={contract}
-      cookie={cookie}
-      integration={integration}
-      files={CompositionRoot.get('platform').files}
-    />
-  </BlocProvider>
+  <WhenLoaded screen={SignaturePadScreen}>
+    {() => (
+      <BlocProvider create={createServicesBloc}>
+        <SignaturePadScreen
+          contract={contract}
+          cookie={cookie}
+          integration={integration}
+          files={CompositionRoot.get('platform').files}
+        />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
+);
+
+/** The month's consumption with its own `ConsumptionBloc`, which loads the current month at once. */
+export const composeConsumptionScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
+  <WhenLoaded screen={ConsumptionScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = new ConsumptionBloc(
+            CompositionRoot.get('consumptionRepository'),
+            CompositionRoot.get('consumptionViewModel'),
+          );
+          void bloc.add(new GetConsumptionEvent(contract, integration, dateTimeText(preciseNow())));
+          return bloc;
+        }}
+      >
+        <ConsumptionScreen contract={contract} integration={integration} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
+);
+
+/** The home Wi-Fi change with its own `WifiBloc`, which reads the current network at once. */
+export const composeWifiScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
+  <WhenLoaded screen={WifiScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = new WifiBloc(
+            CompositionRoot.get('changeWifiRepository'),
+            CompositionRoot.get('changeWifiViewModel'),
+          );
+          void bloc.add(new WifiInitializateEvent(contract, integration));
+          return bloc;
+        }}
+      >
+        <WifiScreen contract={contract} integration={integration} />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** The payment promise with its own `TrustReleaseBloc`, which reads the provider's texts at once. */
@@ -489,22 +621,26 @@ export const composeTrustReleaseScreenUi = (
   contractId: string,
   integrationId: string,
 ): ReactElement => (
-  <BlocProvider
-    create={() => {
-      const bloc = new TrustReleaseBloc(
-        CompositionRoot.get('trustReleaseRepository'),
-        CompositionRoot.get('trustReleaseViewModel'),
-        document,
-        clientId,
-        contractId,
-        integrationId,
-      );
-      void bloc.add(new TrustReleseEvent());
-      return bloc;
-    }}
-  >
-    <TrustReleaseScreen />
-  </BlocProvider>
+  <WhenLoaded screen={TrustReleaseScreen}>
+    {() => (
+      <BlocProvider
+        create={() => {
+          const bloc = new TrustReleaseBloc(
+            CompositionRoot.get('trustReleaseRepository'),
+            CompositionRoot.get('trustReleaseViewModel'),
+            document,
+            clientId,
+            contractId,
+            integrationId,
+          );
+          void bloc.add(new TrustReleseEvent());
+          return bloc;
+        }}
+      >
+        <TrustReleaseScreen />
+      </BlocProvider>
+    )}
+  </WhenLoaded>
 );
 
 /** What screens open other screens with, provided to them by the app shell. */
@@ -519,8 +655,8 @@ export const screenFactories: ScreenFactories = {
   composePixPaymentScreenUi,
   composePaymentScreenUi,
   composeTrustReleaseScreenUi,
-  composeConsumptionScreenUi: () => <FeaturePlaceholderPage title="Consumo" />,
-  composeWifiScreenUi: () => <FeaturePlaceholderPage title="Alterar senha do Wi-Fi" />,
+  composeConsumptionScreenUi,
+  composeWifiScreenUi,
   composeConnectionData: () => <FeaturePlaceholderPage title="Dados da conexão" />,
   composeWebviewScreenUi: (contract, integration, title, url, { isFastTest = false } = {}) => (
     <WebViewScreen

@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   bindPlatform(await createPlatform(PLATFORM_SETTING));
   await CompositionRoot.configure();
-  CompositionRoot.preloadScreens();
+  CompositionRoot.preloadFirstScreens();
   performance.mark('quorvia:configured');
   platform()
     .badge.clear()

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { IonApp } from '@ionic/react';
 import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react.tsx';
 import { AppNavigator } from './core/navigation/app_navigator.tsx';
@@ -12,6 +12,9 @@ import { PageErrorBoundary } from './widgets/error_boundary.tsx';
 import { ImageFilesProvider } from './widgets/image_files_context.tsx';
 import { ClipboardProvider } from './widgets/clipboard_context.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
+
+/** About when a start shows its first screen on a slow phone. */
+const LATER_SCREENS_AFTER_MS = 4000;
 
 const onlyLoaded = (_previous: SplashState, current: SplashState) => current instanceof SplashLoaded;
 
@@ -27,6 +30,13 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
   }, [company, isDarkMode]);
 
   const routes = useMemo(() => CompositionRoot.routes(loaded), [loaded]);
+  useEffect(() => {
+    // The other screens' code comes once the first screen is up and the page is idle.
+    const idle = (run: () => void) =>
+      'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
+    const timer = setTimeout(() => idle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const home = useMemo(
     () => () => screenFactories.start(cachedImages, company.customizations, company.setup),
     [cachedImages, company],

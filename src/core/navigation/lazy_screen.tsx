@@ -4,8 +4,10 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 export interface LazyScreen<P extends object> {
   /** Renders the screen; until its code has arrived, a page with a spinner. */
   (props: P): ReactElement;
-  /** Starts fetching the screen's code; the same promise every time. */
+  /** Starts fetching the screen's code; the same promise while it is on its way. */
   preload(): Promise<void>;
+  /** True once the code has arrived: the screen then renders at once. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -44,7 +46,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   };
-  screen.preload = () => fetch().then(() => undefined);
+  let ready: Promise<void> | undefined;
+  screen.preload = () => {
+    ready ??= fetch().then(
+      () => undefined,
+      (error: unknown) => {
+        ready = undefined;
+        throw error;
+      },
+    );
+    return ready;
+  };
+  screen.isLoaded = () => loaded !== undefined;
   return screen;
 }
 
@@ -58,4 +71,35 @@ function PageLoading(): ReactElement {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * Renders `children` once `screen`'s code has arrived, and only then: a factory puts its bloc's provider inside,
+ * so that the bloc (which starts loading when it is created) never runs ahead of a screen still on its way and
+ * the screen sees every state from the first.
+ */
+export function WhenLoaded({
+  screen,
+  children,
+}: {
+  readonly screen: LazyScreen<never>;
+  readonly children: () => ReactElement;
+}): ReactElement {
+  if (screen.isLoaded()) return children();
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <AfterLoad screen={screen}>{children}</AfterLoad>
+    </Suspense>
+  );
+}
+
+function AfterLoad({
+  screen,
+  children,
+}: {
+  readonly screen: LazyScreen<never>;
+  readonly children: () => ReactElement;
+}): ReactElement {
+  if (!screen.isLoaded()) use(screen.preload());
+  return children();
 }

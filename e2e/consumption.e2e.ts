@@ -1,0 +1,229 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { DEMO_LOGINS } from '../server/seed.ts';
+import { GAP_MONTHS_AGO } from '../server/seed_consumption.ts';
+import type { UsageFixture } from './fixtures/usage.tsx';
+import {
+  expectNoSecretsInConsole,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness.ts';
+
+const FIXTURE = '/e2e/fixtures/usage.html';
+const PATH = '/contracts/get-extract-network';
+
+/** The month `ago` months before the current one, in São Paulo as the phone has it. */
+function monthAgo(ago: number): { first: Date; iso: string; name: string; days: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date()).split('-');
+  const first = new Date(Number(parts[0]), Number(parts[1]) - 1 - ago, 1);
+  const name = new Intl.DateTimeFormat('pt-BR', { month: 'long', year: 'numeric' }).format(first);
+  return {
+    first,
+    iso: `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01`,
+    name,
+    days: ago === 0 ? Number(parts[2]) : new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate(),
+  };
+}
+/** Text as read on screen, one line per paragraph. */
+const lines = (text: string) => text.replace(/\n+/g, '\n');
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The fixture page, then the consumption screen of one contract after its subscriber's login. */
+async function openConsumption(
+  stack: Stack,
+  phone: PhonePage,
+  login: { document: string; password?: string },
+  contractId: string,
+) {
+  const { page } = phone;
+  await page.goto(`${stack.app.origin}${FIXTURE}`);
+  await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
+  await page.evaluate(
+    ([document, password, contract]) =>
+      (window as unknown as { __usage: UsageFixture }).__usage.open('consumption', document!, password!, contract!),
+    [login.document, login.password ?? '', contractId],
+  );
+  const screen = page.getByTestId('consumption-screen');
+  await screen.waitFor({ state: 'visible' });
+  return { page, screen };
+}
+
+/**
+ * Waits until every animation that ends has ended (spinners go on), those inside components' shadow trees
+ * included, so that the accessibility check sees the final colours of an overlay.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const animations = [...document.getAnimations()];
+    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (!element.shadowRoot) continue;
+        animations.push(...element.shadowRoot.getAnimations());
+        roots.push(element.shadowRoot);
+      }
+    }
+    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
+}
+
+/** Picks a month in the open picker (its year, then its month, each wheel settled) and confirms it. */
+async function pickMonth(page: Page, month: Date): Promise<void> {
+  const picker = page.getByTestId('month-picker');
+  await picker.waitFor({ state: 'visible' });
+  const wanted = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+  const name = new Intl.DateTimeFormat('pt-BR', { month: 'long' }).format(month);
+  await picker.locator('.year-column ion-picker-column-option', { hasText: String(month.getFullYear()) }).click();
+  await picker.locator('.month-column ion-picker-column-option', { hasText: new RegExp(`^${name}$`) }).click();
+  await page.waitForFunction(
+    (value) =>
+      String((document.querySelector('[data-testid="month-picker"]') as HTMLIonDatetimeElement).value).startsWith(
+        value,
+      ),
+    wanted,
+  );
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+async function days(screen: Locator): Promise<string[]> {
+  return screen.locator('[data-testid="consumption-day"] .consumption-day__date').allInnerTexts();
+}
+
+describe('data consumption', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  beforeEach(() => stack.server.faults!.clear());
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+    expectNoSecretsInConsole();
+  });
+
+  it('shows the current month, its totals and its days, then another month picked in the picker', async () => {
+    const phone = await newPhonePage(browser);
+    const { page, screen } = await openConsumption(stack, phone, DEMO_LOGINS.oneContract, '1001');
+    const current = monthAgo(0);
+    const title = screen.getByTestId('consumption-month');
+    await title.waitFor();
+    assert.equal(await title.innerText(), capitalised(current.name));
+    assert.deepEqual(
+      await days(screen),
+      Array.from({ length: current.days }, (_, index) => String(index + 1).padStart(2, '0')),
+    );
+    // The first request carries the phone's date-time, milliseconds and all.
+    await phone.waitForConsole(/"date":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?"/);
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the month of consumption');
+    await phone.screenshot('consumption-month');
+
+    // The month's totals in the detail sheet.
+    await screen.getByRole('button', { name: 'Informações de tráfego do período' }).click();
+    const sheet = page.getByTestId('traffic-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    assert.match(lines(await sheet.innerText()), /^Download\n\d+,\d\d GB\nUpload\n\d+,\d\d GB$/);
+    await page.locator('ion-modal.traffic-sheet').getByRole('heading', { name: 'Informações de tráfego' }).waitFor();
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the traffic sheet');
+    await page.locator('ion-modal.traffic-sheet').getByRole('button', { name: 'Fechar' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const previous = monthAgo(1);
+    await screen.getByRole('button', { name: 'Alterar período' }).click();
+    await page.getByTestId('month-picker').waitFor({ state: 'visible' });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the month picker');
+    await phone.screenshot('consumption-picker');
+    await pickMonth(page, previous.first);
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="consumption-month"]')?.textContent === name,
+      capitalised(previous.name),
+    );
+    assert.equal((await days(screen)).length, previous.days);
+    await phone.waitForConsole(new RegExp(`"date":"${previous.iso}"`));
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('shows the empty card with the picked month for a month without records, and picks again from it', async () => {
+    const phone = await newPhonePage(browser);
+    const { page, screen } = await openConsumption(stack, phone, DEMO_LOGINS.oneContract, '1001');
+    await screen.getByTestId('consumption-month').waitFor();
+    const gap = monthAgo(GAP_MONTHS_AGO);
+    await screen.getByRole('button', { name: 'Alterar período' }).click();
+    await pickMonth(page, gap.first);
+    const card = screen.getByTestId('consumption-empty');
+    await card.waitFor({ state: 'visible' });
+    assert.equal(await card.getByRole('heading').innerText(), 'Sem dados\nde consumo\nno período');
+    assert.equal(
+      await card.locator('section > p').textContent(),
+      `Não foi possível encontrar dados de consumo para o mês de ${gap.name}. \n\nSelecione outro período e tente novamente.`,
+    );
+    assert.equal(await card.getByRole('button', { name: 'Voltar para tela inicial' }).count(), 0);
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the empty card');
+    await phone.screenshot('consumption-empty');
+
+    const earlier = monthAgo(GAP_MONTHS_AGO + 1);
+    await screen.getByRole('button', { name: 'Alterar período' }).click();
+    await pickMonth(page, earlier.first);
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="consumption-month"]')?.textContent === name,
+      capitalised(earlier.name),
+    );
+    await phone.context.close();
+  });
+
+  it('draws each day’s bar against the busiest day, and its own figures in the sheet', async () => {
+    const day = (dd: string, download: string) => ({
+      date_start: `2024-05-${dd}T00:00:00-03:00`,
+      upload: '1',
+      download,
+      upload_human: `${dd} up`,
+      download_human: `${download} GB`,
+    });
+    stack.server.faults!.set({
+      path: PATH,
+      body: JSON.stringify({
+        extract: [day('01', '10'), day('02', '40'), day('03', '20')],
+        total: '70 GB',
+        total_upload_human: '3 B',
+        total_download_human: '70 GB',
+      }),
+    });
+    const phone = await newPhonePage(browser);
+    const { page, screen } = await openConsumption(stack, phone, DEMO_LOGINS.oneContract, '1001');
+    await screen.getByTestId('consumption-total').waitFor();
+    assert.equal(await screen.getByTestId('consumption-total').innerText(), '70 GB');
+    const widths = await screen
+      .locator('.consumption-day__fill')
+      .evaluateAll((fills) => fills.map((fill) => (fill as HTMLElement).style.width));
+    assert.deepEqual(widths, ['25%', '100%', '50%']);
+    await screen.getByRole('button', { name: 'Informações de tráfego do dia 02' }).click();
+    await page.getByTestId('traffic-sheet').waitFor({ state: 'visible' });
+    assert.equal(lines(await page.getByTestId('traffic-sheet').innerText()), 'Download\n40 GB\nUpload\n02 up');
+    await phone.context.close();
+  });
+
+  it('shows the empty card when the answer cannot be read, with the current month', async () => {
+    stack.server.faults!.set({ path: PATH, body: '{"extract": "nada"}' });
+    const phone = await newPhonePage(browser);
+    const { screen } = await openConsumption(stack, phone, DEMO_LOGINS.oneContract, '1001');
+    const card = screen.getByTestId('consumption-empty');
+    await card.waitFor({ state: 'visible' });
+    assert.match(String(await card.locator('section > p').textContent()), new RegExp(`mês de ${monthAgo(0).name}\\.`));
+    await phone.waitForConsole(/_getConsumption - catch : DecodingError/);
+    await phone.context.close();
+  });
+});

@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { DEMO_LOGINS } from '../../../../server/seed.ts';
+import { DEMO_WIFI, DEMO_WIFI_PASSWORDS } from '../../../../server/seed_wifi.ts';
+import { API } from '../../../core/api/api.ts';
+import { statesOf } from '../../../core/bloc/bloc_testing.ts';
+import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
+import { DB } from '../../../database/local_database.ts';
+import { ChangeWifiViewModel } from '../../../database/viewmodels/change_wifi_view_model.ts';
+import { initializeFlavors } from '../../../flavors.ts';
+import { ContractsModel } from '../../../model/contracts_model.ts';
+import { GetNetworkModel, Wifi24, Wifi5 } from '../../../model/get_network_model.ts';
+import type { IntegrationModel } from '../../../model/integration_model.ts';
+import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
+import { ChangeWifiRepository } from '../../../repositories/change_wifi_repository.ts';
+import { captureLogInEachTest } from '../../../testing/log_capture.ts';
+import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { LOAD_FAILED, SAVE_FAILED, WifiBloc } from './wifi_bloc.ts';
+import { WifiInitializateEvent, WifiSaveData } from './wifi_event.ts';
+import { WifiError, WifiLoaded, WifiLoading, WifiSuccess } from './wifi_state.ts';
+
+let server: DemoServer;
+const log = captureLogInEachTest();
+/** The change requests that reached the server: path after the API root and body. */
+const changes: { path: string; body: Record<string, unknown> }[] = [];
+/** Every log line of the file, to hunt the passwords in at the end. */
+const allLines: string[] = [];
+const NEW_PASSWORD = 'sabia-laranjeira-77';
+
+interface Phone {
+  bloc: WifiBloc;
+  contract: ContractsModel;
+  integration: IntegrationModel;
+}
+
+async function phone(login: { document: string; password?: string }, contractId: string): Promise<Phone> {
+  const platform = createTestPlatform();
+  DB.configure(platform.sql);
+  const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+  const recording: typeof fetch = (input, init) => {
+    const path = new URL(String(input)).pathname.replace('/api/mobile/v1', '');
+    if (path.startsWith('/contracts/change-wifi')) {
+      changes.push({ path, body: JSON.parse(String(init?.body)) as Record<string, unknown> });
+    }
+    return fetch(input, init);
+  };
+  const api = new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: platform.files, fetch: recording });
+  await datasource.setAuth(await new AuthRepositoy(api).authRequestAPI(login.document, login.password ?? ''));
+  const contract = (await datasource.getContracts()).find((candidate) => candidate.id === contractId)!;
+  const integration = await datasource.getIntegration(contract.user_id!);
+  return {
+    bloc: new WifiBloc(new ChangeWifiRepository(api), new ChangeWifiViewModel(datasource)),
+    contract,
+    integration,
+  };
+}
+
+const network = (ssid: string, password: string) =>
+  new GetNetworkModel({
+    wifi_2_4: new Wifi24({ ssid, password }),
+    wifi_5: new Wifi5({ ssid: `${ssid}_5G`, password }),
+  });
+const withContract = (contract: ContractsModel, change: Partial<ContractsModel>) =>
+  new ContractsModel({ ...contract, ...change });
+
+beforeAll(async () => {
+  initializeFlavors();
+  server = await startDemoServer({ faults: true, dataFile: null });
+});
+afterAll(async () => {
+  await server.close();
+  // Neither a request nor an answer, nor an event or a state, ever put a Wi-Fi password in the log.
+  // Positive control: the change's body is in the log, its non-secret members readable.
+  expect(allLines.some((line) => line.includes('"newSsid":"Mercado_Novo"'))).toBe(true);
+  for (const secret of [...DEMO_WIFI_PASSWORDS, NEW_PASSWORD]) {
+    expect(allLines.filter((line) => line.includes(secret))).toEqual([]);
+  }
+});
+beforeEach(() => {
+  server.faults!.clear();
+  changes.length = 0;
+});
+// Registered after the capture, so it runs before the capture's own clean-up.
+afterEach(() => {
+  allLines.push(...log.lines);
+});
+
+describe('WifiBloc._initializate', () => {
+  it('loads the current network', async () => {
+    const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
+    const { ssid, password } = DEMO_WIFI['1001']!;
+    expect(await statesOf(bloc, new WifiInitializateEvent(contract, integration))).toEqual([
+      new WifiLoading(),
+      new WifiLoaded(network(ssid, password)),
+    ]);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true as const }, '_initializate - HttpRequestError : '],
+    ['an answer that is no object', { body: '["rede"]' }, '_initializate - catch : DecodingError'],
+  ])('ends on the loading error for %s', async (_name, fault, logged) => {
+    const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
+    server.faults!.set({ path: '/contracts/get-network', ...fault });
+    expect(await statesOf(bloc, new WifiInitializateEvent(contract, integration))).toEqual([
+      new WifiLoading(),
+      new WifiError(LOAD_FAILED),
+    ]);
+    expect(log.matching('_initializate - ')).toEqual([expect.stringContaining(logged)]);
+  });
+
+  it('stops without a subscriber id', async () => {
+    const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
+    const event = new WifiInitializateEvent(withContract(contract, { user_id: null }), integration);
+    expect(await statesOf(bloc, event)).toEqual([new WifiLoading(), new WifiError(LOAD_FAILED)]);
+  });
+});
+
+describe('WifiBloc._wifiSaveData', () => {
+  it.each([
+    ['the standard service', DEMO_LOGINS.company, '4001', '/contracts/change-wifi', 'Mercado_Novo'],
+    // The bakery's integration changes through the OLT and blocks the name: the shown name is sent back.
+    ['the fibre service', DEMO_LOGINS.sharedIntegration, '3001', '/contracts/change-wifi/ftth', 'PadariaHorizonte'],
+  ])('changes both bands through %s', async (_name, login, contractId, path, ssid) => {
+    const { bloc, contract, integration } = await phone(login, contractId);
+    await bloc.add(new WifiInitializateEvent(contract, integration));
+    const loaded = (bloc.state as WifiLoaded).network;
+    const save = new WifiSaveData(ssid, NEW_PASSWORD, contract, loaded, integration);
+    expect(await statesOf(bloc, save)).toEqual([new WifiSuccess()]);
+    expect(changes).toEqual([
+      {
+        path,
+        body: {
+          document: login.document,
+          integration_id: integration.id,
+          contract_id: contractId,
+          newSsid: ssid,
+          newPassword: NEW_PASSWORD,
+          newSsid5g: `${ssid}_5G`,
+          newPassword5g: NEW_PASSWORD,
+          mac: [],
+        },
+      },
+    ]);
+    // The change is kept: a new screen reads it back.
+    const again = await phone(login, contractId);
+    await again.bloc.add(new WifiInitializateEvent(again.contract, again.integration));
+    expect(again.bloc.state).toEqual(new WifiLoaded(network(ssid, NEW_PASSWORD)));
+  });
+
+  it('ends on the saving error when the server refuses, with the HTTP failure logged', async () => {
+    const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
+    const save = new WifiSaveData('Casa', 'x', contract, network('Casa', 'x'), integration);
+    expect(await statesOf(bloc, save)).toEqual([new WifiError(SAVE_FAILED)]);
+    expect(log.matching('_wifiSaveData - ')).toEqual([
+      expect.stringMatching(/^_wifiSaveData - HttpRequestError : HttpRequestError: POST .*status 422$/),
+    ]);
+  });
+
+  it.each([
+    ['without a subscriber id', { user_id: null }, LOAD_FAILED, 0],
+    // The subscriber is not stored (the tables were erased behind the screen): not a busy button for good.
+    ['for a subscriber no longer stored', { user_id: '999' }, SAVE_FAILED, 0],
+  ])('sends nothing %s', async (_name, change, message, sentCount) => {
+    const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
+    const save = new WifiSaveData('Casa', NEW_PASSWORD, withContract(contract, change), network('C', 'c'), integration);
+    expect(await statesOf(bloc, save)).toEqual([new WifiError(message)]);
+    expect(changes).toHaveLength(sentCount);
+  });
+
+  it('shows only the tag of its events and states in text form', () => {
+    const save = new WifiSaveData('Casa', NEW_PASSWORD, null!, network('Casa', NEW_PASSWORD), null!);
+    expect([String(save), String(new WifiLoaded(network('Casa', NEW_PASSWORD)))]).toEqual([
+      'WifiSaveData',
+      'WifiLoaded',
+    ]);
+  });
+});
