@@ -40,6 +40,10 @@ import { DashboardRepository } from './repositories/dashboard_repository.ts';
 import { DuplicatesRepository } from './repositories/duplicates_repository.ts';
 import { PaymentRepository } from './repositories/payment_repository.ts';
 import { SupportRepository } from './repositories/support_repository.ts';
+import { WebviewRepository } from './repositories/webview_repository.ts';
+import { DataBloc } from './pages/data/bloc/data_bloc.ts';
+import { DataInitialEvent } from './pages/data/bloc/data_event.ts';
+import { WebviewBloc } from './pages/webview/bloc/webview_bloc.ts';
 import { ConsumptionRepository } from './repositories/consumption_repository.ts';
 import { ChangeWifiRepository } from './repositories/change_wifi_repository.ts';
 import { ConsumptionBloc } from './pages/consumption/bloc/consumption_bloc.ts';
@@ -71,7 +75,6 @@ import { AuthBloc } from './pages/auth/bloc/auth_bloc.ts';
 import { AuthInitialEvent } from './pages/auth/bloc/auth_event.ts';
 import { ContractBloc } from './pages/contract/bloc/contract_bloc.ts';
 import { ContractInialEvent } from './pages/contract/bloc/contract_event.ts';
-import { FeaturePlaceholderPage } from './widgets/feature_placeholder_page.tsx';
 import type { ContractsModel } from './model/contracts_model.ts';
 import { platform, type Platform } from './platform/platform.ts';
 import { log } from './platform/logger/logger.ts';
@@ -110,6 +113,7 @@ const ConsumptionScreen = lazyScreen(() =>
   import('./pages/consumption/screens/consumption_screen.tsx').then((m) => m.ConsumptionScreen),
 );
 const WifiScreen = lazyScreen(() => import('./pages/wifi/screens/wifi_screen.tsx').then((m) => m.WifiScreen));
+const DataScreen = lazyScreen(() => import('./pages/data/screens/data_screen.tsx').then((m) => m.DataScreen));
 const TrustReleaseScreen = lazyScreen(() =>
   import('./pages/trust/screens/trust_release_screen.tsx').then((m) => m.TrustReleaseScreen),
 );
@@ -145,6 +149,7 @@ const LATER_SCREENS = [
   SignaturePadScreen,
   ConsumptionScreen,
   WifiScreen,
+  DataScreen,
 ];
 
 function preload(screens: readonly { preload(): Promise<void> }[], what: string): void {
@@ -182,6 +187,7 @@ export interface Registry {
   readonly duplicatesRepository: DuplicatesRepository;
   readonly paymentRepository: PaymentRepository;
   readonly supportRepository: SupportRepository;
+  readonly webviewRepository: WebviewRepository;
   readonly consumptionRepository: ConsumptionRepository;
   readonly changeWifiRepository: ChangeWifiRepository;
   readonly servicesRepository: ServicesRepository;
@@ -245,6 +251,7 @@ export class CompositionRoot {
       duplicatesRepository: new DuplicatesRepository(api()),
       paymentRepository: new PaymentRepository(api()),
       supportRepository: new SupportRepository(api()),
+      webviewRepository: new WebviewRepository(api(), services.files),
       consumptionRepository: new ConsumptionRepository(api()),
       changeWifiRepository: new ChangeWifiRepository(api()),
       servicesRepository: new ServicesRepository(api(), services.files),
@@ -614,6 +621,64 @@ export const composeWifiScreenUi = (contract: ContractsModel, integration: Integ
   </WhenLoaded>
 );
 
+/** The connection diagnostics with its own `DataBloc`, which reads the Wi-Fi at once. */
+export const composeConnectionData = (): ReactElement => {
+  const services = CompositionRoot.get('platform');
+  return (
+    <WhenLoaded screen={DataScreen}>
+      {() => (
+        <BlocProvider
+          create={() => {
+            const bloc = new DataBloc(services.wifi, services.permissions);
+            void bloc.add(new DataInitialEvent());
+            return bloc;
+          }}
+        >
+          <DataScreen permissions={services.permissions} />
+        </BlocProvider>
+      )}
+    </WhenLoaded>
+  );
+};
+
+/** The in-app page with its own `WebviewBloc` (no first event); in speed-test mode it captures the result. */
+export const composeWebviewScreenUi: ScreenFactories['composeWebviewScreenUi'] = (
+  contract,
+  integration,
+  title,
+  url,
+  { isFastTest = false } = {},
+) => {
+  const services = CompositionRoot.get('platform');
+  return (
+    <WhenLoaded screen={WebViewScreen}>
+      {() => (
+        <BlocProvider
+          create={() =>
+            new WebviewBloc(CompositionRoot.get('webviewRepository'), CompositionRoot.get('webviewViewModel'), {
+              permissions: services.permissions,
+              connectivity: services.connectivity,
+              wifi: services.wifi,
+              bluetooth: services.bluetooth,
+              deviceInformation: services.deviceInformation,
+            })
+          }
+        >
+          <WebViewScreen
+            contract={contract}
+            integration={integration}
+            title={title}
+            url={url}
+            isFastTest={isFastTest}
+            webView={services.webView}
+            speedTest={{ pageCapture: services.pageCapture, files: services.files, permissions: services.permissions }}
+          />
+        </BlocProvider>
+      )}
+    </WhenLoaded>
+  );
+};
+
 /** The payment promise with its own `TrustReleaseBloc`, which reads the provider's texts at once. */
 export const composeTrustReleaseScreenUi = (
   document: string,
@@ -657,17 +722,8 @@ export const screenFactories: ScreenFactories = {
   composeTrustReleaseScreenUi,
   composeConsumptionScreenUi,
   composeWifiScreenUi,
-  composeConnectionData: () => <FeaturePlaceholderPage title="Dados da conexão" />,
-  composeWebviewScreenUi: (contract, integration, title, url, { isFastTest = false } = {}) => (
-    <WebViewScreen
-      contract={contract}
-      integration={integration}
-      title={title}
-      url={url}
-      isFastTest={isFastTest}
-      webView={CompositionRoot.get('platform').webView}
-    />
-  ),
+  composeConnectionData,
+  composeWebviewScreenUi,
   composeSupportScreenUi,
   composeServicesDetailsScreenUi,
   composeContractViewScreenUi,

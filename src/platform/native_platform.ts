@@ -15,6 +15,10 @@ import { NativePermissions } from './permissions/native_permissions.ts';
 import { NativeDeviceInformation } from './device/native_device_information.ts';
 import { NativeClipboard } from './clipboard/native_clipboard.ts';
 import { NativeWebView } from './webview/native_web_view.ts';
+import { NativeConnectivity } from './connectivity/native_connectivity.ts';
+import { NativeWifiInformation } from './wifi/native_wifi_information.ts';
+import { NativeBluetoothAdapter } from './bluetooth/native_bluetooth_adapter.ts';
+import { NativePageCapture } from './page_capture/native_page_capture.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
@@ -37,5 +41,9 @@ export function createNativePlatform(): Platform {
     deviceInformation: new NativeDeviceInformation(),
     clipboard: new NativeClipboard(),
     webView: new NativeWebView(),
+    connectivity: new NativeConnectivity(),
+    wifi: new NativeWifiInformation(),
+    bluetooth: new NativeBluetoothAdapter(),
+    pageCapture: new NativePageCapture(),
   };
 }

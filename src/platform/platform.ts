@@ -15,6 +15,10 @@ import type { Permissions } from './permissions/permissions.ts';
 import type { DeviceInformation } from './device/device_information.ts';
 import type { Clipboard } from './clipboard/clipboard.ts';
 import type { WebViewHost } from './webview/in_app_web_view.ts';
+import type { Connectivity } from './connectivity/connectivity.ts';
+import type { WifiInformation } from './wifi/wifi_information.ts';
+import type { BluetoothAdapter } from './bluetooth/bluetooth_adapter.ts';
+import type { PageCapture } from './page_capture/page_capture.ts';
 
 export type PlatformKind = 'web' | 'native' | 'simulated';
 
@@ -41,13 +45,21 @@ export interface Platform {
   readonly http: HttpTransport;
   /** The push service's client: registration, the device's push identity, opened and foreground pushes. */
   readonly push: PushService;
-  /** Runtime permissions (notifications). */
+  /** Runtime permissions (notifications, location while in use, Bluetooth). */
   readonly permissions: Permissions;
   /** What the device says about itself, sent with a push registration. */
   readonly deviceInformation: DeviceInformation;
   readonly clipboard: Clipboard;
   /** How pages are shown inside the app. */
   readonly webView: WebViewHost;
+  /** The connection kinds the phone has now. */
+  readonly connectivity: Connectivity;
+  /** Wi-Fi state and the current network's details. */
+  readonly wifi: WifiInformation;
+  /** The Bluetooth adapter's state. */
+  readonly bluetooth: BluetoothAdapter;
+  /** Pictures of an area of the screen (the speed-test result). */
+  readonly pageCapture: PageCapture;
 }
 
 let bound: Platform | undefined;

@@ -13,6 +13,10 @@ import { SimulatedDeviceInformation } from './device/simulated_device_informatio
 import { SimulatedClipboard } from './clipboard/simulated_clipboard.ts';
 import { WebFrameWebView } from './webview/web_web_view.ts';
 import { SimulatedWebView } from './webview/simulated_web_view.ts';
+import { SimulatedConnectivity } from './connectivity/simulated_connectivity.ts';
+import { SimulatedWifiInformation } from './wifi/simulated_wifi_information.ts';
+import { SimulatedBluetoothAdapter } from './bluetooth/simulated_bluetooth_adapter.ts';
+import { SimulatedPageCapture } from './page_capture/simulated_page_capture.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -31,6 +35,10 @@ export interface SimulatedPlatform extends Platform {
   readonly permissions: SimulatedPermissions;
   readonly deviceInformation: SimulatedDeviceInformation;
   readonly clipboard: SimulatedClipboard;
+  readonly connectivity: SimulatedConnectivity;
+  readonly wifi: SimulatedWifiInformation;
+  readonly bluetooth: SimulatedBluetoothAdapter;
+  readonly pageCapture: SimulatedPageCapture;
 }
 
 export interface SimulatedPlatformOptions {
@@ -61,5 +69,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     deviceInformation: new SimulatedDeviceInformation(),
     clipboard: new SimulatedClipboard(),
     webView: options.inBrowser ? new WebFrameWebView() : new SimulatedWebView(),
+    connectivity: new SimulatedConnectivity(),
+    wifi: new SimulatedWifiInformation(),
+    bluetooth: new SimulatedBluetoothAdapter(),
+    pageCapture: new SimulatedPageCapture(),
   };
 }

@@ -21,6 +21,10 @@ import { WebPermissions } from './permissions/web_permissions.ts';
 import { WebDeviceInformation } from './device/web_device_information.ts';
 import { WebClipboard } from './clipboard/web_clipboard.ts';
 import { WebFrameWebView } from './webview/web_web_view.ts';
+import { WebConnectivity } from './connectivity/web_connectivity.ts';
+import { WebWifiInformation } from './wifi/web_wifi_information.ts';
+import { WebBluetoothAdapter } from './bluetooth/web_bluetooth_adapter.ts';
+import { WebPageCapture } from './page_capture/web_page_capture.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -59,5 +63,9 @@ export function createWebPlatform(): Platform {
     deviceInformation: new WebDeviceInformation(),
     clipboard: new WebClipboard(),
     webView: new WebFrameWebView(),
+    connectivity: new WebConnectivity(),
+    wifi: new WebWifiInformation(),
+    bluetooth: new WebBluetoothAdapter(),
+    pageCapture: new WebPageCapture(),
   };
 }

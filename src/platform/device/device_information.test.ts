@@ -63,3 +63,52 @@ describe('device information', () => {
     expect(Object.keys(SIMULATED_DEVICE_INFO)).toEqual(MEMBERS);
   });
 });
+
+describe('device details for a capture', () => {
+  const DETAIL_KEYS = [
+    'version.sdkInt',
+    'version.release',
+    'version.previewSdkInt',
+    'version.codename',
+    'version.baseOS',
+    'device',
+    'host',
+    'id',
+    'manufacturer',
+    'model',
+    'product',
+  ];
+
+  it('a browser tells the release, the model and, in a web view, the build id', async () => {
+    const details = await new WebDeviceInformation({ userAgent: WEB_VIEW_UA }).details();
+    expect(Object.keys(details)).toEqual(DETAIL_KEYS);
+    expect(details).toMatchObject({
+      'version.sdkInt': 0,
+      'version.release': '14',
+      id: 'UP1A.231005.007',
+      model: 'Pixel 8',
+    });
+  });
+
+  it('a phone adds the API level and the maker, and never the name its owner gave it', async () => {
+    const details = await new NativeDeviceInformation(
+      {
+        getInfo: async () => ({
+          name: 'Celular da Ana',
+          model: 'Pixel 8',
+          platform: 'android',
+          operatingSystem: 'android',
+          osVersion: '14',
+          androidSDKVersion: 34,
+          manufacturer: 'Google',
+          isVirtual: false,
+          webViewVersion: '124.0.6367.82',
+        }),
+      },
+      () => WEB_VIEW_UA,
+    ).details();
+    expect(Object.keys(details)).toEqual(DETAIL_KEYS);
+    expect(details).toMatchObject({ 'version.sdkInt': 34, manufacturer: 'Google', device: '', id: 'UP1A.231005.007' });
+    expect(JSON.stringify(details)).not.toContain('Ana');
+  });
+});

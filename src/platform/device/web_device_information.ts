@@ -2,6 +2,8 @@ import {
   androidReleaseFromUserAgent,
   buildIdFromUserAgent,
   deviceInfoJson,
+  knownDeviceDetails,
+  type DeviceDetailsJson,
   type DeviceInfoJson,
   type DeviceInformation,
 } from './device_information.ts';
@@ -25,6 +27,22 @@ export class WebDeviceInformation implements DeviceInformation {
   constructor(private readonly nav: BrowserNavigator = navigator as BrowserNavigator) {}
 
   async info(): Promise<DeviceInfoJson> {
+    const { id, model, release } = await this.read();
+    return deviceInfoJson({
+      device_id: id,
+      device_model: model,
+      device_name: '',
+      device_version: release,
+      device_sdk: 0,
+    });
+  }
+
+  async details(): Promise<DeviceDetailsJson> {
+    const { id, model, release } = await this.read();
+    return knownDeviceDetails({ 'version.release': release, id, model });
+  }
+
+  private async read(): Promise<{ id: string; model: string; release: string }> {
     const userAgent = this.nav.userAgent;
     let hints: { model?: string; platformVersion?: string } = {};
     try {
@@ -32,13 +50,11 @@ export class WebDeviceInformation implements DeviceInformation {
     } catch {
       // The browser may refuse the hints; the user agent text is enough.
     }
-    return deviceInfoJson({
-      device_id: buildIdFromUserAgent(userAgent),
-      device_model: hints.model || modelFromUserAgent(userAgent),
-      device_name: '',
-      device_version: hints.platformVersion || androidReleaseFromUserAgent(userAgent),
-      device_sdk: 0,
-    });
+    return {
+      id: buildIdFromUserAgent(userAgent),
+      model: hints.model || modelFromUserAgent(userAgent),
+      release: hints.platformVersion || androidReleaseFromUserAgent(userAgent),
+    };
   }
 }
 

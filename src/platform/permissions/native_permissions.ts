@@ -13,19 +13,25 @@ const loadNotifications = async (): Promise<NotificationPermissionPlugin> => (aw
 /**
  * The notification permission through the push plugin, which asks Android and iOS itself: granted when the
  * app may show notifications; permanently denied when it may not and the system will show no prompt again.
+ *
+ * Location and Bluetooth have no plugin in the app yet to ask the system with (`@capacitor/geolocation` for the
+ * first, `@capacitor-community/bluetooth-le` for the second would): without one the app can never hold them,
+ * which is a permanent refusal as far as it goes.
  */
 export class NativePermissions implements Permissions {
   private notifications: Promise<NotificationPermissionPlugin> | undefined;
 
   constructor(private readonly load: () => Promise<NotificationPermissionPlugin> = loadNotifications) {}
 
-  async status(_kind: PermissionKind): Promise<PermissionStatus> {
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind !== 'notifications') return 'permanentlyDenied';
     const notifications = await this.plugin();
     if (await notifications.getPermissionAsync()) return 'granted';
     return (await notifications.canRequestPermission()) ? 'other' : 'permanentlyDenied';
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind !== 'notifications') return this.status(kind);
     const notifications = await this.plugin();
     // No fallback to the system settings: the app only asks where the system shows its own prompt.
     if (await notifications.requestPermission(false)) return 'granted';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NativePermissions, type NotificationPermissionPlugin } from './native_permissions.ts';
-import { WebPermissions, type NotificationApi } from './web_permissions.ts';
+import { WebPermissions, type LocationNavigator, type NotificationApi } from './web_permissions.ts';
 
 describe('WebPermissions', () => {
   it.each([
@@ -45,5 +45,62 @@ describe('NativePermissions', () => {
     const permissions = new NativePermissions(async () => plugin);
     expect(await permissions.status('notifications')).toBe(status);
     expect(await permissions.request('notifications')).toBe(status);
+  });
+});
+
+describe('the location and Bluetooth permissions', () => {
+  type Outcome = 'position' | 'refused' | 'timeout';
+  function browser(
+    state: PermissionState | 'unknown name',
+    outcome: Outcome,
+    after: PermissionState = state as PermissionState,
+  ) {
+    let asked = 0;
+    let current = state;
+    const nav: LocationNavigator = {
+      permissions: {
+        query: async () => {
+          if (current === 'unknown name') throw new TypeError('unknown permission');
+          return { state: current };
+        },
+      },
+      geolocation: {
+        getCurrentPosition: (success, failure) => {
+          asked++;
+          current = after;
+          if (outcome === 'position') success({} as GeolocationPosition);
+          else failure?.({ code: outcome === 'refused' ? 1 : 3 } as GeolocationPositionError);
+        },
+      },
+    };
+    return { permissions: new WebPermissions(undefined, nav), asked: () => asked };
+  }
+
+  it.each<[string, PermissionState | 'unknown name', Outcome, PermissionState, string, number]>([
+    ['already granted: no prompt', 'granted', 'position', 'granted', 'granted', 0],
+    ['refused before: no prompt', 'denied', 'refused', 'denied', 'permanentlyDenied', 0],
+    ['granted at the prompt', 'prompt', 'position', 'granted', 'granted', 1],
+    ['granted, but no fix in time', 'prompt', 'timeout', 'granted', 'granted', 1],
+    ['refused at the prompt', 'prompt', 'refused', 'denied', 'permanentlyDenied', 1],
+    ['the prompt dismissed', 'prompt', 'refused', 'prompt', 'other', 1],
+    ['a browser that cannot query it', 'unknown name', 'position', 'granted', 'granted', 1],
+  ])('location: %s', async (_name, state, outcome, after, status, prompts) => {
+    const { permissions, asked } = browser(state, outcome, after);
+    expect(await permissions.request('locationWhenInUse')).toBe(status);
+    expect(asked()).toBe(prompts);
+  });
+
+  it('a browser without geolocation can never give the location; Bluetooth needs no asking', async () => {
+    const permissions = new WebPermissions(undefined, {});
+    expect(await permissions.request('locationWhenInUse')).toBe('permanentlyDenied');
+    expect(await permissions.request('bluetooth')).toBe('granted');
+  });
+
+  it('on a phone, without their plugins, both are refused for good and the push plugin is not asked', async () => {
+    const permissions = new NativePermissions(async () => {
+      throw new Error('the push plugin was loaded');
+    });
+    expect(await permissions.request('locationWhenInUse')).toBe('permanentlyDenied');
+    expect(await permissions.status('bluetooth')).toBe('permanentlyDenied');
   });
 });

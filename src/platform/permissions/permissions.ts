@@ -1,8 +1,8 @@
 /**
- * The runtime permissions the app asks for. Only notifications so far; location while in use and Bluetooth
- * join this list when the features that need them arrive.
+ * The runtime permissions the app asks for: notifications for the pushes; location while in use, which phones
+ * require before they name the Wi-Fi network; and Bluetooth, to read the adapter's state.
  */
-export type PermissionKind = 'notifications';
+export type PermissionKind = 'notifications' | 'locationWhenInUse' | 'bluetooth';
 
 /**
  * Where a permission stands. "permanentlyDenied": the user refused and the platform will not ask again (only
@@ -14,4 +14,9 @@ export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Asks the user where the platform lets the app ask; resolves with the status afterwards. */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+}
+
+/** After a request, anything but a grant is a refusal: the user said no, or the platform would not ask. */
+export function isRefused(status: PermissionStatus): boolean {
+  return status !== 'granted';
 }

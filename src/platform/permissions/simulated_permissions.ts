@@ -5,8 +5,16 @@ import type { PermissionKind, PermissionStatus, Permissions } from './permission
  * asked (by default they grant it). Every call is recorded in `calls`.
  */
 export class SimulatedPermissions implements Permissions {
-  readonly statuses: Record<PermissionKind, PermissionStatus> = { notifications: 'granted' };
-  readonly answers: Record<PermissionKind, PermissionStatus> = { notifications: 'granted' };
+  readonly statuses: Record<PermissionKind, PermissionStatus> = {
+    notifications: 'granted',
+    locationWhenInUse: 'granted',
+    bluetooth: 'granted',
+  };
+  readonly answers: Record<PermissionKind, PermissionStatus> = {
+    notifications: 'granted',
+    locationWhenInUse: 'granted',
+    bluetooth: 'granted',
+  };
   readonly calls: string[] = [];
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {

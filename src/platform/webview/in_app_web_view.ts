@@ -41,6 +41,8 @@ export interface FrameWebViewHost {
 export interface WebViewSession {
   /** Closes the view where the platform lets the app do so, and clears the page's storage where it can. */
   close(): Promise<void>;
+  /** Runs a script in the page on screen; absent where the view cannot run scripts in its page. */
+  runScript?(script: string): Promise<void>;
 }
 
 /**

@@ -16,6 +16,8 @@ export class SimulatedWebView implements SeparateWebViewHost {
   readonly opened: SimulatedWebViewOpen[] = [];
   /** How many times the app closed a view it had opened. */
   closedByApp = 0;
+  /** Every script the app ran in a page, oldest first. */
+  readonly scripts: string[] = [];
   private current: { listener: SessionListener; channels: readonly string[] } | null = null;
   private readonly failures: Error[] = [];
 
@@ -44,6 +46,9 @@ export class SimulatedWebView implements SeparateWebViewHost {
         if (this.current !== session) return;
         this.current = null;
         this.closedByApp += 1;
+      },
+      runScript: async (script) => {
+        if (this.current === session) this.scripts.push(script);
       },
     };
   }

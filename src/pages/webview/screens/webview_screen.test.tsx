@@ -14,6 +14,23 @@ import { apisJson } from '../../../testing/account_fixtures.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
 import { withNavigator } from '../../../testing/recording_navigator.tsx';
 import { cleanupToasts } from '../../../testing/toasts.ts';
+import { API } from '../../../core/api/api.ts';
+import { BlocProvider } from '../../../core/bloc/bloc_react.tsx';
+import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
+import { DB } from '../../../database/local_database.ts';
+import { WebviewViewModel } from '../../../database/viewmodels/webview_view_model.ts';
+import { initializeFlavors } from '../../../flavors.ts';
+import { SimulatedBluetoothAdapter } from '../../../platform/bluetooth/simulated_bluetooth_adapter.ts';
+import { SimulatedConnectivity } from '../../../platform/connectivity/simulated_connectivity.ts';
+import { SimulatedDeviceInformation } from '../../../platform/device/simulated_device_information.ts';
+import { PageCaptureUnavailable } from '../../../platform/page_capture/page_capture.ts';
+import { SimulatedPageCapture } from '../../../platform/page_capture/simulated_page_capture.ts';
+import { SimulatedPermissions } from '../../../platform/permissions/simulated_permissions.ts';
+import { SimulatedWifiInformation } from '../../../platform/wifi/simulated_wifi_information.ts';
+import { WebviewRepository } from '../../../repositories/webview_repository.ts';
+import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { WebviewBloc } from '../bloc/webview_bloc.ts';
+import { NOTICE_CLOSING_SCRIPT } from '../widgets/page_listener.ts';
 import { WebViewScreen } from './webview_screen.tsx';
 
 const log = captureLogInEachTest();
@@ -166,5 +183,111 @@ describe('WebViewScreen in a frame', () => {
     show(new WebFrameWebView('https://app.example'), 'data:text/html,<p>oi</p>');
     expect(document.querySelector('iframe')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Abrir no navegador' })).toBeNull();
+  });
+});
+
+describe('WebViewScreen in speed-test mode', () => {
+  const CAPTURE = 'Capturar resultado do teste';
+  const captureButton = () => screen.queryByRole('button', { name: CAPTURE });
+
+  /** The speed test with its bloc; no upload is made here (the bloc and the end-to-end tests cover those). */
+  async function showSpeedTest(view: SimulatedWebView, options: { isFastTest?: boolean; url?: string } = {}) {
+    initializeFlavors();
+    const platform = createTestPlatform();
+    DB.configure(platform.sql);
+    const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+    const api = new API({ baseUrl: 'http://127.0.0.1:9/api/mobile/v1', files: platform.files });
+    const pageCapture = new SimulatedPageCapture();
+    await platform.files.createDirectory(await platform.files.cacheDirectory());
+    const { ui } = withNavigator(
+      <BlocProvider
+        create={() =>
+          new WebviewBloc(new WebviewRepository(api, platform.files), new WebviewViewModel(datasource), {
+            permissions: new SimulatedPermissions(),
+            connectivity: new SimulatedConnectivity(),
+            wifi: new SimulatedWifiInformation(),
+            bluetooth: new SimulatedBluetoothAdapter(),
+            deviceInformation: new SimulatedDeviceInformation(),
+          })
+        }
+      >
+        <WebViewScreen
+          url={options.url ?? PAGE}
+          title="Teste sua conexão"
+          isFastTest={options.isFastTest ?? true}
+          contract={CONTRACT}
+          integration={INTEGRATION}
+          webView={view}
+          speedTest={{ pageCapture, files: platform.files, permissions: new SimulatedPermissions() }}
+        />
+      </BlocProvider>,
+    );
+    render(<StrictMode>{ui}</StrictMode>);
+    await waitFor(() => expect(view.isOpen).toBe(true));
+    return { pageCapture, files: platform.files };
+  }
+
+  it('offers the capture only once the page has loaded, and not again while a later report is below 100', async () => {
+    const view = new SimulatedWebView();
+    await showSpeedTest(view);
+    expect(captureButton()).toBeNull();
+    act(() => view.progress(60));
+    expect(captureButton()).toBeNull();
+    act(() => view.finish(PAGE));
+    expect(captureButton()).not.toBeNull();
+    act(() => view.progress(99));
+    expect(captureButton()).toBeNull();
+  });
+
+  it('chat and checkout pages have no capture', async () => {
+    const view = new SimulatedWebView();
+    await showSpeedTest(view, { isFastTest: false });
+    act(() => view.finish(PAGE));
+    expect(screen.getByText('A página está aberta em outra janela.')).toBeTruthy();
+    expect(captureButton()).toBeNull();
+  });
+
+  it('a capture is shown before anything is sent; "Fechar" throws the picture away, a new capture writes it again', async () => {
+    const view = new SimulatedWebView();
+    const { files, pageCapture } = await showSpeedTest(view);
+    act(() => view.finish(PAGE));
+    const path = `${await files.cacheDirectory()}/test_speed.png`;
+
+    await userEvent.click(captureButton()!);
+    await screen.findByRole('img', { name: 'Captura do resultado do teste de velocidade' });
+    expect(await files.exists(path)).toBe(true);
+    expect(log.lines).toContain(`Imagem salva em: ${path}`);
+    await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByTestId('capture-preview')).toBeNull());
+    expect(await files.exists(path)).toBe(false);
+
+    await userEvent.click(captureButton()!);
+    await screen.findByTestId('capture-preview');
+    expect(await files.exists(path)).toBe(true);
+    expect(pageCapture.captures).toBe(2);
+  });
+
+  it('a platform that cannot picture the page says so; nothing else is shown', async () => {
+    const view = new SimulatedWebView();
+    const { pageCapture } = await showSpeedTest(view);
+    pageCapture.failure = new PageCaptureUnavailable('Este navegador não permite capturar a página.');
+    act(() => view.finish(PAGE));
+    await userEvent.click(captureButton()!);
+    await waitFor(() =>
+      expect(banners().map((toast) => toast.message)).toEqual(['Este navegador não permite capturar a página.']),
+    );
+    expect(screen.queryByTestId('capture-preview')).toBeNull();
+    expect(log.lines).toContain('Error: PageCaptureUnavailable: Este navegador não permite capturar a página.');
+  });
+
+  it.each([
+    ['the notice site', 'https://www.speedtest.net/pt', [NOTICE_CLOSING_SCRIPT]],
+    ['another site', 'https://velocidade.example/pt/', []],
+    ['a look-alike host', 'https://speedtest.net.example/pt', []],
+  ])('closes the notices of %s where the view runs scripts', async (_name, url, scripts) => {
+    const view = new SimulatedWebView();
+    await showSpeedTest(view, { url });
+    act(() => view.finish(url));
+    await waitFor(() => expect(view.scripts).toEqual(scripts));
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { FrameWebViewHost } from '../../../platform/webview/in_app_web_view.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import { PageProgress } from './page_progress.tsx';
-import { PAGE_CHANNELS, pageListener } from './page_listener.ts';
+import { PAGE_CHANNELS, closesNotices, pageListener } from './page_listener.ts';
 import { WEBVIEW_TEXTS } from './webview_texts.ts';
 
 /** How long the frame may take to report its page loaded before the notice offers the browser instead. */
@@ -16,6 +16,8 @@ export interface FramedPageProps {
   /** Hands the page to the browser and leaves the screen. */
   readonly onOpenOutside: () => void;
   readonly loadTimeoutMs?: number;
+  /** Hears every change of the loading flag. */
+  readonly onLoadingChange?: (loading: boolean) => void;
 }
 
 /**
@@ -30,18 +32,32 @@ export function FramedPage({
   title,
   onOpenOutside,
   loadTimeoutMs = FRAME_LOAD_TIMEOUT_MS,
+  onLoadingChange,
 }: FramedPageProps) {
   const container = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(true);
   const [slow, setSlow] = useState(false);
   const href = url.href;
 
+  const loadingHeard = useRef(onLoadingChange);
+  loadingHeard.current = onLoadingChange;
+
   useEffect(() => {
     const into = container.current;
     if (!into) return;
     setLoading(true);
-    return host.show(into, new URL(href), title, PAGE_CHANNELS, pageListener(setLoading));
+    const listener = pageListener(setLoading);
+    return host.show(into, new URL(href), title, PAGE_CHANNELS, {
+      ...listener,
+      onPageFinished: (url) => {
+        listener.onPageFinished(url);
+        // A frame of another site runs no script of the app's: its notices stay for the user to close.
+        if (url !== null && closesNotices(url)) log('web view: the notices of this page cannot be closed in a frame');
+      },
+    });
   }, [host, href, title]);
+
+  useEffect(() => loadingHeard.current?.(loading), [loading]);
 
   useEffect(() => {
     if (!loading) {

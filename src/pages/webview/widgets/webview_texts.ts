@@ -5,4 +5,9 @@ export const WEBVIEW_TEXTS = {
   slow: 'A página está demorando para abrir aqui. Se ela não aparecer, abra-a no navegador.',
   refused: 'Não foi possível abrir esta página.',
   elsewhere: 'A página está aberta em outra janela.',
+  capture: 'Capturar resultado do teste',
+  previewAlt: 'Captura do resultado do teste de velocidade',
+  previewTitle: 'Resultado do teste',
+  close: 'Fechar',
+  share: 'Compartilhar',
 } as const;
