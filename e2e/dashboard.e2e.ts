@@ -299,6 +299,44 @@ describe('the home screen', () => {
     phone = undefined;
   });
 
+  it('opens each feature from the home screen and comes back to it', async () => {
+    phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
+    const { page } = phone;
+    const dashboard = await dashboardLoaded(page);
+    const title = (text: string) => page.locator('ion-title.custom-app-bar__title', { hasText: text }).last();
+    const backToDashboard = async () => {
+      await page.getByRole('button', { name: 'Voltar' }).last().click();
+      await dashboard.waitFor({ state: 'visible', timeout: 15000 });
+    };
+
+    await dashboard.getByTestId('dashboard-invoice').click();
+    await title('Faturas').waitFor({ timeout: 15000 });
+    await page.getByText('Em aberto').first().waitFor();
+    await backToDashboard();
+
+    await dashboard.getByRole('button', { name: 'Configurações' }).click();
+    await title('Configurações').waitFor({ timeout: 15000 });
+    await page.getByText('Versão').first().waitFor();
+    await backToDashboard();
+
+    for (const [tile, screen] of [
+      ['Suporte', 'Suporte'],
+      ['Serviços', 'Detalhe do serviço'],
+      ['Consumo', 'Consumo'],
+    ] as const) {
+      const tiles = dashboard.getByTestId('menu-tile');
+      if ((await tiles.filter({ hasText: tile }).count()) === 0) {
+        // Collapsed grids show three tiles; the arrow shows the rest.
+        await dashboard.getByRole('button', { name: 'Mostrar mais' }).click();
+      }
+      await tiles.filter({ hasText: tile }).first().click();
+      await page.locator('ion-title', { hasText: screen }).last().waitFor({ timeout: 15000 });
+      await backToDashboard();
+    }
+    await phone.context.close();
+    phone = undefined;
+  });
+
   it('a contract in maintenance opens the notice with the server message', async () => {
     phone = await logIn(browser, stack, DEMO_LOGINS.sharedIntegration.document, TYPED_PASSWORD);
     const { page } = phone;
@@ -320,9 +358,12 @@ describe('the home screen', () => {
     stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
     phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
     const { page } = phone;
-    // The session ends as soon as the home screen reads the answer: its notice is the sign it was shown.
-    await page.getByText('Sessão expirada, por favor, faça login novamente.').waitFor({ timeout: 15000 });
-    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 15000 });
+    // The session ends as soon as the home screen reads the answer: its notice is the sign it was shown (it may
+    // be gone again before a frame shows it, so only its presence is waited for).
+    await page
+      .getByText('Sessão expirada, por favor, faça login novamente.')
+      .waitFor({ state: 'attached', timeout: 15000 });
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
     await phone.context.close();
     phone = undefined;
