@@ -11,6 +11,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 /** What the person types as the password of a login that needs none: a secret all the same. */
@@ -39,26 +40,6 @@ function twoFrames(page: Page): Promise<void> {
   return page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
-}
-
-/**
- * Waits until every animation that ends has ended (spinners go on), those inside components' shadow trees
- * included (overlays and tabs animate there), so that a check sees the final colours.
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const animations = [...document.getAnimations()];
-    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let root = roots.pop(); root; root = roots.pop()) {
-      for (const element of root.querySelectorAll('*')) {
-        if (!element.shadowRoot) continue;
-        animations.push(...element.shadowRoot.getAnimations());
-        roots.push(element.shadowRoot);
-      }
-    }
-    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
 }
 
 /** A CSS colour as the page draws it, whatever notation the style gave it in. */

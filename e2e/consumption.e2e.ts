@@ -12,6 +12,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/usage.html';
@@ -51,26 +52,6 @@ async function openConsumption(
   const screen = page.getByTestId('consumption-screen');
   await screen.waitFor({ state: 'visible' });
   return { page, screen };
-}
-
-/**
- * Waits until every animation that ends has ended (spinners go on), those inside components' shadow trees
- * included, so that the accessibility check sees the final colours of an overlay.
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const animations = [...document.getAnimations()];
-    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let root = roots.pop(); root; root = roots.pop()) {
-      for (const element of root.querySelectorAll('*')) {
-        if (!element.shadowRoot) continue;
-        animations.push(...element.shadowRoot.getAnimations());
-        roots.push(element.shadowRoot);
-      }
-    }
-    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
 }
 
 /** Picks a month in the open picker (its year, then its month, each wheel settled) and confirms it. */

@@ -11,6 +11,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 const TYPED_PASSWORD = 'painel-senha-3';
@@ -32,26 +33,6 @@ function day(days: number): string {
   date.setDate(date.getDate() + days);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-/**
- * Waits until every animation that ends has ended (spinners and shimmers go on), those inside components' shadow
- * trees included (sheets and dialogs animate there), for checks and screenshots.
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const animations = [...document.getAnimations()];
-    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let root = roots.pop(); root; root = roots.pop()) {
-      for (const element of root.querySelectorAll('*')) {
-        if (!element.shadowRoot) continue;
-        animations.push(...element.shadowRoot.getAnimations());
-        roots.push(element.shadowRoot);
-      }
-    }
-    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
 }
 
 /** The top banner or message bar with this text, once it is on screen. */

@@ -12,6 +12,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/duplicates.html';
@@ -32,26 +33,6 @@ const fixture = (page: Page) =>
     const f = (window as unknown as { __duplicates: DuplicatesFixture }).__duplicates;
     return { pages: [...f.pages], blocs: { ...f.blocs } };
   });
-
-/**
- * Waits until every animation that ends has ended (spinners and shimmers go on), those inside components' shadow
- * trees included (the tab indicator and the sheet animate there), for checks and screenshots.
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const animations = [...document.getAnimations()];
-    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let root = roots.pop(); root; root = roots.pop()) {
-      for (const element of root.querySelectorAll('*')) {
-        if (!element.shadowRoot) continue;
-        animations.push(...element.shadowRoot.getAnimations());
-        roots.push(element.shadowRoot);
-      }
-    }
-    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
-}
 
 /** The fixture page, then the invoices screen of one contract after the login `login`. */
 async function openInvoices(

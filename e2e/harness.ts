@@ -203,3 +203,23 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     waitForConsole,
   };
 }
+
+/**
+ * Waits until every animation that ends has ended (spinners go on), those inside components' shadow trees
+ * included (overlays and tabs animate there), so that a check sees the final colours.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const animations = [...document.getAnimations()];
+    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of root.querySelectorAll('*')) {
+        if (!element.shadowRoot) continue;
+        animations.push(...element.shadowRoot.getAnimations());
+        roots.push(element.shadowRoot);
+      }
+    }
+    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
+}

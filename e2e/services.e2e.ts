@@ -13,6 +13,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/services.html';
@@ -33,22 +34,6 @@ const launched = (page: Page) =>
 /** Waits for the top banner with exactly `message`. */
 const banner = (page: Page, message: string) =>
   page.waitForFunction((text) => [...document.querySelectorAll('ion-toast')].some((t) => t.message === text), message);
-
-/** Waits until every animation that ends has ended, shadow trees included, for checks and screenshots. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const animations = [...document.getAnimations()];
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let root = roots.pop(); root; root = roots.pop()) {
-      for (const element of root.querySelectorAll('*')) {
-        if (!element.shadowRoot) continue;
-        animations.push(...element.shadowRoot.getAnimations());
-        roots.push(element.shadowRoot);
-      }
-    }
-    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
-}
 
 // The segment's own button takes no pointer events: the tab is pressed through its host element.
 const tab = (screen: Locator, name: string) => screen.locator('ion-segment-button', { hasText: name });

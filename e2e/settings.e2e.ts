@@ -11,6 +11,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 /** The app with the notifications and settings screens as the composition root is to build them. */
@@ -42,22 +43,6 @@ function openPush(page: Page, data: Record<string, string>): Promise<boolean> {
     (value) => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!.push.open(value),
     data,
   );
-}
-
-/** Waits until every finite animation, shadow trees included, has ended. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const animations = [...document.getAnimations()];
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let root = roots.pop(); root; root = roots.pop()) {
-      for (const element of root.querySelectorAll('*')) {
-        if (!element.shadowRoot) continue;
-        animations.push(...element.shadowRoot.getAnimations());
-        roots.push(element.shadowRoot);
-      }
-    }
-    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
 }
 
 /** The top banner with this text, once it is on screen. */

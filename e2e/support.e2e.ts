@@ -9,6 +9,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/support.html';
@@ -36,21 +37,6 @@ async function banner(page: Page, text: string): Promise<void> {
 }
 
 /** The list's heading once it counts `count` tickets (any number but zero when not given: opened tickets add up). */
-/** Waits until every finite animation (sheets, dialogs, banners sliding, inside shadow roots too) has ended. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hosts = [...document.querySelectorAll('*')].flatMap((element) =>
-      element.shadowRoot ? [element.shadowRoot] : [],
-    );
-    const animations = [document, ...hosts].flatMap((root) => root.getAnimations());
-    return Promise.all(
-      animations
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    );
-  });
-}
-
 const heading = (page: Page, count?: number) =>
   page.getByRole('heading', {
     name: count === undefined ? /^Meus chamados \([1-9]\d*\)$/ : `Meus chamados (${count})`,

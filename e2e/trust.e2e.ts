@@ -10,6 +10,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/trust.html';
@@ -29,26 +30,6 @@ interface Simulated {
 
 const launched = (page: Page) =>
   page.evaluate(() => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!.urlLauncher.calls);
-
-/**
- * Waits until every animation that ends has ended (spinners and shimmers go on), those inside components' shadow
- * trees included, so that a check sees the final colours.
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const animations = [...document.getAnimations()];
-    // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let root = roots.pop(); root; root = roots.pop()) {
-      for (const element of root.querySelectorAll('*')) {
-        if (!element.shadowRoot) continue;
-        animations.push(...element.shadowRoot.getAnimations());
-        roots.push(element.shadowRoot);
-      }
-    }
-    return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
-}
 
 /** The fixture's home page, then the trust release opened from it as the dashboard opens it. */
 async function openTrustRelease(

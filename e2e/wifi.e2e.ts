@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { DEMO_WIFI } from '../server/seed_wifi.ts';
 import type { UsageFixture } from './fixtures/usage.tsx';
@@ -12,21 +12,13 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  settled,
 } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/usage.html';
 const NEW_PASSWORD = 'bem-te-vi-2030';
 const changesMade = (stack: Stack) =>
   stack.server.requests.filter((request) => request.method === 'POST' && request.path.includes('/change-wifi'));
-
-/** Waits until every animation that ends has ended, so that the accessibility check sees the final colours. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
 
 /** The fixture page, then the Wi-Fi screen of one contract after its subscriber's login. */
 async function openWifi(
