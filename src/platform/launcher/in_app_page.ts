@@ -26,3 +26,11 @@ export const webInAppPage: InAppPage = {
     await sharedWebInAppPage().show(url);
   },
 };
+
+/** The fixed texts of a page shown inside the app, shared by the launcher's overlay and the web page screen. */
+export const IN_APP_PAGE_TEXTS = {
+  close: 'Fechar',
+  openOutside: 'Abrir no navegador',
+  loading: 'Carregando…',
+  slow: 'A página está demorando para abrir aqui. Se ela não aparecer, abra-a no navegador.',
+} as const;

@@ -8,18 +8,11 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { close, openOutline } from 'ionicons/icons';
 import { log } from '../logger/logger.ts';
-import { frameSandbox, type InAppPage } from './in_app_page.ts';
+import { IN_APP_PAGE_TEXTS, frameSandbox, type InAppPage } from './in_app_page.ts';
 import './web_in_app_page.css';
 
 /** How long the frame may take to report its page loaded before the notice offers the browser instead. */
 export const FRAME_LOAD_TIMEOUT_MS = 10_000;
-
-export const IN_APP_PAGE_TEXTS = {
-  close: 'Fechar',
-  openOutside: 'Abrir no navegador',
-  loading: 'Carregando…',
-  slow: 'A página está demorando para abrir aqui. Se ela não aparecer, abra-a no navegador.',
-} as const;
 
 export interface WebInAppPageOptions {
   readonly loadTimeoutMs?: number;

@@ -1,3 +1,4 @@
+import { webchatAddress } from '../../../core/helpers/webchat_address.ts';
 import type { ReactElement } from 'react';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';
 import type { Navigator } from '../../../core/navigation/navigator.ts';
@@ -20,14 +21,6 @@ export interface MenuContext {
   readonly client: ClientModel;
   readonly support: readonly SupportModel[];
   readonly occurrences: readonly OccurrencesModel[];
-}
-
-/**
- * The web chat's address: the entry's own address followed by the subscriber's name and document, each
- * percent-encoded so that a space, an "&" or a "#" in them stays inside its value.
- */
-export function webchatAddress(value: string, client: ClientModel): string {
-  return `${value}&name=${encodeURIComponent(client.name)}&email=${encodeURIComponent(client.document)}`;
 }
 
 /** Runs the tap of a menu entry: opens its page, or its link; some types do nothing. */

@@ -1,3 +1,4 @@
+import { webchatAddress as chatAddress } from '../../../core/helpers/webchat_address.ts';
 import type { ClientModel } from '../../../model/client_model.ts';
 import { filterSupports, type SupportModel } from '../../../model/support_model.ts';
 
@@ -19,12 +20,9 @@ export function webchatOf(list: readonly SupportModel[]): SupportModel | undefin
   return list.find((support) => support.type === WEBCHAT_TYPE);
 }
 
-/**
- * The web chat's address for the subscriber: the channel's address followed by the name and the document,
- * each percent-encoded so that a space, an "&" or a "#" in them stays inside its own value.
- */
+/** The web chat's address for the subscriber, from the chat channel's configured address. */
 export function webchatAddress(channel: SupportModel, client: ClientModel): string {
-  return `${channel.value}&name=${encodeURIComponent(client.name)}&email=${encodeURIComponent(client.document)}`;
+  return chatAddress(channel.value, client);
 }
 
 /** The title of a channel in the contact dialog. */

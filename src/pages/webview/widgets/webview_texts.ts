@@ -1,8 +1,10 @@
+import { IN_APP_PAGE_TEXTS } from '../../../platform/launcher/in_app_page.ts';
+
 /** The fixed texts of the in-app page screen. */
 export const WEBVIEW_TEXTS = {
-  openOutside: 'Abrir no navegador',
+  openOutside: IN_APP_PAGE_TEXTS.openOutside,
   loading: 'Carregando página',
-  slow: 'A página está demorando para abrir aqui. Se ela não aparecer, abra-a no navegador.',
+  slow: IN_APP_PAGE_TEXTS.slow,
   refused: 'Não foi possível abrir esta página.',
   elsewhere: 'A página está aberta em outra janela.',
   capture: 'Capturar resultado do teste',
