@@ -8,7 +8,10 @@ import { freePort } from '../scripts/free_port.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
 
 export interface BenchStack {
-  /** The built app (and its e2e fixture pages under /e2e/fixtures/). */
+  /**
+   * The built app; the e2e fixture pages under /fixtures/e2e/fixtures/ and the blank Ionic page under
+   * /blank/e2e/fixtures/, each from a build of its own.
+   */
   readonly appOrigin: string;
   readonly apiOrigin: string;
   /** The build the app origin serves: a folder of the bench's own, so it never meets a test build. */
@@ -18,7 +21,7 @@ export interface BenchStack {
   close(): Promise<void>;
 }
 
-/** Builds the app with the fixture pages into a temporary folder, then starts the demo server and the app. */
+/** Builds the app, its fixture pages and the blank Ionic page into a temporary folder, then starts the demo server and the app. */
 export async function startBenchStack(): Promise<BenchStack> {
   const outDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   const cleanups: (() => Promise<void> | void)[] = [() => rmSync(outDir, { recursive: true, force: true })];
@@ -27,11 +30,21 @@ export async function startBenchStack(): Promise<BenchStack> {
   };
   try {
     const apiPort = await freePort();
+    const apiOrigin = `http://127.0.0.1:${apiPort}`;
+    // The app as it ships (the fixture pages would share chunks with it), then the fixture pages and the blank
+    // page, each a build of its own below the same origin.
+    buildApp({ outDir, apiOrigin, platform: 'simulated' });
     buildApp({
-      outDir,
-      apiOrigin: `http://127.0.0.1:${apiPort}`,
+      outDir: join(outDir, 'fixtures'),
+      apiOrigin,
       platform: 'simulated',
-      extraEnv: { QUORVIA_E2E_FIXTURES: '1' },
+      extraEnv: { QUORVIA_E2E_FIXTURES: '1', QUORVIA_BUILD_BASE: '/fixtures/' },
+    });
+    buildApp({
+      outDir: join(outDir, 'blank'),
+      apiOrigin,
+      platform: 'simulated',
+      extraEnv: { QUORVIA_BLANK_PAGE: '1', QUORVIA_BUILD_BASE: '/blank/' },
     });
     const app = await startStaticServer(outDir, 0);
     cleanups.push(() => app.close());

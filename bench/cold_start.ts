@@ -204,7 +204,7 @@ async function appStarts(browser: Browser, origin: string, sizes: BuiltSizes, er
 async function blankStart(browser: Browser, origin: string, sizes: BuiltSizes): Promise<LoadFigures> {
   const phone = await throttledPage(browser, origin);
   try {
-    await phone.page.goto(`${origin}/e2e/fixtures/blank_ionic.html`, { waitUntil: 'commit', timeout: WAIT_MS });
+    await phone.page.goto(`${origin}/blank/e2e/fixtures/blank_ionic.html`, { waitUntil: 'commit', timeout: WAIT_MS });
     return await figuresOf(phone, 'blank', sizes, 0);
   } finally {
     await phone.context.close();

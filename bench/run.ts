@@ -35,7 +35,7 @@ async function storageInChromium(browser: Browser, appOrigin: string): Promise<S
   const phone = await newPhonePage(browser);
   try {
     const { page } = phone;
-    await page.goto(`${appOrigin}/e2e/fixtures/storage.html`, { timeout: 30_000 });
+    await page.goto(`${appOrigin}/fixtures/e2e/fixtures/storage.html`, { timeout: 30_000 });
     await page.waitForFunction(() => window.__storage !== undefined, null, { timeout: 30_000 });
     const runs = await within(
       300_000,
