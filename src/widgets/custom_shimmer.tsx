@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from './ionic/skeleton_text.ts';
 import './widgets.css';
 
 export interface ShimmerWidgetProps {

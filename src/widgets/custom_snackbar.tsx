@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { alertCircleOutline, happyOutline } from 'ionicons/icons';
 import { log } from '../platform/logger/logger.ts';
 import './widgets.css';
@@ -38,7 +37,9 @@ async function show(ticket: number, message: string, isError: boolean): Promise<
   if (previous) await previous.dismiss();
   if (ticket !== latest) return;
 
-  defineToast();
+  // The banner's element comes with the first banner: most starts never show one.
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+  if (ticket !== latest) return;
   const toast = await toastController.create({
     message,
     duration: SNACKBAR_DURATION_MS,

@@ -1,5 +1,7 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonLabel } from '../../../widgets/ionic/label.ts';
+import { IonSegment, IonSegmentButton } from '../../../widgets/ionic/segment.ts';
 import { Assets } from '../../../core/constants/assets_constants.ts';
 import type { CachedImagesModel } from '../../../model/cached_images_model.ts';
 import type { CustomizationsModel } from '../../../model/customizations_model.ts';

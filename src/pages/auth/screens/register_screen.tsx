@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { useIonAlert } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';
 import type { CustomizationsModel } from '../../../model/customizations_model.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
@@ -104,6 +105,22 @@ function trimmed(data: PreRegistration): PreRegistration {
  * the form is valid and the terms are accepted, and the person confirms, the data go as a pre-filled message to
  * the provider's WhatsApp or, failing that, its e-mail, which the person sends from there.
  */
+/** Asks before anything is sent; true when the person chose "Enviar". */
+async function askToSend(message: string): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: 'Enviar cadastro',
+    message,
+    buttons: [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Enviar', role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
 export function RegisterScreen({ customizations, support, providerName }: RegisterScreenProps) {
   const form = useFormValidation();
   const colors = startPageColors(customizations);
@@ -111,7 +128,6 @@ export function RegisterScreen({ customizations, support, providerName }: Regist
   const [busy, setBusy] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
-  const [presentAlert] = useIonAlert();
 
   const hand = async (channel: NonNullable<ReturnType<typeof preRegisterChannel>>) => {
     try {
@@ -145,17 +161,9 @@ export function RegisterScreen({ customizations, support, providerName }: Regist
     }
     setBusy(true);
     // Nothing leaves the app before the person says so.
-    void presentAlert({
-      header: 'Enviar cadastro',
-      message: `Enviar seus dados para ${providerName ?? 'o provedor'} pelo ${channel.label}?`,
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Enviar', role: 'confirm' },
-      ],
-      onDidDismiss: (dismissed: CustomEvent<{ role?: string }>) => {
-        if (dismissed.detail.role === 'confirm') void hand(channel);
-        else setBusy(false);
-      },
+    void askToSend(`Enviar seus dados para ${providerName ?? 'o provedor'} pelo ${channel.label}?`).then((send) => {
+      if (send) void hand(channel);
+      else setBusy(false);
     });
   };
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../widgets/ionic/toggle.ts';
 import './auth_widgets.css';
 
 export interface SwitchRowProps {

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '../../../widgets/ionic/datetime.ts';
 import { pickedMonth, pickerBounds } from './consumption_figures.ts';
 import './consumption_widgets.css';
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic/refresher.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { EventBusMixin } from '../../../core/helpers/eventbus.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';

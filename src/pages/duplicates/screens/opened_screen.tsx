@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic/refresher.ts';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react.tsx';
 import { EventBusMixin } from '../../../core/helpers/eventbus.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonLabel } from '../../../widgets/ionic/label.ts';
+import { IonSegment, IonSegmentButton } from '../../../widgets/ionic/segment.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '../../../widgets/ionic/toggle.ts';
 import { chevronForward, logOutOutline } from 'ionicons/icons';
 import './build_list_tile.css';
 

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonIcon, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../widgets/ionic/select.ts';
+import { IonTextarea } from '../../../widgets/ionic/textarea.ts';
 import { close } from 'ionicons/icons';
 import { useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { Assets } from '../../../core/constants/assets_constants.ts';
