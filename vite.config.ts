@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
+import { earlyStartPlugin } from './build/early_start_plugin.ts';
 import { defineConstants, readBuildSettings } from './build/settings.ts';
 
 // @ionic/core declares no `sideEffects`, so without this rule every Ionic component ends up in the bundle.
@@ -22,35 +23,11 @@ function cspPlugin(apiOrigin: string): Plugin {
   };
 }
 
-const earlyStart = resolve(import.meta.dirname, 'src', 'platform', 'sqlite', 'early_start.ts');
-
 /**
- * Loads the database's early start in the built page as a script of its own, marked async so that it runs
- * as soon as it has arrived, in a task before the app's bundle is evaluated (a worker created inside that
- * long task would only start once it ends). The development server leaves the open to the app.
+ * The benchmark's blank Ionic page is built on its own (`QUORVIA_BLANK_PAGE=1`), so that it shares no chunk
+ * with the app and weighs what such a page weighs.
  */
-function earlyStartPlugin(): Plugin {
-  let base = '/';
-  return {
-    name: 'quorvia-early-start',
-    apply: 'build',
-    configResolved: (config) => {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, context) => {
-        if (!context.bundle || resolve(context.filename) !== resolve(import.meta.dirname, 'index.html')) return html;
-        const chunk = Object.values(context.bundle).find(
-          (item) => item.type === 'chunk' && item.isEntry && item.facadeModuleId === earlyStart,
-        );
-        if (!chunk) throw new Error('The build has no chunk for the database early start');
-        const tag = `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`;
-        return html.replace('<script type="module"', `${tag}\n    <script type="module"`);
-      },
-    },
-  };
-}
+const blankPage = process.env['QUORVIA_BLANK_PAGE'] === '1';
 
 /** Pages under e2e/fixtures are built only into the end-to-end build, never into the app. */
 function fixtureInputs(): Record<string, string> {
@@ -63,7 +40,12 @@ function fixtureInputs(): Record<string, string> {
 export default defineConfig(() => {
   const settings = readBuildSettings();
   const fixtures = fixtureInputs();
+  const input: Record<string, string> = blankPage
+    ? { blank: resolve(import.meta.dirname, 'e2e', 'fixtures', 'blank_ionic.html') }
+    : { index: resolve(import.meta.dirname, 'index.html'), ...fixtures };
   return {
+    // the benchmark serves its extra builds below the app's own origin
+    base: process.env['QUORVIA_BUILD_BASE'] ?? '/',
     plugins: [react(), cspPlugin(settings.apiOrigin), earlyStartPlugin()],
     define: defineConstants(settings),
     worker: { format: 'es' as const },
@@ -72,7 +54,7 @@ export default defineConfig(() => {
       target: 'es2022',
       sourcemap: false,
       rolldownOptions: {
-        input: { index: resolve(import.meta.dirname, 'index.html'), early_start: earlyStart, ...fixtures },
+        input,
         treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
       },
     },

@@ -1,7 +1,8 @@
-// Loaded by the built page as a script of its own, ahead of the app's bundle: the browser starts a worker
-// only once the page's thread is between tasks, and the bundle's evaluation is one long task. Started from
-// here, the worker downloads and compiles SQLite, takes the storage pool and creates or checks the schema
-// while the bundle is still being evaluated; the app adopts it when it opens the database.
+// Written into the built page as an inline script ahead of the app's bundle (build/early_start_plugin.ts): the
+// browser starts a worker only once the page's thread is between tasks, and the bundle's evaluation is one
+// long task. Started from here, the worker downloads and compiles SQLite, takes the storage pool and creates or
+// checks the schema while the bundle is still arriving and being evaluated; the app adopts it when it opens
+// the database.
 import { databaseName, schemaStatements, schemaVersion } from '../../database/local_database.ts';
 import { joinDatabasePath } from './sql_database.ts';
 import { WEB_DATABASES_PATH, startEarlyOpen } from './early_open.ts';

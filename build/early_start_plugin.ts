@@ -1,0 +1,71 @@
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { rolldown } from 'rolldown';
+import type { Plugin } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+const earlyStart = resolve(root, 'src', 'platform', 'sqlite', 'early_start.ts');
+const databaseWorker = resolve(root, 'src', 'platform', 'sqlite', 'database_worker.ts');
+const WORKER_FILE = /(^|\/)sqlite_worker-[\w-]+\.js$/;
+
+/**
+ * The database's early start as one classic script with nothing to import, the worker's built address written
+ * in: inlined into the page, it runs while the page is still being read, before the app's bundle has even
+ * arrived, and the worker it starts downloads and compiles SQLite, takes the storage pool and creates or checks
+ * the schema while the bundle is fetched and evaluated. (A module script would first fetch its imports, and a
+ * worker created inside the bundle's long evaluation task only starts once that task ends.)
+ */
+export async function earlyStartScript(workerUrl: string): Promise<string> {
+  const bundle = await rolldown({
+    input: earlyStart,
+    platform: 'browser',
+    plugins: [
+      {
+        name: 'quorvia-early-worker-address',
+        load: (id) =>
+          resolve(id) === databaseWorker
+            ? `export function createDatabaseWorker() { return new Worker(${JSON.stringify(workerUrl)}, { type: 'module' }); }`
+            : null,
+      },
+    ],
+  });
+  try {
+    const { output } = await bundle.generate({ format: 'iife', minify: true });
+    return output[0].code.trim();
+  } finally {
+    await bundle.close();
+  }
+}
+
+/** The value of a CSP source that admits exactly this inline script. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * Writes the early start into the built index.html as an inline script ahead of the app's bundle, and admits it
+ * by its hash in the page's script policy. The development server leaves the open to the app.
+ */
+export function earlyStartPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'quorvia-early-start',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: async (html, context) => {
+        if (!context.bundle || resolve(context.filename) !== resolve(root, 'index.html')) return html;
+        const worker = Object.keys(context.bundle).find((name) => WORKER_FILE.test(name));
+        if (!worker) throw new Error('The build has no database worker to start early');
+        const script = await earlyStartScript(`${base}${worker}`);
+        if (script.includes('</script')) throw new Error('The early start cannot be inlined as it is');
+        const withPolicy = html.replace(/(script-src 'self')/, `$1 ${scriptHashSource(script)}`);
+        if (withPolicy === html) throw new Error('The page has no script policy to admit the early start');
+        return withPolicy.replace('<script type="module"', `<script>${script}</script>\n    <script type="module"`);
+      },
+    },
+  };
+}
