@@ -1,6 +1,5 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { readBuildSettings } from '../build/settings.ts';
 import { DEMO_APPLICATION } from '../server/seed.ts';
@@ -35,28 +34,6 @@ function storedSize(page: Page, path: string): Promise<number | null> {
       return null;
     }
   }, path.split('/').filter(Boolean));
-}
-
-/** Whether an image address can still be drawn by a new `<img>` (a revoked object address cannot). */
-function drawable(page: Page, src: string): Promise<boolean> {
-  return page.evaluate(
-    (url) =>
-      new Promise<boolean>((resolve) => {
-        const image = new Image();
-        image.onload = () => resolve(image.naturalWidth > 0);
-        image.onerror = () => resolve(false);
-        image.src = url;
-      }),
-    src,
-  );
-}
-
-async function until(condition: () => boolean, timeoutMs: number, what: string): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(50);
-  }
 }
 
 describe('brand images', () => {
@@ -144,39 +121,23 @@ describe('brand images', () => {
     assert.equal(await page.getByText(INTRO_FIRST_TITLE).count(), 0);
   });
 
-  it('the splash copy rewritten by the second bootstrap stays drawable where it is shown', async () => {
+  it("the start's second bootstrap asks nothing again and shows what the first one stored", async () => {
     const first = await servedConfiguration(stack);
     first.customizations.images['splash_screen'] = null;
-    first.customizations.images['start_page_background'] = null;
-    // the second bootstrap rewrites the splash copy, then waits on an image it has not cached yet
+    // a server that answers otherwise a moment later: the start keeps to its first answer
     const second = structuredClone(first);
-    second.customizations.images['start_page_background'] = `${stack.server.apiOrigin}/images/background.png`;
+    second['name'] = 'Outro provedor';
     stack.server.faults!.set({ path: '/application', body: JSON.stringify(second) });
     stack.server.faults!.set({ method: 'GET', path: '/application', body: JSON.stringify(first), times: 1 });
-    // the first bootstrap's texts pass; the second's come late, so the splash screen shows its copy first
-    stack.server.faults!.set({ path: '/application/pre-defined-texts', delayMs: 1500 });
-    stack.server.faults!.set({ method: 'GET', path: '/application/pre-defined-texts', times: 1 });
-    stack.server.faults!.set({ path: '/images/background.png', delayMs: 15_000 });
 
     phone = await newPhonePage(browser);
     const { page } = phone;
     await page.goto(stack.app.origin);
-    await page.waitForFunction((name) => document.title === name, DEMO_APPLICATION.name, { timeout: 20000 });
-    const splash = page.locator('img.splash-page__image');
-    await page.waitForFunction(
-      () => document.querySelector<HTMLImageElement>('img.splash-page__image')?.src.startsWith('blob:'),
-      undefined,
-      { timeout: 10000 },
-    );
-    const shown = (await splash.getAttribute('src'))!;
-    await until(
-      () => stack.server.requests.some((r) => r.path === '/images/background.png'),
-      15000,
-      'the second bootstrap to reach the images',
-    );
-    assert.equal(await splash.getAttribute('src'), shown);
-    assert.ok(await splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
-    assert.ok(await drawable(page, shown), 'the address shown was revoked');
+    await page.getByText(INTRO_FIRST_TITLE).first().waitFor({ timeout: 20000 });
+    const asked = (path: string) => stack.server.requests.filter((r) => r.method === 'GET' && r.path === path).length;
+    assert.equal(asked('/api/mobile/v1/application'), 1);
+    assert.equal(asked('/api/mobile/v1/application/pre-defined-texts'), 1);
+    assert.equal(await page.title(), DEMO_APPLICATION.name);
     assert.deepEqual(phone.errors, []);
   });
 });

@@ -29,6 +29,7 @@ import type { CustomizationsModel } from './model/customizations_model.ts';
 import type { Setup } from './model/setup_model.ts';
 import type { SupportModel } from './model/support_model.ts';
 import { SplashRepository } from './repositories/splash_repository.ts';
+import { StartRecord } from './pages/splash/bloc/start_record.ts';
 import { SplashBloc, type SplashDevice } from './pages/splash/bloc/splash_bloc.ts';
 import { SplashCompaniesAPIEvent } from './pages/splash/bloc/splash_event.ts';
 import type { SplashLoaded } from './pages/splash/bloc/splash_state.ts';
@@ -168,6 +169,8 @@ export interface Registry {
   readonly datasource: SqliteDatasource;
   readonly cache: LocalCache;
   readonly splashViewModel: SplashViewModel;
+  /** What this start's bootstraps share. */
+  readonly startRecord: StartRecord;
   readonly introductionViewModel: IntroductionViewModel;
   readonly authViewModel: AuthViewModel;
   readonly contractViewModel: ContractViewModel;
@@ -232,6 +235,7 @@ export class CompositionRoot {
       datasource,
       cache,
       splashViewModel: new SplashViewModel(datasource, cache),
+      startRecord: new StartRecord(),
       introductionViewModel: new IntroductionViewModel(cache),
       authViewModel: new AuthViewModel(datasource, cache),
       contractViewModel: new ContractViewModel(datasource),
@@ -273,7 +277,12 @@ export class CompositionRoot {
 
   /** A new `SplashBloc` with the bootstrap already started. */
   static createSplashBloc(): SplashBloc {
-    const bloc = new SplashBloc(this.get('splashRepository'), this.get('splashViewModel'), this.splashDevice());
+    const bloc = new SplashBloc(
+      this.get('splashRepository'),
+      this.get('splashViewModel'),
+      this.splashDevice(),
+      this.get('startRecord'),
+    );
     void bloc.add(new SplashCompaniesAPIEvent());
     return bloc;
   }

@@ -24,6 +24,7 @@ import { PORTAL_PAGE } from '../../../../server/routes/files.ts';
 import { SplashRepository, downloadTempPath } from '../../../repositories/splash_repository.ts';
 import { SPLASH_DEFAULT_ERROR, SplashBloc } from './splash_bloc.ts';
 import { SplashCompaniesAPIEvent } from './splash_event.ts';
+import { StartRecord } from './start_record.ts';
 import { SplashError, SplashLoaded, SplashOnBoarding, SplashUnauthenticated } from './splash_state.ts';
 
 const CACHE = '/cache/image_cache';
@@ -52,14 +53,19 @@ async function newDevice(): Promise<Device> {
   return { files, datasource, cache, viewModel: new SplashViewModel(datasource, cache) };
 }
 
-function start(device: Device, reachability?: ImageReachability): SplashBloc {
+function start(device: Device, reachability?: ImageReachability, record?: StartRecord): SplashBloc {
   const api = new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: device.files });
-  return new SplashBloc(new SplashRepository(api, device.files), device.viewModel, {
-    files: device.files,
-    assets: new FileAssetBundle(),
-    reachability: reachability ?? { canShowFromAddress: async () => false },
-    imageCachePath: () => CACHE,
-  });
+  return new SplashBloc(
+    new SplashRepository(api, device.files),
+    device.viewModel,
+    {
+      files: device.files,
+      assets: new FileAssetBundle(),
+      reachability: reachability ?? { canShowFromAddress: async () => false },
+      imageCachePath: () => CACHE,
+    },
+    record,
+  );
 }
 
 function imageRequests(): number {
@@ -260,6 +266,37 @@ describe('SplashBloc downloads ahead of its steps', () => {
     expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toStrictEqual(expected);
     expect(await sequences()).toEqual(written);
     expect(imageRequests()).toBe(0);
+  });
+
+  it("within one start, the second run takes the first one's outcome: no request, no file written", async () => {
+    const device = await newDevice();
+    const record = new StartRecord();
+    const expected = [loaded(configuration, supportOf(configuration)), new SplashOnBoarding()];
+    expect(await statesOf(start(device, undefined, record), new SplashCompaniesAPIEvent())).toStrictEqual(expected);
+    const files = new Map(device.files.entries);
+    server.requests.length = 0;
+    // the server would answer otherwise now: the start keeps what its first run stored and showed
+    serveConfiguration((c) => {
+      c['name'] = 'Outro nome';
+    });
+    expect(await statesOf(start(device, undefined, record), new SplashCompaniesAPIEvent())).toStrictEqual(expected);
+    expect(server.requests).toEqual([]);
+    expect(device.files.entries).toEqual(files);
+    for (const [path, entry] of files) expect(device.files.entries.get(path), path).toBe(entry);
+  });
+
+  it('a first run that failed leaves nothing to take: the second run asks again', async () => {
+    const device = await newDevice();
+    const record = new StartRecord();
+    server.faults!.set({ path: '/images/background.png', status: 404, times: 1 });
+    expect(await statesOf(start(device, undefined, record), new SplashCompaniesAPIEvent())).toStrictEqual([
+      new SplashError(SPLASH_DEFAULT_ERROR),
+    ]);
+    expect(await statesOf(start(device, undefined, record), new SplashCompaniesAPIEvent())).toStrictEqual([
+      loaded(configuration, supportOf(configuration)),
+      new SplashOnBoarding(),
+    ]);
+    expect(server.requests.filter((r) => r.path === '/api/mobile/v1/application')).toHaveLength(2);
   });
 });
 

@@ -14,6 +14,7 @@ import type { SupportModel } from '../../../model/support_model.ts';
 import type { SplashRepository } from '../../../repositories/splash_repository.ts';
 import type { SplashViewModel } from '../../../database/viewmodels/splash_view_model.ts';
 import { ImagePrefetch, type WantedImage } from './image_prefetch.ts';
+import { StartRecord } from './start_record.ts';
 import { SplashCompaniesAPIEvent, SplashHasEvent, type SplashEvent } from './splash_event.ts';
 import {
   SplashError,
@@ -64,6 +65,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     private readonly repository: SplashRepository,
     private readonly viewModel: SplashViewModel,
     private readonly device: SplashDevice,
+    private readonly start: StartRecord = new StartRecord(),
   ) {
     super(new SplashInitial());
     this.on(SplashCompaniesAPIEvent, (_event, emit) => this._splashCompaniesAPIEvent(emit));
@@ -71,6 +73,13 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   private async _splashCompaniesAPIEvent(emit: Emitter<SplashState>): Promise<void> {
+    const earlier = this.start.completed;
+    if (earlier) {
+      log('_splashCompaniesAPIEvent: the configuration, texts and images of this start are already in place');
+      emit(new SplashLoaded(earlier.company, earlier.support, this.viewModel.getDarkMode(), earlier.cachedImages));
+      void this.add(new SplashHasEvent());
+      return;
+    }
     // Reading the bundled images changes nothing, so it starts at once; the copies are still written in order.
     const assets = this.readAssets();
     const prefetch = new ImagePrefetch(this.device.files, (path, address) =>
@@ -127,6 +136,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
         splash_screen: splashScreen,
       });
       await this.viewModel.setImageSplash(cachedImages);
+      this.start.complete({ company, support, cachedImages });
       emit(new SplashLoaded(company, support, isDarkMode, cachedImages));
       void this.add(new SplashHasEvent());
     } catch (error) {
