@@ -1,4 +1,4 @@
-import type { Files } from './files.ts';
+import { FileNotFoundError, type Files } from './files.ts';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG = [0xff, 0xd8, 0xff];
@@ -65,7 +65,20 @@ export function mayHoldImage(header: string): boolean {
 
 /** The image type of a stored file, or null when it is missing, empty or not an image. */
 export async function storedImageContentType(files: Files, path: string): Promise<string | null> {
-  const size = await files.size(path);
-  if (size === null || size === 0) return null;
-  return imageContentType(await files.readBytes(path));
+  return (await inspectStoredImage(files, path)).type;
+}
+
+/** What a stored file is, from one read: its size (null when there is none) and its image type, if any. */
+export async function inspectStoredImage(
+  files: Files,
+  path: string,
+): Promise<{ readonly size: number | null; readonly type: string | null }> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await files.readBytes(path);
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return { size: null, type: null };
+    throw error;
+  }
+  return { size: bytes.length, type: bytes.length === 0 ? null : imageContentType(bytes) };
 }

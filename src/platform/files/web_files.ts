@@ -1,53 +1,71 @@
 import { DisplayUrlVersions } from './display_urls.ts';
 import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
+import type { FilesRequest, FilesResponse } from './files_protocol.ts';
 
-/** `move` is not in every version of the DOM typings yet; Chromium has it for the origin-private file system. */
-interface MovableFileHandle extends FileSystemFileHandle {
-  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+/** Distributes a request type over the members of a union, so each operation keeps its own fields. */
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** Starts the web build's files worker (`files_worker.ts`, bundled as a module worker). */
+function createFilesWorker(): Worker {
+  return new Worker(new URL('./files_worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** Files in the browser's origin-private file system (OPFS), which survives reloads. */
+/**
+ * Files in the browser's origin-private file system (OPFS), which survives reloads. The reading and writing
+ * is done by a worker of its own through synchronous access handles: the page's thread only posts each
+ * operation and takes its answer, instead of a round trip to the browser for every handle, chunk and close.
+ */
 export class WebFiles implements Files {
-  private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
-  // Each address is made from a copy of the bytes, not from the file itself: a `File` read from this storage
-  // cannot be read any more once the file is rewritten, which would break an address still being shown.
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private nextSink = 1;
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  // Each address is made from a copy of the bytes, not from the file itself, so an address still being shown
+  // stays readable when the file is rewritten.
   private readonly displayUrls = new DisplayUrlVersions(
-    async (path, contentType) => {
-      const file = await (await this.fileHandle(path, false)).getFile();
-      const bytes = await file.arrayBuffer();
-      return URL.createObjectURL(new Blob([bytes], { type: contentType ?? file.type }));
-    },
+    async (path, contentType) =>
+      URL.createObjectURL(
+        new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>], { type: contentType ?? '' }),
+      ),
     (url) => URL.revokeObjectURL(url),
   );
+
+  constructor(private readonly startWorker: () => Worker = createFilesWorker) {}
 
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   }
 
-  private root(): Promise<FileSystemDirectoryHandle> {
-    this.rootPromise ??= navigator.storage.getDirectory();
-    return this.rootPromise;
+  private call<T>(request: WithoutId<FilesRequest>, transfer: Transferable[] = []): Promise<T> {
+    const worker = this.connect();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id }, transfer);
+    });
   }
 
-  private async directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.root();
-    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-    return dir;
-  }
-
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const parts = pathSegments(path);
-    const name = parts.pop();
-    if (!name) throw new Error(`Invalid file path: ${path}`);
-    try {
-      const dir = await this.directory(parts, create);
-      return await dir.getFileHandle(name, { create });
-    } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
-        throw new FileNotFoundError(path);
-      }
-      throw error;
-    }
+  private connect(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.startWorker();
+    worker.onmessage = (event: MessageEvent<FilesResponse>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else
+        waiting.reject(answer.kind === 'not-found' ? new FileNotFoundError(answer.message) : new Error(answer.message));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      const failure = new Error(`The files worker failed: ${event.message || 'it could not be started'}`);
+      for (const waiting of this.pending.values()) waiting.reject(failure);
+      this.pending.clear();
+      this.worker = undefined;
+    };
+    this.worker = worker;
+    return worker;
   }
 
   async cacheDirectory(): Promise<string> {
@@ -59,98 +77,64 @@ export class WebFiles implements Files {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this.directory(pathSegments(path), true);
+    pathSegments(path);
+    await this.call({ op: 'createDirectory', path });
   }
 
-  async exists(path: string): Promise<boolean> {
-    const parts = pathSegments(path);
-    const name = parts.pop();
-    if (!name) return true;
-    try {
-      const dir = await this.directory(parts, false);
-      for await (const key of dir.keys()) if (key === name) return true;
-      return false;
-    } catch {
-      return false;
-    }
+  exists(path: string): Promise<boolean> {
+    pathSegments(path);
+    return this.call({ op: 'exists', path });
   }
 
-  async size(path: string): Promise<number | null> {
-    try {
-      return (await (await this.fileHandle(path, false)).getFile()).size;
-    } catch (error) {
-      if (error instanceof FileNotFoundError) return null;
-      throw error;
-    }
+  size(path: string): Promise<number | null> {
+    pathSegments(path);
+    return this.call({ op: 'size', path });
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(path, false)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+  readBytes(path: string): Promise<Uint8Array> {
+    pathSegments(path);
+    return this.call<Uint8Array>({ op: 'read', path });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const sink = await this.openWrite(path);
-    try {
-      await sink.write(bytes);
-      await sink.close();
-    } catch (error) {
-      await sink.abort();
-      throw error;
-    }
+    pathSegments(path);
+    this.displayUrls.invalidate(path);
+    // a copy goes to the worker: the caller keeps its bytes
+    const copy = bytes.slice();
+    await this.call({ op: 'write', path, bytes: copy }, [copy.buffer]);
   }
 
   async openWrite(path: string): Promise<FileSink> {
+    pathSegments(path);
     this.displayUrls.invalidate(path);
-    const handle = await this.fileHandle(path, true);
-    const writable = await handle.createWritable({ keepExistingData: false });
+    const sink = this.nextSink++;
+    await this.call({ op: 'open', path, sink });
     return {
       write: async (chunk) => {
-        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        const copy = chunk.slice();
+        await this.call({ op: 'append', sink, bytes: copy }, [copy.buffer]);
       },
       close: async () => {
-        await writable.close();
+        await this.call({ op: 'finish', sink });
       },
       abort: async () => {
-        await writable.abort().catch(() => undefined);
-        await this.delete(path);
+        await this.call({ op: 'abort', sink });
       },
     };
   }
 
   async delete(path: string): Promise<void> {
+    pathSegments(path);
     this.displayUrls.invalidate(path);
-    const parts = pathSegments(path);
-    const name = parts.pop();
-    if (!name) return;
-    try {
-      await (await this.directory(parts, false)).removeEntry(name);
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return;
-      throw error;
-    }
+    await this.call({ op: 'delete', path });
   }
 
   async rename(from: string, to: string): Promise<void> {
+    pathSegments(from);
+    pathSegments(to);
     this.displayUrls.invalidate(from);
     this.displayUrls.invalidate(to);
-    const source = (await this.fileHandle(from, false)) as MovableFileHandle;
-    const parts = pathSegments(to);
-    const name = parts.pop();
-    if (!name) throw new Error(`Invalid file path: ${to}`);
-    const target = await this.directory(parts, true);
-    if (typeof source.move === 'function') {
-      try {
-        await source.move(target, name);
-      } catch {
-        // browsers that refuse to move onto an existing file
-        await this.delete(to);
-        await source.move(target, name);
-      }
-      return;
-    }
-    await this.writeBytes(to, await this.readBytes(from));
-    await this.delete(from);
+    await this.call({ op: 'rename', path: from, to });
   }
 
   acquireDisplayUrl(path: string, contentType?: string): Promise<DisplayUrl> {

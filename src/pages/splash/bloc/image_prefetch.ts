@@ -1,5 +1,5 @@
 import type { Files } from '../../../platform/files/files.ts';
-import { storedImageContentType } from '../../../platform/files/image_content.ts';
+import { inspectStoredImage } from '../../../platform/files/image_content.ts';
 import { log } from '../../../platform/logger/logger.ts';
 
 /** How many images are downloaded at once: enough to overlap their round trips, few enough for a phone. */
@@ -116,9 +116,7 @@ export class ImagePrefetch {
 
   /** The rule of the step itself: a missing or empty file, or one that holds no image, is fetched. */
   private async needsDownload(path: string): Promise<boolean> {
-    const size = await this.files.size(path);
-    if (size === null || size === 0) return true;
-    return (await storedImageContentType(this.files, path)) === null;
+    return (await inspectStoredImage(this.files, path)).type === null;
   }
 }
 

@@ -5,7 +5,7 @@ import { log } from '../../../platform/logger/logger.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import type { AssetBundle } from '../../../platform/assets/asset_bundle.ts';
 import type { ImageReachability } from '../../../platform/assets/image_reachability.ts';
-import { storedImageContentType } from '../../../platform/files/image_content.ts';
+import { inspectStoredImage } from '../../../platform/files/image_content.ts';
 import { fileExtension, imageFileName } from '../../../core/helpers/image_file_names.ts';
 import type { ImagesApp } from '../../../model/customizations_model.ts';
 import { CachedImagesModel } from '../../../model/cached_images_model.ts';
@@ -253,11 +253,11 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    * otherwise stand in for the brand image for good.
    */
   private async fetchIfMissing(path: string, address: string, run: ImageRun): Promise<void> {
-    const size = await this.device.files.size(path);
+    const { size, type } = await inspectStoredImage(this.device.files, path);
     if (size === null) {
       await this.device.files.writeBytes(path, new Uint8Array());
       await run.prefetch.take(path, address);
-    } else if (size === 0 || (await storedImageContentType(this.device.files, path)) === null) {
+    } else if (type === null) {
       if (size !== 0) {
         log(`fetchIfMissing: ${path} holds no image, fetched again`);
         await this.device.files.writeBytes(path, new Uint8Array());
