@@ -132,9 +132,11 @@ describe('brand images', () => {
 
     phone = await newPhonePage(browser);
     const { page } = phone;
+    const before = stack.server.requests.length;
     await page.goto(stack.app.origin);
     await page.getByText(INTRO_FIRST_TITLE).first().waitFor({ timeout: 20000 });
-    const asked = (path: string) => stack.server.requests.filter((r) => r.method === 'GET' && r.path === path).length;
+    const asked = (path: string) =>
+      stack.server.requests.slice(before).filter((r) => r.method === 'GET' && r.path === path).length;
     assert.equal(asked('/api/mobile/v1/application'), 1);
     assert.equal(asked('/api/mobile/v1/application/pre-defined-texts'), 1);
     assert.equal(await page.title(), DEMO_APPLICATION.name);

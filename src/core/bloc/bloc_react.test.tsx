@@ -256,4 +256,28 @@ describe('useBlocState and useBlocListener', () => {
     expect(heard).toEqual(['first while showing initial', 'second while showing quiet']);
     expect(document.querySelector('p')?.textContent).toBe('second');
   });
+
+  it('hands the listener a state the bloc reached between the render and the subscription, once', async () => {
+    const bloc = new TextBloc();
+    const heard: string[] = [];
+    function Listener(): ReactNode {
+      useBlocListener(bloc, (next) => heard.push(next.text));
+      return null;
+    }
+    // rendered after the listener and before any effect runs: the bloc moves on in that gap
+    let moved: Promise<void> | undefined;
+    function Mover(): ReactNode {
+      moved ??= bloc.add(new Show('moved on'));
+      return null;
+    }
+    render(
+      <StrictMode>
+        <Listener />
+        <Mover />
+      </StrictMode>,
+    );
+    await act(() => moved);
+    await act(() => bloc.add(new Show('later')));
+    expect(heard).toEqual(['moved on', 'later']);
+  });
 });

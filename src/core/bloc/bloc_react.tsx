@@ -193,7 +193,8 @@ export function useBlocState<S>(bloc: StateSource<S>, buildWhen?: StateFilter<S>
  * Calls `listener` once for each new state (or for those where `listenWhen(previous, current)` holds), for one-shot
  * reactions such as banners and navigation. The subscription is made in a layout effect, before the first paint, and
  * the bloc notifies synchronously from `emit`, before React renders the new state: the listener always runs before
- * the screen draws the state. The state current when the component mounts is not announced.
+ * the screen draws the state. The state the component first rendered with is not announced; one the bloc reached
+ * after that render and before the subscription is, once.
  */
 export function useBlocListener<S>(
   bloc: StateSource<S>,
@@ -201,15 +202,24 @@ export function useBlocListener<S>(
   listenWhen?: StateFilter<S>,
 ): void {
   const latest = useRef({ listener, listenWhen });
+  // The state this component last saw: the one it rendered with, then each one handed to the listener. A bloc
+  // can move on between the render and the effect (a render may yield to other work, a fast step may end in
+  // that gap); the effect hands the listener what it missed instead of losing it.
+  const seen = useRef<{ bloc: StateSource<S>; state: S } | null>(null);
+  if (seen.current?.bloc !== bloc) seen.current = { bloc, state: bloc.state };
   useLayoutEffect(() => {
     latest.current = { listener, listenWhen };
   });
   useLayoutEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((state) => {
-      const before = previous;
-      previous = state;
+    const record = seen.current?.bloc === bloc ? seen.current : { bloc, state: bloc.state };
+    seen.current = record;
+    const deliver = (state: S) => {
+      const before = record.state;
+      record.state = state;
       if (latest.current.listenWhen?.(before, state) ?? true) latest.current.listener(state);
-    });
+    };
+    const unsubscribe = bloc.subscribe(deliver);
+    if (bloc.state !== record.state) deliver(bloc.state);
+    return unsubscribe;
   }, [bloc]);
 }

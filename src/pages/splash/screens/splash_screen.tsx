@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { Assets } from '../../../core/constants/assets_constants.ts';
@@ -24,11 +25,20 @@ export function SplashScreen({ cachedImages }: SplashScreenProps) {
   const navigator = useNavigator();
   const image = useImageSource(cachedImages.splash_screen, Assets.splash);
 
-  useBlocListener(bloc, (state: SplashState) => {
+  const react = (state: SplashState) => {
     if (state instanceof SplashError) customSnackBar(state.message, { isError: true });
     else if (state instanceof SplashOnBoarding) void navigator.replaceAll('/introduction');
     else if (state instanceof SplashUnauthenticated) void navigator.replaceAll('/auth');
-  });
+  };
+  useBlocListener(bloc, react);
+  // A bootstrap that takes this start's earlier outcome may have ended before this screen first rendered: the
+  // state it rendered with is acted on too (the listener hears only the later ones).
+  const rendered = useRef(bloc.state);
+  useLayoutEffect(() => {
+    react(rendered.current);
+    // once, for the state of the first render
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <IonPage>
