@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoServer, type FaultSwitch } from '../server/app.ts';
+import { DEMO_IMAGES, demoImageFile } from '../server/png.ts';
 import { buildApp } from '../scripts/build_app.ts';
 import { freePort } from '../scripts/free_port.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
@@ -56,6 +57,9 @@ export async function startBenchStack(): Promise<BenchStack> {
       appOrigins: [app.origin],
     });
     cleanups.push(() => server.close());
+    // The demo server draws each picture on its first request; a real image host serves stored files, so
+    // they are drawn before anything is measured.
+    for (const image of Object.values(DEMO_IMAGES)) demoImageFile(image.path);
     return { appOrigin: app.origin, apiOrigin: server.apiOrigin, outDir, faults: server.faults!, close };
   } catch (error) {
     await close();

@@ -287,11 +287,18 @@ export class CompositionRoot {
     return bloc;
   }
 
-  /** Starts fetching the code of the screens a start opens first. A failure is tried again on use. */
+  /**
+   * Starts fetching the code of the screen this start opens first: the login once the introduction was seen,
+   * else the introduction. A failure is tried again on use.
+   */
   static preloadFirstScreens(): void {
-    Promise.all(FIRST_SCREENS.map((screen) => screen.preload()))
-      .then(() => Promise.all(AFTER_LOGIN_SCREENS.map((screen) => screen.preload())))
-      .catch((error: unknown) => log(`CompositionRoot.preloadFirstScreens: ${String(error)}`));
+    const first = this.get('splashViewModel').getOnBoarding() ? AuthScreen : OnBoardingScreen;
+    preload([first], 'preloadFirstScreens');
+  }
+
+  /** Starts fetching the code of the screens that may follow the first one: called once that one is up. */
+  static preloadNextScreens(): void {
+    preload([...FIRST_SCREENS, ...AFTER_LOGIN_SCREENS], 'preloadNextScreens');
   }
 
   /**

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { IonApp } from '@ionic/react';
 import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react.tsx';
 import { AppNavigator } from './core/navigation/app_navigator.tsx';
+import { afterFirstScreen } from './core/navigation/lazy_screen.tsx';
 import { ScreenFactoriesContext } from './core/navigation/screen_factories.ts';
 import { AppTheme, applyTheme } from './core/theme/app_theme.ts';
 import { CompositionRoot, screenFactories } from './composition_root.tsx';
@@ -13,8 +14,8 @@ import { ImageFilesProvider } from './widgets/image_files_context.tsx';
 import { ClipboardProvider } from './widgets/clipboard_context.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
 
-/** About when a start shows its first screen on a slow phone. */
-const LATER_SCREENS_AFTER_MS = 4000;
+/** How long after the first screen the code of the remaining screens is fetched. */
+const LATER_SCREENS_AFTER_MS = 3000;
 
 const onlyLoaded = (_previous: SplashState, current: SplashState) => current instanceof SplashLoaded;
 
@@ -31,11 +32,21 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
 
   const routes = useMemo(() => CompositionRoot.routes(loaded), [loaded]);
   useEffect(() => {
-    // The other screens' code comes once the first screen is up and the page is idle.
+    // The screens that may come next are fetched once the first screen is up, the others a while later when the
+    // page is idle.
     const idle = (run: () => void) =>
       'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
-    const timer = setTimeout(() => idle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    void afterFirstScreen().then(() => {
+      if (cancelled) return;
+      CompositionRoot.preloadNextScreens();
+      timer = setTimeout(() => idle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   }, []);
   const home = useMemo(
     () => () => screenFactories.start(cachedImages, company.customizations, company.setup),
