@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { earlyStartPlugin } from './build/early_start_plugin.ts';
+import { ionicPurePlugin } from './build/ionic_pure_plugin.ts';
 import { defineConstants, readBuildSettings } from './build/settings.ts';
 
 // @ionic/core declares no `sideEffects`, so without this rule every Ionic component ends up in the bundle.
@@ -46,12 +47,15 @@ export default defineConfig(() => {
   return {
     // the benchmark serves its extra builds below the app's own origin
     base: process.env['QUORVIA_BUILD_BASE'] ?? '/',
-    plugins: [react(), cspPlugin(settings.apiOrigin), earlyStartPlugin()],
+    plugins: [react(), ionicPurePlugin(), cspPlugin(settings.apiOrigin), earlyStartPlugin()],
     define: defineConstants(settings),
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
+      // The icons of later screens stay files of their own: inlined, all of them would sit in the first
+      // screen's bundle.
+      assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/]icons[\\/]/.test(file) ? false : undefined),
       sourcemap: false,
       rolldownOptions: {
         input,

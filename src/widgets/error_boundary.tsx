@@ -1,6 +1,7 @@
 import { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonText, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import './widgets.css';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { log } from '../platform/logger/logger.ts';
 
@@ -76,7 +77,8 @@ export function PageFailure(): ReactNode {
           {canGoBack && navigator && (
             <IonButtons slot="start">
               <IonButton aria-label="Voltar" onClick={() => navigator.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                {/* drawn by CSS from the icon's outline: the icon element would weigh on every start */}
+                <span slot="icon-only" className="page-failed__back" style={{ maskImage: `url("${arrowBack}")` }} />
               </IonButton>
             </IonButtons>
           )}

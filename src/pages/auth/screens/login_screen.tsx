@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { useNavigator } from '../../../core/navigation/navigator.ts';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react.tsx';
 import { Assets } from '../../../core/constants/assets_constants.ts';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { ExtractModel } from '../../../model/consumption_model.ts';
 import { dayOfMonth } from './consumption_figures.ts';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { DuplicateModel } from '../../../model/duplicate_model.ts';
 import type { MenusModel } from '../../../model/menus_model.ts';

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { warningOutline } from 'ionicons/icons';
 import './dashboard_widgets.css';
 

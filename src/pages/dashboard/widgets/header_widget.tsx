@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { settingsSharp } from 'ionicons/icons';
 import { Assets } from '../../../core/constants/assets_constants.ts';
 import type { CachedImagesModel } from '../../../model/cached_images_model.ts';

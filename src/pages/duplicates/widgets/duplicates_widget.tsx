@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { chevronDown } from 'ionicons/icons';
 import { useBloc } from '../../../core/bloc/bloc_react.tsx';
 import { Assets, assetUrl } from '../../../core/constants/assets_constants.ts';

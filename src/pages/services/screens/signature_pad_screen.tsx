@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { trashOutline } from 'ionicons/icons';
 import type SignaturePad from 'signature_pad';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { IonToggle } from '../../../widgets/ionic/toggle.ts';
 import { chevronForward, logOutOutline } from 'ionicons/icons';
 import './build_list_tile.css';

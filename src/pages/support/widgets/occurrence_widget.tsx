@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { chevronForward } from 'ionicons/icons';
 import { DateConverter } from '../../../core/helpers/date_converter.ts';
 import { occurrenceStatusLabel, type OccurrenceModel } from '../../../model/occurrence_model.ts';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { IonSelect, IonSelectOption } from '../../../widgets/ionic/select.ts';
 import { IonTextarea } from '../../../widgets/ionic/textarea.ts';
 import { close } from 'ionicons/icons';

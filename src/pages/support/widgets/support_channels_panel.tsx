@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { arrowBack, chatbubblesOutline } from 'ionicons/icons';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';
 import type { SupportModel } from '../../../model/support_model.ts';

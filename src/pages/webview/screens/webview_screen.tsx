@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { colorFilterOutline, openOutline } from 'ionicons/icons';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react.tsx';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';

@@ -1,0 +1,64 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { earlyStartScript, scriptHashSource } from './early_start_plugin.ts';
+import { ionicPurePlugin } from './ionic_pure_plugin.ts';
+
+const IONIC_REACT_ID = '/app/node_modules/@ionic/react/dist/index.js';
+
+function transform(code: string): string {
+  const hook = ionicPurePlugin().transform as { handler: (code: string, id: string) => { code: string } | null };
+  return hook.handler(code, IONIC_REACT_ID)!.code;
+}
+
+describe('the Ionic annotation plugin', () => {
+  it('marks unmarked definitions and wraps top-level class components, leaving the rest as it was', () => {
+    const source = [
+      "const IonPage = createForwardRef(IonPageInternal, 'IonPage');",
+      'const Ctx = React.createContext(false);',
+      'const IonInput = /*@__PURE__*/ createComponent({});',
+      'class IonBackButton extends React.Component {',
+      '    render() {',
+      '        return null;',
+      '    }',
+      '}',
+      'class Plain {',
+      '}',
+      'export { IonPage, Ctx, IonInput, IonBackButton, Plain };',
+    ].join('\n');
+    expect(transform(source).split('\n')).toEqual([
+      "const IonPage = /*@__PURE__*/ createForwardRef(IonPageInternal, 'IonPage');",
+      'const Ctx = /*@__PURE__*/ React.createContext(false);',
+      'const IonInput = /*@__PURE__*/ createComponent({});',
+      'const IonBackButton = /*@__PURE__*/ (() => class IonBackButton extends React.Component {',
+      '    render() {',
+      '        return null;',
+      '    }',
+      '})();',
+      'class Plain {',
+      '}',
+      'export { IonPage, Ctx, IonInput, IonBackButton, Plain };',
+    ]);
+  });
+
+  it('refuses a package it no longer recognises instead of leaving it unmarked', () => {
+    expect(() => transform('export const nothing = 1;')).toThrow(/check this plugin/);
+  });
+
+  it('wraps the real package into code that still parses', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { parseAst } = await import('vite');
+    const code = readFileSync(new URL('../node_modules/@ionic/react/dist/index.js', import.meta.url), 'utf8');
+    expect(() => parseAst(transform(code))).not.toThrow();
+  });
+});
+
+describe('the early database start', () => {
+  it('is one classic script with the worker address written in, admitted by its own hash', async () => {
+    const script = await earlyStartScript('/assets/sqlite_worker-abc.js');
+    expect(script).not.toMatch(/\bimport\b|\bexport\b/);
+    expect(script).toMatch(/new Worker\([`"']\/assets\/sqlite_worker-abc\.js[`"']/);
+    expect(script).not.toContain('</script');
+    const digest = createHash('sha256').update(script).digest('base64');
+    expect(scriptHashSource(script)).toBe(`'sha256-${digest}'`);
+  });
+});
