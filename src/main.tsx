@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { PLATFORM_SETTING } from './build_constants.ts';
 import { initializeFlavors } from './flavors.ts';
 import { CompositionRoot } from './composition_root.tsx';
@@ -17,6 +16,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './main.css';
+import { setupIonic } from './widgets/ionic/setup.ts';
 
 /**
  * The page's splash gives way to the app's splash page once that shows its image; should the app draw
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   // marks for the start-up benchmark, which reads them from the page's timeline
   performance.mark('quorvia:bundle-evaluated');
   initializeFlavors();
-  setupIonicReact({ mode: 'md' });
+  setupIonic();
   bindPlatform(await createPlatform(PLATFORM_SETTING));
   await CompositionRoot.configure();
   CompositionRoot.preloadFirstScreens();
