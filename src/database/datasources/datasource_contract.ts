@@ -1,3 +1,4 @@
+import type { StoredConfiguration } from './sqlite_datasource.ts';
 import type { AuthModel } from '../../model/auth_model.ts';
 import type { ClientModel } from '../../model/client_model.ts';
 import type { ContractsModel } from '../../model/contracts_model.ts';
@@ -23,16 +24,19 @@ import type { SupportModel } from '../../model/support_model.ts';
  * does not decode (a required value NULL or of another type) fails the read with a `DecodingError`.
  */
 export interface IDatasource {
-  // Company configuration, written by the start-up bootstrap.
-  setCustomizations(customizations: CustomizationsModel): Promise<void>;
-  setSetup(setup: Setup): Promise<void>;
-  setMenus(menus: readonly MenusModel[]): Promise<void>;
+  // Company configuration, written by the start-up bootstrap. Each setter writes its table only when the rows
+  // differ from the stored ones: those of `stored`, when given (see `readConfiguration`), else read anew.
+  /** The configuration tables as they are now, in one read. */
+  readConfiguration(): Promise<StoredConfiguration>;
+  setCustomizations(customizations: CustomizationsModel, stored?: StoredConfiguration): Promise<void>;
+  setSetup(setup: Setup, stored?: StoredConfiguration): Promise<void>;
+  setMenus(menus: readonly MenusModel[], stored?: StoredConfiguration): Promise<void>;
   /** Stores the elements of every member that holds an array, in order; other members are skipped. */
-  setSocialNetworks(socialNetworks: JsonObject): Promise<void>;
+  setSocialNetworks(socialNetworks: JsonObject, stored?: StoredConfiguration): Promise<void>;
   /** As `setSocialNetworks`, for the contact channels. All rows are stored when the returned promise settles. */
-  setSupport(support: JsonObject): Promise<void>;
-  setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void>;
-  setPreDefinedTexts(texts: PreDefinedTextsModel): Promise<void>;
+  setSupport(support: JsonObject, stored?: StoredConfiguration): Promise<void>;
+  setLegalTerms(legalTerms: readonly LegalTermsModel[], stored?: StoredConfiguration): Promise<void>;
+  setPreDefinedTexts(texts: PreDefinedTextsModel, stored?: StoredConfiguration): Promise<void>;
   getSetup(): Promise<Setup>;
   getMenus(): Promise<MenusModel[]>;
   getSocialNetworks(): Promise<SocialModel[]>;

@@ -32,6 +32,31 @@ export class NoElementError extends Error {
 
 type Row = Readonly<Record<string, SqlValue>>;
 
+/** The tables the start-up bootstrap fills from the company configuration and its texts. */
+const CONFIGURATION_TABLES = [
+  'customizations',
+  'setup',
+  'menus',
+  'social_networks',
+  'support',
+  'legal_terms',
+  'pre_defined_texts',
+] as const;
+type ConfigurationTable = (typeof CONFIGURATION_TABLES)[number];
+
+/**
+ * The configuration tables as one read found them. A setter given it compares with these rows instead of
+ * reading its table again: the bootstrap reads them all at once before its steps, each of which writes a
+ * table of its own.
+ */
+export class StoredConfiguration {
+  constructor(private readonly tables: ReadonlyMap<ConfigurationTable, readonly SqlRow[]>) {}
+
+  rowsOf(table: ConfigurationTable): readonly SqlRow[] | undefined {
+    return this.tables.get(table);
+  }
+}
+
 const REPLACE: InsertOptions = { conflict: 'replace' };
 const PLAIN: InsertOptions = {};
 
@@ -125,34 +150,44 @@ export class SqliteDatasource implements IDatasource {
 
   // Company configuration.
 
-  async setCustomizations(customizations: CustomizationsModel): Promise<void> {
-    await this.replaceUnlessStored('customizations', [customizations.toJson()], REPLACE);
+  /** Every configuration table as stored now, read in one exchange, for the setters to compare against. */
+  async readConfiguration(): Promise<StoredConfiguration> {
+    const batch = this.db.batch();
+    for (const table of CONFIGURATION_TABLES) batch.query(table, { orderBy: 'id' });
+    const results = await batch.commit();
+    return new StoredConfiguration(
+      new Map(CONFIGURATION_TABLES.map((table, index) => [table, results[index] as SqlRow[]])),
+    );
   }
 
-  async setSetup(setup: Setup): Promise<void> {
-    await this.replaceUnlessStored('setup', [setup.toJson()], REPLACE);
+  async setCustomizations(customizations: CustomizationsModel, stored?: StoredConfiguration): Promise<void> {
+    await this.replaceUnlessStored('customizations', [customizations.toJson()], REPLACE, stored);
   }
 
-  async setMenus(menus: readonly MenusModel[]): Promise<void> {
+  async setSetup(setup: Setup, stored?: StoredConfiguration): Promise<void> {
+    await this.replaceUnlessStored('setup', [setup.toJson()], REPLACE, stored);
+  }
+
+  async setMenus(menus: readonly MenusModel[], stored?: StoredConfiguration): Promise<void> {
     const rows = menus.map((menu) => ({ name: menu.name, type: menu.type, value: menu.value }));
-    await this.replaceUnlessStored('menus', rows, REPLACE);
+    await this.replaceUnlessStored('menus', rows, REPLACE, stored);
   }
 
-  async setSocialNetworks(socialNetworks: JsonObject): Promise<void> {
-    await this.replaceUnlessStored('social_networks', entryRows(socialNetworks, 'SocialModel'), PLAIN);
+  async setSocialNetworks(socialNetworks: JsonObject, stored?: StoredConfiguration): Promise<void> {
+    await this.replaceUnlessStored('social_networks', entryRows(socialNetworks, 'SocialModel'), PLAIN, stored);
   }
 
-  async setSupport(support: JsonObject): Promise<void> {
-    await this.replaceUnlessStored('support', entryRows(support, 'SupportModel'), PLAIN);
+  async setSupport(support: JsonObject, stored?: StoredConfiguration): Promise<void> {
+    await this.replaceUnlessStored('support', entryRows(support, 'SupportModel'), PLAIN, stored);
   }
 
-  async setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void> {
+  async setLegalTerms(legalTerms: readonly LegalTermsModel[], stored?: StoredConfiguration): Promise<void> {
     const rows = legalTerms.map((term) => ({ privacy: term.privacy, use: term.use }));
-    await this.replaceUnlessStored('legal_terms', rows, REPLACE);
+    await this.replaceUnlessStored('legal_terms', rows, REPLACE, stored);
   }
 
-  async setPreDefinedTexts(texts: PreDefinedTextsModel): Promise<void> {
-    await this.replaceUnlessStored('pre_defined_texts', [texts.toJson()], REPLACE);
+  async setPreDefinedTexts(texts: PreDefinedTextsModel, stored?: StoredConfiguration): Promise<void> {
+    await this.replaceUnlessStored('pre_defined_texts', [texts.toJson()], REPLACE, stored);
   }
 
   async getSetup(): Promise<Setup> {
@@ -297,8 +332,13 @@ export class SqliteDatasource implements IDatasource {
    * none), so an unchanged table keeps its ids. Read and write are separate steps: a write that comes between
    * them can only be another call storing its own rows, and the last call's rows are what stays either way.
    */
-  private async replaceUnlessStored(table: string, rows: readonly Row[], options: InsertOptions): Promise<void> {
-    const stored = await this.readInTransaction(table, { orderBy: 'id' });
+  private async replaceUnlessStored(
+    table: ConfigurationTable,
+    rows: readonly Row[],
+    options: InsertOptions,
+    known?: StoredConfiguration,
+  ): Promise<void> {
+    const stored = known?.rowsOf(table) ?? (await this.readInTransaction(table, { orderBy: 'id' }));
     if (sameContent(stored, rows)) return;
     await this.replaceAll(table, rows, options);
   }

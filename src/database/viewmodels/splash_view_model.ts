@@ -9,6 +9,7 @@ import type { PreDefinedTextsModel } from '../../model/pre_defined_texts.ts';
 import type { Setup } from '../../model/setup_model.ts';
 import type { SupportModel } from '../../model/support_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
+import type { StoredConfiguration } from '../datasources/sqlite_datasource.ts';
 import { BaseViewModel } from './base_view_model.ts';
 
 /** The start-up bootstrap's local data: the company configuration and the values kept from it. */
@@ -24,40 +25,45 @@ export class SplashViewModel extends BaseViewModel {
     return this.cache.getBool(PreferenceKeys.isDarkMode);
   }
 
+  /** The configuration tables as stored, in one read, for the setters below to compare against. */
+  readConfiguration(): Promise<StoredConfiguration> {
+    return this.datasource.readConfiguration();
+  }
+
   getOnBoarding(): boolean {
     return this.cache.getBool(PreferenceKeys.introduction);
   }
 
-  setCustomizations(customizations: CustomizationsModel): Promise<void> {
-    return this.datasource.setCustomizations(customizations);
+  setCustomizations(customizations: CustomizationsModel, stored?: StoredConfiguration): Promise<void> {
+    return this.datasource.setCustomizations(customizations, stored);
   }
 
-  setSetup(setup: Setup): Promise<void> {
-    return this.datasource.setSetup(setup);
+  setSetup(setup: Setup, stored?: StoredConfiguration): Promise<void> {
+    return this.datasource.setSetup(setup, stored);
   }
 
-  setMenus(menus: readonly MenusModel[]): Promise<void> {
-    return this.datasource.setMenus(menus);
+  setMenus(menus: readonly MenusModel[], stored?: StoredConfiguration): Promise<void> {
+    return this.datasource.setMenus(menus, stored);
   }
 
-  setSocialNetworks(socialNetworks: JsonObject): Promise<void> {
-    return this.datasource.setSocialNetworks(socialNetworks);
+  setSocialNetworks(socialNetworks: JsonObject, stored?: StoredConfiguration): Promise<void> {
+    return this.datasource.setSocialNetworks(socialNetworks, stored);
   }
 
-  setSupport(support: JsonObject): Promise<void> {
-    return this.datasource.setSupport(support);
+  setSupport(support: JsonObject, stored?: StoredConfiguration): Promise<void> {
+    return this.datasource.setSupport(support, stored);
   }
 
   getSupport(): Promise<SupportModel[]> {
     return this.datasource.getSupport();
   }
 
-  setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void> {
-    return this.datasource.setLegalTerms(legalTerms);
+  setLegalTerms(legalTerms: readonly LegalTermsModel[], stored?: StoredConfiguration): Promise<void> {
+    return this.datasource.setLegalTerms(legalTerms, stored);
   }
 
-  setPreDefinedTexts(texts: PreDefinedTextsModel): Promise<void> {
-    return this.datasource.setPreDefinedTexts(texts);
+  setPreDefinedTexts(texts: PreDefinedTextsModel, stored?: StoredConfiguration): Promise<void> {
+    return this.datasource.setPreDefinedTexts(texts, stored);
   }
 
   setTokenOneSignal(text: string): Promise<void> {

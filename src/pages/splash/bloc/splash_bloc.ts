@@ -92,19 +92,21 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       // taken at its own step, so the outcome is that of the steps one after another.
       const textsAnswer = settled(this.repository.getPreDefinedTexts());
       prefetch.start(this.wantedImages(company.customizations.images));
-      await this.viewModel.setCustomizations(company.customizations);
-      await this.viewModel.setSetup(company.setup);
-      await this.viewModel.setMenus(company.menus);
-      if (company.social_networks) await this.viewModel.setSocialNetworks(company.social_networks);
+      // One read of what is stored: each step below writes its table only where the answer differs from it.
+      const stored = await this.viewModel.readConfiguration();
+      await this.viewModel.setCustomizations(company.customizations, stored);
+      await this.viewModel.setSetup(company.setup, stored);
+      await this.viewModel.setMenus(company.menus, stored);
+      if (company.social_networks) await this.viewModel.setSocialNetworks(company.social_networks, stored);
       let support: readonly SupportModel[] = [];
       if (company.support) {
-        await this.viewModel.setSupport(company.support);
+        await this.viewModel.setSupport(company.support, stored);
         support = await this.viewModel.getSupport();
       }
-      if (company.legal_terms) await this.viewModel.setLegalTerms(company.legal_terms);
+      if (company.legal_terms) await this.viewModel.setLegalTerms(company.legal_terms, stored);
       if (company.notification_token !== null) await this.viewModel.setTokenOneSignal(company.notification_token);
       const texts = await textsAnswer();
-      if (texts) await this.viewModel.setPreDefinedTexts(texts);
+      if (texts) await this.viewModel.setPreDefinedTexts(texts, stored);
 
       // The start-page logo is copied twice on purpose: the configuration uses it twice (the start-page logo
       // and the dashboard logo stand-in), and the start-up has always written one copy per use. Both writes
