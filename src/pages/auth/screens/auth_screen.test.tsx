@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { API } from '../../../core/api/api.ts';
 import { BlocProvider } from '../../../core/bloc/bloc_react.tsx';
 import { LocalCache } from '../../../core/cache/local_cache.ts';
@@ -78,6 +78,14 @@ describe('AuthScreen', () => {
     ]);
     expect(screen.getByRole('tabpanel', { name: 'Já sou cliente' }).hidden).toBe(false);
     expect(document.querySelector<HTMLElement>('#auth-panel-register')?.hidden).toBe(true);
+    // the registration form is drawn once its tab is first opened
+    expect(document.querySelector('#auth-panel-register input, #auth-panel-register ion-input')).toBeNull();
+    act(() => {
+      document
+        .querySelector('ion-segment')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'register' }, bubbles: true }));
+    });
+    expect(document.querySelector<HTMLElement>('#auth-panel-register')?.hidden).toBe(false);
     await waitFor(() => expect(document.querySelector('#auth-panel-register input[name="street"]')).not.toBeNull());
   });
 

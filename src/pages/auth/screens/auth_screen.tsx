@@ -37,6 +37,9 @@ export function AuthScreen({ cachedImages, customizations, setup, support }: Aut
   const colors = startPageColors(customizations);
   const background = useImageSource(cachedImages.start_page_background);
   const [tab, setTab] = useState<Tab>('login');
+  // The registration form is drawn the first time its tab is opened, not with the login the screen opens on.
+  const [registerOpened, setRegisterOpened] = useState(false);
+  if (tab === 'register' && !registerOpened) setRegisterOpened(true);
 
   // The colour stays under the image, so a picture that does not draw leaves the configured background.
   const page = {
@@ -70,12 +73,12 @@ export function AuthScreen({ cachedImages, customizations, setup, support }: Aut
                   <IonLabel>Tenho interesse</IonLabel>
                 </IonSegmentButton>
               </IonSegment>
-              {/* Both forms stay mounted, so switching tabs keeps what was typed (and the restored login). */}
+              {/* Once drawn, both forms stay mounted, so switching tabs keeps what was typed (and the restored login). */}
               <div role="tabpanel" id="auth-panel-login" aria-label="Já sou cliente" hidden={tab !== 'login'}>
                 {login}
               </div>
               <div role="tabpanel" id="auth-panel-register" aria-label="Tenho interesse" hidden={tab !== 'register'}>
-                <RegisterScreen customizations={customizations} support={support} />
+                {registerOpened && <RegisterScreen customizations={customizations} support={support} />}
               </div>
             </>
           ) : (
