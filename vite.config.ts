@@ -47,7 +47,8 @@ export default defineConfig(() => {
   return {
     // the benchmark serves its extra builds below the app's own origin
     base: process.env['QUORVIA_BUILD_BASE'] ?? '/',
-    plugins: [react(), ionicPurePlugin(), cspPlugin(settings.apiOrigin), earlyStartPlugin()],
+    // the blank page is built as Ionic ships, without the app's own trimming
+    plugins: [react(), ...(blankPage ? [] : [ionicPurePlugin()]), cspPlugin(settings.apiOrigin), earlyStartPlugin()],
     define: defineConstants(settings),
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,4 +1,4 @@
-import type { StoredConfiguration } from './sqlite_datasource.ts';
+import type { ConfigurationParts, StoredConfiguration } from './sqlite_datasource.ts';
 import type { AuthModel } from '../../model/auth_model.ts';
 import type { ClientModel } from '../../model/client_model.ts';
 import type { ContractsModel } from '../../model/contracts_model.ts';
@@ -28,6 +28,11 @@ export interface IDatasource {
   // differ from the stored ones: those of `stored`, when given (see `readConfiguration`), else read anew.
   /** The configuration tables as they are now, in one read. */
   readConfiguration(): Promise<StoredConfiguration>;
+  /**
+   * The setters from `setCustomizations` to `setLegalTerms` in one go, for the parts given, keeping on failure
+   * what those steps one after another would have kept.
+   */
+  setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<void>;
   setCustomizations(customizations: CustomizationsModel, stored?: StoredConfiguration): Promise<void>;
   setSetup(setup: Setup, stored?: StoredConfiguration): Promise<void>;
   setMenus(menus: readonly MenusModel[], stored?: StoredConfiguration): Promise<void>;

@@ -157,6 +157,25 @@ describe('SqliteDatasource: company configuration', () => {
     expect(await ds.getMenus()).toEqual([]);
   });
 
+  it('stores the configuration in one go, and on a refused table keeps what the steps one by one would keep', async () => {
+    const support = { telefones: [channel('Central', 'phone')] };
+    const parts = { customizations, setup, menus, socialNetworks: { redes: [] }, support, legalTerms };
+    await ds.setConfiguration(parts);
+    expect(await ds.getMenus()).toStrictEqual(menus);
+    expect(await ds.getSupport()).toStrictEqual([SupportModel.fromJson(channel('Central', 'phone'))]);
+    expect(await ds.getLegalTerms()).toStrictEqual(legalTerms);
+
+    // the support table refuses its rows: the steps before it are stored, the legal terms after it are not
+    await db.execute(
+      "CREATE TRIGGER refuse_support BEFORE INSERT ON support BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const changed = { ...parts, menus: [], support: { outros: [channel('Outra', 'phone')] }, legalTerms: [] };
+    await expect(ds.setConfiguration(changed, await ds.readConfiguration())).rejects.toBeInstanceOf(SqlError);
+    expect(await ds.getMenus()).toEqual([]);
+    expect(await ds.getSupport()).toStrictEqual([SupportModel.fromJson(channel('Central', 'phone'))]);
+    expect(await ds.getLegalTerms()).toStrictEqual(legalTerms);
+  });
+
   it('stores the entries of every array member of the support object, skipping other members', async () => {
     await ds.setSupport({ old: [channel('Antigo', 'phone')] });
     await ds.setSupport({

@@ -126,6 +126,30 @@ function sameContent(stored: readonly SqlRow[], rows: readonly Row[]): boolean {
   });
 }
 
+/** What `setConfiguration` stores; the optional parts are left alone when absent. */
+export interface ConfigurationParts {
+  readonly customizations: CustomizationsModel;
+  readonly setup: Setup;
+  readonly menus: readonly MenusModel[];
+  readonly socialNetworks?: JsonObject | null;
+  readonly support?: JsonObject | null;
+  readonly legalTerms?: readonly LegalTermsModel[] | null;
+}
+
+interface TableWrite {
+  readonly table: ConfigurationTable;
+  readonly rows: readonly Row[];
+  readonly options: InsertOptions;
+}
+
+function menuRows(menus: readonly MenusModel[]): Row[] {
+  return menus.map((menu) => ({ name: menu.name, type: menu.type, value: menu.value }));
+}
+
+function legalTermRows(legalTerms: readonly LegalTermsModel[]): Row[] {
+  return legalTerms.map((term) => ({ privacy: term.privacy, use: term.use }));
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }
@@ -160,6 +184,47 @@ export class SqliteDatasource implements IDatasource {
     );
   }
 
+  /**
+   * The steps of `setCustomizations` up to `setLegalTerms`, in that order, for the parts given: the tables that
+   * changed are written in one transaction. Should it fail, they are written again one after another, each in a
+   * transaction of its own, up to the first that fails, which then fails this call: what is kept is then what
+   * the steps made one by one would have kept.
+   */
+  async setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<void> {
+    const writes: TableWrite[] = [
+      { table: 'customizations', rows: [configuration.customizations.toJson()], options: REPLACE },
+      { table: 'setup', rows: [configuration.setup.toJson()], options: REPLACE },
+      { table: 'menus', rows: menuRows(configuration.menus), options: REPLACE },
+    ];
+    if (configuration.socialNetworks) {
+      writes.push({
+        table: 'social_networks',
+        rows: entryRows(configuration.socialNetworks, 'SocialModel'),
+        options: PLAIN,
+      });
+    }
+    if (configuration.support) {
+      writes.push({ table: 'support', rows: entryRows(configuration.support, 'SupportModel'), options: PLAIN });
+    }
+    if (configuration.legalTerms) {
+      writes.push({ table: 'legal_terms', rows: legalTermRows(configuration.legalTerms), options: REPLACE });
+    }
+    const known = stored ?? (await this.readConfiguration());
+    const changed = writes.filter((write) => !sameContent(known.rowsOf(write.table) ?? [], write.rows));
+    if (changed.length === 0) return;
+    const batch = this.db.batch();
+    for (const write of changed) {
+      batch.delete(write.table);
+      for (const row of write.rows) batch.insert(write.table, row, write.options);
+    }
+    try {
+      await batch.commit();
+    } catch (error) {
+      log(`SqliteDatasource.setConfiguration: written again table by table after ${errorText(error)}`);
+      for (const write of changed) await this.replaceAll(write.table, write.rows, write.options);
+    }
+  }
+
   async setCustomizations(customizations: CustomizationsModel, stored?: StoredConfiguration): Promise<void> {
     await this.replaceUnlessStored('customizations', [customizations.toJson()], REPLACE, stored);
   }
@@ -169,8 +234,7 @@ export class SqliteDatasource implements IDatasource {
   }
 
   async setMenus(menus: readonly MenusModel[], stored?: StoredConfiguration): Promise<void> {
-    const rows = menus.map((menu) => ({ name: menu.name, type: menu.type, value: menu.value }));
-    await this.replaceUnlessStored('menus', rows, REPLACE, stored);
+    await this.replaceUnlessStored('menus', menuRows(menus), REPLACE, stored);
   }
 
   async setSocialNetworks(socialNetworks: JsonObject, stored?: StoredConfiguration): Promise<void> {
@@ -182,8 +246,7 @@ export class SqliteDatasource implements IDatasource {
   }
 
   async setLegalTerms(legalTerms: readonly LegalTermsModel[], stored?: StoredConfiguration): Promise<void> {
-    const rows = legalTerms.map((term) => ({ privacy: term.privacy, use: term.use }));
-    await this.replaceUnlessStored('legal_terms', rows, REPLACE, stored);
+    await this.replaceUnlessStored('legal_terms', legalTermRows(legalTerms), REPLACE, stored);
   }
 
   async setPreDefinedTexts(texts: PreDefinedTextsModel, stored?: StoredConfiguration): Promise<void> {

@@ -9,7 +9,7 @@ import type { PreDefinedTextsModel } from '../../model/pre_defined_texts.ts';
 import type { Setup } from '../../model/setup_model.ts';
 import type { SupportModel } from '../../model/support_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import type { StoredConfiguration } from '../datasources/sqlite_datasource.ts';
+import type { ConfigurationParts, StoredConfiguration } from '../datasources/sqlite_datasource.ts';
 import { BaseViewModel } from './base_view_model.ts';
 
 /** The start-up bootstrap's local data: the company configuration and the values kept from it. */
@@ -28,6 +28,11 @@ export class SplashViewModel extends BaseViewModel {
   /** The configuration tables as stored, in one read, for the setters below to compare against. */
   readConfiguration(): Promise<StoredConfiguration> {
     return this.datasource.readConfiguration();
+  }
+
+  /** The configuration from the customizations to the legal terms, in one go (see `IDatasource.setConfiguration`). */
+  setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<void> {
+    return this.datasource.setConfiguration(configuration, stored);
   }
 
   getOnBoarding(): boolean {

@@ -94,16 +94,20 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       prefetch.start(this.wantedImages(company.customizations.images));
       // One read of what is stored: each step below writes its table only where the answer differs from it.
       const stored = await this.viewModel.readConfiguration();
-      await this.viewModel.setCustomizations(company.customizations, stored);
-      await this.viewModel.setSetup(company.setup, stored);
-      await this.viewModel.setMenus(company.menus, stored);
-      if (company.social_networks) await this.viewModel.setSocialNetworks(company.social_networks, stored);
-      let support: readonly SupportModel[] = [];
-      if (company.support) {
-        await this.viewModel.setSupport(company.support, stored);
-        support = await this.viewModel.getSupport();
-      }
-      if (company.legal_terms) await this.viewModel.setLegalTerms(company.legal_terms, stored);
+      // The customizations, setup, menus, social networks, support and legal terms, each where given, in that
+      // order: one transaction where all goes well, and what those steps one by one would keep where not.
+      await this.viewModel.setConfiguration(
+        {
+          customizations: company.customizations,
+          setup: company.setup,
+          menus: company.menus,
+          socialNetworks: company.social_networks,
+          support: company.support,
+          legalTerms: company.legal_terms,
+        },
+        stored,
+      );
+      const support: readonly SupportModel[] = company.support ? await this.viewModel.getSupport() : [];
       if (company.notification_token !== null) await this.viewModel.setTokenOneSignal(company.notification_token);
       const texts = await textsAnswer();
       if (texts) await this.viewModel.setPreDefinedTexts(texts, stored);
