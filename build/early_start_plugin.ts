@@ -24,7 +24,7 @@ export async function earlyStartScript(workerUrl: string): Promise<string> {
         name: 'quorvia-early-worker-address',
         load: (id) =>
           resolve(id) === databaseWorker
-            ? `export function createDatabaseWorker() { return new Worker(${JSON.stringify(workerUrl)}, { type: 'module' }); }`
+            ? `export function createDatabaseWorker(name) { return new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name }); }`
             : null,
       },
     ],

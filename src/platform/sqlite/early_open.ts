@@ -1,6 +1,6 @@
 import { createDatabaseWorker } from './database_worker.ts';
 import type { SchemaStatements } from './sql_database.ts';
-import type { WorkerResponse, WorkerSchema } from './worker_protocol.ts';
+import { earlyOpenName, type WorkerResponse, type WorkerSchema } from './worker_protocol.ts';
 
 /** The directory of the web build's databases: the pool keeps its files under its own root. */
 export const WEB_DATABASES_PATH = '/';
@@ -40,22 +40,25 @@ function inNativeShell(): boolean {
 }
 
 /**
- * Starts the worker and sends it the open request, unless this is a native shell (which has its own
+ * Starts the worker with its open request, unless this is a native shell (which has its own
  * database) or the browser lacks the origin-private file system (the factory then reports that itself).
  */
 export function startEarlyOpen(
   path: string,
   version: number,
   statements: SchemaStatements,
-  createWorker: () => Worker = createDatabaseWorker,
+  createWorker: (name: string) => Worker = createDatabaseWorker,
 ): EarlyOpen | undefined {
   const scope = globalThis as HandoffScope;
   if (scope[HANDOFF] || inNativeShell()) return undefined;
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
-  const worker = createWorker();
+  const schema: WorkerSchema = { version, statements };
+  // The request travels as the worker's name: it opens as soon as its script has run.
+  const worker = createWorker(
+    earlyOpenName({ id: EARLY_OPEN_ID, op: 'open', path, lockWaitMs: DEFAULT_LOCK_WAIT_MS, schema }),
+  );
   // marks for the start-up benchmark, which reads them from the page's timeline
   performance.mark('quorvia:database-worker-started');
-  const schema: WorkerSchema = { version, statements };
   const answer = new Promise<WorkerResponse>((resolve) => {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       performance.mark('quorvia:database-opened-early');
@@ -67,7 +70,6 @@ export function startEarlyOpen(
       resolve({ id: EARLY_OPEN_ID, ok: false, failure: { kind: 'other', message } });
     };
   });
-  worker.postMessage({ id: EARLY_OPEN_ID, op: 'open', path, lockWaitMs: DEFAULT_LOCK_WAIT_MS, schema });
   const early: EarlyOpen = { worker, path, lockWaitMs: DEFAULT_LOCK_WAIT_MS, schema, answer };
   scope[HANDOFF] = early;
   return early;

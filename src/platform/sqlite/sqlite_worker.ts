@@ -6,6 +6,7 @@ import {
   HeldElsewhereError,
   answerInOrder,
   classifyOpenFailure,
+  earlyOpenRequest,
   failureOf,
   manyResultOf,
   type WorkerRequest,
@@ -15,6 +16,7 @@ import {
 
 // The project's type library is the page's; these are the two members of the worker's scope used here.
 const scope = globalThis as unknown as {
+  readonly name: string;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerResponse): void;
 };
@@ -152,7 +154,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
 }
 
 const answer = answerInOrder(handle, (message) => scope.postMessage(message));
+const lost = (error: unknown) => console.error(`Database worker: an answer was lost: ${String(error)}`);
+// A worker started early carries its open request in its name; the page's requests come after it.
+const early = earlyOpenRequest(scope.name);
+if (early) answer(early).catch(lost);
 scope.onmessage = (event) => {
   // Only a failure to post even the failure answer gets here; the page's request then stays unanswered.
-  answer(event.data).catch((error: unknown) => console.error(`Database worker: an answer was lost: ${String(error)}`));
+  answer(event.data).catch(lost);
 };

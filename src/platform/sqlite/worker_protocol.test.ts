@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Oo1Engine } from './oo1_engine.ts';
 import { DatabaseLockedError, SqlError, StorageUnavailableError } from './sql_database.ts';
 import {
+  earlyOpenName,
+  earlyOpenRequest,
   HeldElsewhereError,
   answerInOrder,
   classifyOpenFailure,
@@ -96,5 +98,19 @@ describe('the worker answering its requests', () => {
     // A request after the failures is answered too.
     await select(5, 'plain');
     expect(sent.at(-1)).toEqual({ id: 5, ok: true, value: [{ value: 5 }] });
+  });
+});
+
+describe('the open request carried by a worker name', () => {
+  it('comes back as it was sent, and only from a name made for it', () => {
+    const request = {
+      id: 0,
+      op: 'open' as const,
+      path: '/quorvia.db',
+      lockWaitMs: 1000,
+      schema: { version: 5, statements: { create: ["CREATE TABLE t (a TEXT DEFAULT 'x:y')"], upgrade: [] } },
+    };
+    expect(earlyOpenRequest(earlyOpenName(request))).toEqual(request);
+    for (const name of ['', 'quorvia', 'worker-1']) expect(earlyOpenRequest(name)).toBeUndefined();
   });
 });

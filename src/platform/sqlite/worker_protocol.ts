@@ -167,3 +167,22 @@ export function answerInOrder(
     return answered;
   };
 }
+
+/** What starts a worker's name when the name carries its open request. */
+const EARLY_OPEN_NAME = 'quorvia-open:';
+
+/**
+ * The open request as a worker's name. A message posted to a worker that is still starting is handed to it by
+ * the page's thread, which may be busy for a long while evaluating the app's bundle; the worker reads its name
+ * itself, as soon as its script has run, and opens the database without waiting for that thread.
+ */
+export function earlyOpenName(request: Extract<WorkerRequest, { op: 'open' }>): string {
+  return EARLY_OPEN_NAME + JSON.stringify(request);
+}
+
+/** The open request a worker's name carries, if it carries one. */
+export function earlyOpenRequest(name: string): Extract<WorkerRequest, { op: 'open' }> | undefined {
+  if (!name.startsWith(EARLY_OPEN_NAME)) return undefined;
+  const request = JSON.parse(name.slice(EARLY_OPEN_NAME.length)) as Extract<WorkerRequest, { op: 'open' }>;
+  return request.op === 'open' ? request : undefined;
+}
