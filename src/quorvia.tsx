@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { IonApp } from '@ionic/react';
 import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react.tsx';
 import { AppNavigator } from './core/navigation/app_navigator.tsx';
-import { afterFirstScreen } from './core/navigation/lazy_screen.tsx';
+import { afterFirstScreen } from './core/navigation/first_screen.ts';
 import { ScreenFactoriesContext } from './core/navigation/screen_factories.ts';
 import { AppTheme, applyTheme } from './core/theme/app_theme.ts';
 import { CompositionRoot, screenFactories } from './composition_root.tsx';

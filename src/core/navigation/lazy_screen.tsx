@@ -1,30 +1,5 @@
-import { Suspense, use, useEffect, type ComponentType, type ReactElement } from 'react';
+import { Suspense, use, type ComponentType, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-
-let screenShown: () => void = () => {};
-const firstScreenShown = new Promise<void>((resolve) => {
-  screenShown = resolve;
-});
-
-/**
- * Settles once the first lazily loaded screen of this start has been drawn: the moment to fetch the code of the
- * screens that may come next, which would otherwise compete with that first screen for the page's thread.
- */
-export function afterFirstScreen(): Promise<void> {
-  return firstScreenShown;
-}
-
-/** Reports the first screen drawn: after the commit, once the frame that shows it has been painted. */
-function useReportShown(): void {
-  useEffect(() => {
-    requestAnimationFrame(() => setTimeout(screenShown, 0));
-  }, []);
-}
-
-function Shown({ children }: { readonly children: ReactElement }): ReactElement {
-  useReportShown();
-  return children;
-}
 
 export interface LazyScreen<P extends object> {
   /** Renders the screen; until its code has arrived, a page with a spinner. */
@@ -57,21 +32,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Loaded(props: P): ReactElement {
     const Screen = loaded ?? use(fetch());
-    return (
-      <Shown>
-        <Screen {...props} />
-      </Shown>
-    );
+    return <Screen {...props} />;
   }
 
   const screen = (props: P): ReactElement => {
     if (loaded) {
       const Screen = loaded;
-      return (
-        <Shown>
-          <Screen {...props} />
-        </Shown>
-      );
+      return <Screen {...props} />;
     }
     return (
       <Suspense fallback={<PageLoading />}>

@@ -1,10 +1,5 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState, type UIEvent } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Pagination } from 'swiper/modules';
-import type { Swiper as SwiperClass } from 'swiper';
-import 'swiper/css';
-import 'swiper/css/pagination';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { Assets, assetUrl } from '../../../core/constants/assets_constants.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
@@ -62,8 +57,10 @@ function pagesFor(name: string): readonly PageContent[] {
 export function OnBoardingScreen({ configuration }: { configuration: ApplicationModel }) {
   const bloc = useBloc(IntroductionBloc);
   const navigator = useNavigator();
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const pager = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
+  // The page a press on "Próximo" scrolls to: the pages passed on the way there do not count as shown.
+  const heading = useRef<number | null>(null);
   // Ids from useId may hold characters a CSS url() reference does not take.
   const filterId = `introduction-white-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
@@ -74,6 +71,24 @@ export function OnBoardingScreen({ configuration }: { configuration: Application
 
   const pages = pagesFor(configuration.name);
   const isLast = current === pages.length - 1;
+  const goTo = (index: number) => {
+    setCurrent(index);
+    heading.current = index;
+    const element = pager.current;
+    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    element?.scrollTo?.({ left: index * element.clientWidth, behavior: smooth ? 'smooth' : 'auto' });
+  };
+  // A swipe moves the pages natively, each one snapping into place; the page in view is the one shown.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollLeft, clientWidth } = event.currentTarget;
+    if (clientWidth <= 0) return;
+    const index = Math.min(pages.length - 1, Math.max(0, Math.round(scrollLeft / clientWidth)));
+    if (heading.current !== null) {
+      if (index !== heading.current) return;
+      heading.current = null;
+    }
+    if (index !== current) setCurrent(index);
+  };
   const finish = () => {
     // The machine closes with the screen; a press during the change of route has nothing left to do.
     if (!bloc.isClosed) void bloc.add(new UpdateOnBoardingEvent());
@@ -83,33 +98,28 @@ export function OnBoardingScreen({ configuration }: { configuration: Application
     <IonPage className="introduction-screen">
       <IonContent scrollY={false} className="introduction-screen__content">
         <WhitePictureFilter id={filterId} />
-        <Swiper
-          className="introduction-pager"
-          modules={[Pagination]}
-          pagination
-          onSwiper={setSwiper}
-          onSlideChange={(s) => setCurrent(s.activeIndex)}
-          role="region"
-          aria-label="Apresentação do aplicativo"
-        >
-          {pages.map((page, index) => (
-            <SwiperSlide
-              key={page.picture}
-              role="group"
-              aria-label={`${index + 1} de ${pages.length}`}
-              // Only the page in view is read out; the pages hold nothing that takes focus.
-              aria-hidden={index !== current}
-            >
-              <IntroductionPage
-                picture={assetUrl(page.picture)}
-                pictureLabel={page.pictureLabel}
-                title={page.title}
-                body={page.body}
-                whiteFilterId={filterId}
-              />
-            </SwiperSlide>
-          ))}
-          <div slot="container-end" className="introduction-controls">
+        <div className="introduction-pager" role="region" aria-label="Apresentação do aplicativo">
+          <div className="introduction-pager__pages" ref={pager} onScroll={onScroll}>
+            {pages.map((page, index) => (
+              <div
+                key={page.picture}
+                className="introduction-pager__page"
+                role="group"
+                aria-label={`${index + 1} de ${pages.length}`}
+                // Only the page in view is read out; the pages hold nothing that takes focus.
+                aria-hidden={index !== current}
+              >
+                <IntroductionPage
+                  picture={assetUrl(page.picture)}
+                  pictureLabel={page.pictureLabel}
+                  title={page.title}
+                  body={page.body}
+                  whiteFilterId={filterId}
+                />
+              </div>
+            ))}
+          </div>
+          <div className="introduction-controls">
             <button
               type="button"
               className="introduction-controls__button introduction-controls__button--start"
@@ -120,6 +130,14 @@ export function OnBoardingScreen({ configuration }: { configuration: Application
             </button>
             <span className="introduction-controls__status" aria-live="polite">
               {`Página ${current + 1} de ${pages.length}`}
+            </span>
+            <span className="introduction-controls__dots" aria-hidden="true">
+              {pages.map((page, index) => (
+                <span
+                  key={page.picture}
+                  className={`introduction-controls__dot${index === current ? ' introduction-controls__dot--active' : ''}`}
+                />
+              ))}
             </span>
             {isLast ? (
               <button
@@ -133,13 +151,13 @@ export function OnBoardingScreen({ configuration }: { configuration: Application
               <button
                 type="button"
                 className="introduction-controls__button introduction-controls__button--end"
-                onClick={() => swiper?.slideNext()}
+                onClick={() => goTo(current + 1)}
               >
                 Próximo
               </button>
             )}
           </div>
-        </Swiper>
+        </div>
       </IonContent>
     </IonPage>
   );
