@@ -98,8 +98,16 @@ export function OnBoardingScreen({ configuration }: { configuration: Application
     <IonPage className="introduction-screen">
       <IonContent scrollY={false} className="introduction-screen__content">
         <WhitePictureFilter id={filterId} />
-        <div className="introduction-pager" role="region" aria-label="Apresentação do aplicativo">
-          <div className="introduction-pager__pages" ref={pager} onScroll={onScroll}>
+        <div className="introduction-pager">
+          {/* Reachable by the keyboard too: focused, the arrow keys scroll it a page at a time. */}
+          <div
+            className="introduction-pager__pages"
+            ref={pager}
+            onScroll={onScroll}
+            role="region"
+            aria-label="Apresentação do aplicativo"
+            tabIndex={0}
+          >
             {pages.map((page, index) => (
               <div
                 key={page.picture}
