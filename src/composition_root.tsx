@@ -222,11 +222,14 @@ export class CompositionRoot {
     const services = platform();
     // Every outside link goes through the platform's launcher.
     bindUrlLauncher(services.urlLauncher);
-    await DocumentPath.init(services.files);
     DB.configure(services.sql);
-    const database = await DB.instance.database;
+    // The image cache directory, the database and the preferences are independent of one another.
+    const [, database, cache] = await Promise.all([
+      DocumentPath.init(services.files),
+      DB.instance.database,
+      LocalCache.create(services.preferences, services.secureStorage.protectedStorage),
+    ]);
     const datasource = new SqliteDatasource(database, services.secureStorage.cipher);
-    const cache = await LocalCache.create(services.preferences, services.secureStorage.protectedStorage);
     const api = (): API => new API({ transport: services.http, ...options.api, files: services.files });
 
     this.registry = {

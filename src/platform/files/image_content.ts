@@ -68,11 +68,14 @@ export async function storedImageContentType(files: Files, path: string): Promis
   return (await inspectStoredImage(files, path)).type;
 }
 
+/** A stored file's size (null when there is none) and its image type (null when it holds no image). */
+export interface StoredImage {
+  readonly size: number | null;
+  readonly type: string | null;
+}
+
 /** What a stored file is, from one read: its size (null when there is none) and its image type, if any. */
-export async function inspectStoredImage(
-  files: Files,
-  path: string,
-): Promise<{ readonly size: number | null; readonly type: string | null }> {
+export async function inspectStoredImage(files: Files, path: string): Promise<StoredImage> {
   let bytes: Uint8Array;
   try {
     bytes = await files.readBytes(path);

@@ -1,5 +1,5 @@
 import type { Files } from '../../../platform/files/files.ts';
-import { inspectStoredImage } from '../../../platform/files/image_content.ts';
+import { inspectStoredImage, type StoredImage } from '../../../platform/files/image_content.ts';
 import { log } from '../../../platform/logger/logger.ts';
 
 /** How many images are downloaded at once: enough to overlap their round trips, few enough for a phone. */
@@ -35,6 +35,8 @@ interface Started {
  */
 export class ImagePrefetch {
   private readonly started = new Map<string, Started>();
+  /** What the look at each file found when the downloads started, until the first step for it takes it. */
+  private readonly inspections = new Map<string, Promise<StoredImage>>();
 
   constructor(
     private readonly files: Files,
@@ -65,10 +67,13 @@ export class ImagePrefetch {
       else running--;
     };
     for (const image of queue) {
+      // Every file is looked at now, before any step can write it, so that what is found holds for the first
+      // step that comes to it.
+      const inspection = this.inspect(image.path);
       const done = (async () => {
         await slot();
         try {
-          if (!(await this.needsDownload(image.path))) throw new NotNeededError();
+          if ((await inspection).type !== null) throw new NotNeededError();
           await this.download(prefetchPath(image.path), image.address);
         } finally {
           release();
@@ -114,9 +119,24 @@ export class ImagePrefetch {
     );
   }
 
-  /** The rule of the step itself: a missing or empty file, or one that holds no image, is fetched. */
-  private async needsDownload(path: string): Promise<boolean> {
-    return (await inspectStoredImage(this.files, path)).type === null;
+  /**
+   * What the file held when the downloads started, for the first step that looks at it: no step before it
+   * writes that file (a step writes only its own), so it holds the same now. Undefined once taken, or for a
+   * file no download was started for.
+   */
+  takeInspection(path: string): Promise<StoredImage> | undefined {
+    const inspection = this.inspections.get(path);
+    this.inspections.delete(path);
+    return inspection;
+  }
+
+  /** Looks at a file as the step itself would: a missing or empty file, or one that holds no image, is fetched. */
+  private inspect(path: string): Promise<StoredImage> {
+    const inspection = inspectStoredImage(this.files, path);
+    // observed at once: a failure reaches the step that takes it, or nobody
+    inspection.catch(() => undefined);
+    this.inspections.set(path, inspection);
+    return inspection;
   }
 }
 

@@ -259,7 +259,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    * otherwise stand in for the brand image for good.
    */
   private async fetchIfMissing(path: string, address: string, run: ImageRun): Promise<void> {
-    const { size, type } = await inspectStoredImage(this.device.files, path);
+    const { size, type } = await (run.prefetch.takeInspection(path) ?? inspectStoredImage(this.device.files, path));
     if (size === null) {
       await this.device.files.writeBytes(path, new Uint8Array());
       await run.prefetch.take(path, address);
