@@ -15,6 +15,8 @@ import { runStorageBench } from './storage_bench.ts';
 import { measureLogin } from './login_bench.ts';
 
 const RUNS = 5;
+/** The cold starts vary more from round to round than the storage steps: more rounds for a steadier median. */
+const COLD_START_ROUNDS = 9;
 const STEPS = ['setAuth', 'getContracts', 'setDuplicatesOpen', 'getDuplicatesOpen'] as const;
 
 interface StorageResult {
@@ -165,7 +167,7 @@ async function main(): Promise<void> {
       printStorage(chromium, node);
       storage = { runs: RUNS, chromium, node };
     }
-    const coldStart = await measureColdStart(browser, stack.appOrigin, stack.outDir, RUNS);
+    const coldStart = await measureColdStart(browser, stack.appOrigin, stack.outDir, COLD_START_ROUNDS);
     printColdStart(coldStart);
     const login = await measureLogin(browser, stack, RUNS);
     console.log(

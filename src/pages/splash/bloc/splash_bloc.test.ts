@@ -288,10 +288,11 @@ describe('SplashBloc downloads ahead of its steps', () => {
   it('a first run that failed leaves nothing to take: the second run asks again', async () => {
     const device = await newDevice();
     const record = new StartRecord();
-    server.faults!.set({ path: '/images/background.png', status: 404, times: 1 });
+    server.faults!.set({ path: '/images/background.png', status: 404 });
     expect(await statesOf(start(device, undefined, record), new SplashCompaniesAPIEvent())).toStrictEqual([
       new SplashError(SPLASH_DEFAULT_ERROR),
     ]);
+    server.faults!.clear();
     expect(await statesOf(start(device, undefined, record), new SplashCompaniesAPIEvent())).toStrictEqual([
       loaded(configuration, supportOf(configuration)),
       new SplashOnBoarding(),
