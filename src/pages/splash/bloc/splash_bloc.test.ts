@@ -293,11 +293,13 @@ describe('SplashBloc downloads ahead of its steps', () => {
       new SplashError(SPLASH_DEFAULT_ERROR),
     ]);
     server.faults!.clear();
+    const before = server.requests.length;
     expect(await statesOf(start(device, undefined, record), new SplashCompaniesAPIEvent())).toStrictEqual([
       loaded(configuration, supportOf(configuration)),
       new SplashOnBoarding(),
     ]);
-    expect(server.requests.filter((r) => r.path === '/api/mobile/v1/application')).toHaveLength(2);
+    const asked = server.requests.slice(before).filter((r) => r.path === '/api/mobile/v1/application');
+    expect(asked).toHaveLength(1);
   });
 });
 

@@ -265,6 +265,9 @@ describe('WebViewScreen in speed-test mode', () => {
     await screen.findByTestId('capture-preview');
     expect(await files.exists(path)).toBe(true);
     expect(pageCapture.captures).toBe(2);
+    // closed again, so that no preview outlives this test in the page the next one renders into
+    await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByTestId('capture-preview')).toBeNull());
   });
 
   it('a platform that cannot picture the page says so; nothing else is shown', async () => {
