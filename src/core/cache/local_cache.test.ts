@@ -94,6 +94,28 @@ describe('LocalCache', () => {
     expect(store.entries.get(PreferenceKeys.document)).toBe('newer');
   });
 
+  it('does not write again a value the store holds, unless a write of the key is still on its way', async () => {
+    const { store, cache } = await fresh();
+    const writes: string[] = [];
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      writes.push(`${key}=${value}`);
+      await set(key, value);
+    };
+    await cache.setString(PreferenceKeys.document, 'a');
+    await cache.setString(PreferenceKeys.document, 'a');
+    // a failed write of 'b' is undone; 'a' is then what is stored, and 'b' asked again is written again
+    store.failWrites = new Error('quota exceeded');
+    const failing = cache.setString(PreferenceKeys.document, 'b');
+    const again = cache.setString(PreferenceKeys.document, 'b');
+    await expect(failing).rejects.toThrow('quota exceeded');
+    await expect(again).rejects.toThrow('quota exceeded');
+    store.failWrites = null;
+    await cache.setString(PreferenceKeys.document, 'b');
+    expect(writes).toEqual(['document=a', 'document=b', 'document=b', 'document=b']);
+    expect(store.entries.get(PreferenceKeys.document)).toBe('b');
+  });
+
   it('keeps the password in protected storage, sealed, across starts', async () => {
     const { store, secure, cache } = await fresh();
     await cache.setPassword('canary-Pw-4411');

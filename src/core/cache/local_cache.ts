@@ -27,12 +27,19 @@ export class LocalCache implements ILocalCache {
   // Writes reach the store one after the other, in call order, so the store ends as the memory copy does.
   private queue: Promise<void> = Promise.resolve();
   private readonly generations = new Map<string, number>();
+  /** The writes of each key still on their way to the store. */
+  private readonly inFlight = new Map<string, number>();
+
+  /** What the store holds, as far as this cache knows: what it read, then each write that succeeded. */
+  private readonly persisted: Map<string, string>;
 
   private constructor(
     private readonly store: PreferenceStore,
     private readonly protectedStorage: ProtectedStorage,
     private readonly values: Map<string, string>,
-  ) {}
+  ) {
+    this.persisted = new Map(values);
+  }
 
   /** Reads the whole store once; the cache answers from that copy afterwards. */
   static async create(store: PreferenceStore, protectedStorage: ProtectedStorage): Promise<LocalCache> {
@@ -84,9 +91,14 @@ export class LocalCache implements ILocalCache {
     await this.protectedStorage.set(PreferenceKeys.password, text);
   }
 
-  /** Changes the memory copy now and the store in turn; a failed write is undone here and passed to the caller. */
+  /**
+   * Changes the memory copy now and the store in turn; a failed write is undone here and passed to the caller.
+   * A value the store already holds, with no write of the key still on its way, is not written again: the
+   * start-up sets the same values at every start, and each write waits for the store to make it durable.
+   */
   private write(key: string, value: string | undefined): Promise<void> {
-    const previous = this.values.get(key);
+    if (!this.inFlight.has(key) && this.persisted.get(key) === value) return Promise.resolve();
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
     const generation = (this.generations.get(key) ?? 0) + 1;
@@ -94,13 +106,28 @@ export class LocalCache implements ILocalCache {
 
     const stored = this.queue.then(() => (value === undefined ? this.store.remove(key) : this.store.set(key, value)));
     this.queue = stored.catch(() => undefined);
-    return stored.catch((error: unknown) => {
-      // Undo only when no later write to the key has replaced this one meanwhile.
-      if (this.generations.get(key) === generation) {
-        if (previous === undefined) this.values.delete(key);
-        else this.values.set(key, previous);
-      }
-      throw error;
-    });
+    return stored.then(
+      () => {
+        if (value === undefined) this.persisted.delete(key);
+        else this.persisted.set(key, value);
+        this.settled(key);
+      },
+      (error: unknown) => {
+        // Back to what the store holds, unless a later write to the key has replaced this one meanwhile.
+        if (this.generations.get(key) === generation) {
+          const kept = this.persisted.get(key);
+          if (kept === undefined) this.values.delete(key);
+          else this.values.set(key, kept);
+        }
+        this.settled(key);
+        throw error;
+      },
+    );
+  }
+
+  private settled(key: string): void {
+    const left = (this.inFlight.get(key) ?? 1) - 1;
+    if (left === 0) this.inFlight.delete(key);
+    else this.inFlight.set(key, left);
   }
 }
