@@ -25,7 +25,7 @@ import type { SupportModel } from '../../model/support_model.ts';
  */
 export interface IDatasource {
   // Company configuration, written by the start-up bootstrap. Each setter writes its table only when the rows
-  // differ from the stored ones: those of `stored`, when given (see `readConfiguration`), else read anew.
+  // differ from the stored ones: those of `stored` where a setter takes it (see `readConfiguration`), else read anew.
   /** The configuration tables as they are now, in one read. */
   readConfiguration(): Promise<StoredConfiguration>;
   /**
@@ -33,14 +33,14 @@ export interface IDatasource {
    * what those steps one after another would have kept.
    */
   setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<void>;
-  setCustomizations(customizations: CustomizationsModel, stored?: StoredConfiguration): Promise<void>;
-  setSetup(setup: Setup, stored?: StoredConfiguration): Promise<void>;
-  setMenus(menus: readonly MenusModel[], stored?: StoredConfiguration): Promise<void>;
+  setCustomizations(customizations: CustomizationsModel): Promise<void>;
+  setSetup(setup: Setup): Promise<void>;
+  setMenus(menus: readonly MenusModel[]): Promise<void>;
   /** Stores the elements of every member that holds an array, in order; other members are skipped. */
-  setSocialNetworks(socialNetworks: JsonObject, stored?: StoredConfiguration): Promise<void>;
+  setSocialNetworks(socialNetworks: JsonObject): Promise<void>;
   /** As `setSocialNetworks`, for the contact channels. All rows are stored when the returned promise settles. */
-  setSupport(support: JsonObject, stored?: StoredConfiguration): Promise<void>;
-  setLegalTerms(legalTerms: readonly LegalTermsModel[], stored?: StoredConfiguration): Promise<void>;
+  setSupport(support: JsonObject): Promise<void>;
+  setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void>;
   setPreDefinedTexts(texts: PreDefinedTextsModel, stored?: StoredConfiguration): Promise<void>;
   getSetup(): Promise<Setup>;
   getMenus(): Promise<MenusModel[]>;

@@ -225,28 +225,28 @@ export class SqliteDatasource implements IDatasource {
     }
   }
 
-  async setCustomizations(customizations: CustomizationsModel, stored?: StoredConfiguration): Promise<void> {
-    await this.replaceUnlessStored('customizations', [customizations.toJson()], REPLACE, stored);
+  async setCustomizations(customizations: CustomizationsModel): Promise<void> {
+    await this.replaceUnlessStored('customizations', [customizations.toJson()], REPLACE);
   }
 
-  async setSetup(setup: Setup, stored?: StoredConfiguration): Promise<void> {
-    await this.replaceUnlessStored('setup', [setup.toJson()], REPLACE, stored);
+  async setSetup(setup: Setup): Promise<void> {
+    await this.replaceUnlessStored('setup', [setup.toJson()], REPLACE);
   }
 
-  async setMenus(menus: readonly MenusModel[], stored?: StoredConfiguration): Promise<void> {
-    await this.replaceUnlessStored('menus', menuRows(menus), REPLACE, stored);
+  async setMenus(menus: readonly MenusModel[]): Promise<void> {
+    await this.replaceUnlessStored('menus', menuRows(menus), REPLACE);
   }
 
-  async setSocialNetworks(socialNetworks: JsonObject, stored?: StoredConfiguration): Promise<void> {
-    await this.replaceUnlessStored('social_networks', entryRows(socialNetworks, 'SocialModel'), PLAIN, stored);
+  async setSocialNetworks(socialNetworks: JsonObject): Promise<void> {
+    await this.replaceUnlessStored('social_networks', entryRows(socialNetworks, 'SocialModel'), PLAIN);
   }
 
-  async setSupport(support: JsonObject, stored?: StoredConfiguration): Promise<void> {
-    await this.replaceUnlessStored('support', entryRows(support, 'SupportModel'), PLAIN, stored);
+  async setSupport(support: JsonObject): Promise<void> {
+    await this.replaceUnlessStored('support', entryRows(support, 'SupportModel'), PLAIN);
   }
 
-  async setLegalTerms(legalTerms: readonly LegalTermsModel[], stored?: StoredConfiguration): Promise<void> {
-    await this.replaceUnlessStored('legal_terms', legalTermRows(legalTerms), REPLACE, stored);
+  async setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void> {
+    await this.replaceUnlessStored('legal_terms', legalTermRows(legalTerms), REPLACE);
   }
 
   async setPreDefinedTexts(texts: PreDefinedTextsModel, stored?: StoredConfiguration): Promise<void> {

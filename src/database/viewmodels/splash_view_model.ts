@@ -25,7 +25,7 @@ export class SplashViewModel extends BaseViewModel {
     return this.cache.getBool(PreferenceKeys.isDarkMode);
   }
 
-  /** The configuration tables as stored, in one read, for the setters below to compare against. */
+  /** The configuration tables as stored, in one read, for `setConfiguration` and `setPreDefinedTexts` to compare against. */
   readConfiguration(): Promise<StoredConfiguration> {
     return this.datasource.readConfiguration();
   }
@@ -39,32 +39,32 @@ export class SplashViewModel extends BaseViewModel {
     return this.cache.getBool(PreferenceKeys.introduction);
   }
 
-  setCustomizations(customizations: CustomizationsModel, stored?: StoredConfiguration): Promise<void> {
-    return this.datasource.setCustomizations(customizations, stored);
+  setCustomizations(customizations: CustomizationsModel): Promise<void> {
+    return this.datasource.setCustomizations(customizations);
   }
 
-  setSetup(setup: Setup, stored?: StoredConfiguration): Promise<void> {
-    return this.datasource.setSetup(setup, stored);
+  setSetup(setup: Setup): Promise<void> {
+    return this.datasource.setSetup(setup);
   }
 
-  setMenus(menus: readonly MenusModel[], stored?: StoredConfiguration): Promise<void> {
-    return this.datasource.setMenus(menus, stored);
+  setMenus(menus: readonly MenusModel[]): Promise<void> {
+    return this.datasource.setMenus(menus);
   }
 
-  setSocialNetworks(socialNetworks: JsonObject, stored?: StoredConfiguration): Promise<void> {
-    return this.datasource.setSocialNetworks(socialNetworks, stored);
+  setSocialNetworks(socialNetworks: JsonObject): Promise<void> {
+    return this.datasource.setSocialNetworks(socialNetworks);
   }
 
-  setSupport(support: JsonObject, stored?: StoredConfiguration): Promise<void> {
-    return this.datasource.setSupport(support, stored);
+  setSupport(support: JsonObject): Promise<void> {
+    return this.datasource.setSupport(support);
   }
 
   getSupport(): Promise<SupportModel[]> {
     return this.datasource.getSupport();
   }
 
-  setLegalTerms(legalTerms: readonly LegalTermsModel[], stored?: StoredConfiguration): Promise<void> {
-    return this.datasource.setLegalTerms(legalTerms, stored);
+  setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void> {
+    return this.datasource.setLegalTerms(legalTerms);
   }
 
   setPreDefinedTexts(texts: PreDefinedTextsModel, stored?: StoredConfiguration): Promise<void> {
