@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './build/csp.ts';
 import { earlyStartPlugin } from './build/early_start_plugin.ts';
 import { ionicPurePlugin } from './build/ionic_pure_plugin.ts';
 import { defineConstants, readBuildSettings } from './build/settings.ts';
+import { sqliteTrimPlugin } from './build/sqlite_trim_plugin.ts';
 
 // @ionic/core declares no `sideEffects`, so without this rule every Ionic component ends up in the bundle.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
@@ -48,9 +49,17 @@ export default defineConfig(() => {
     // the benchmark serves its extra builds below the app's own origin
     base: process.env['QUORVIA_BUILD_BASE'] ?? '/',
     // the blank page is built as Ionic ships, without the app's own trimming
-    plugins: [react(), ...(blankPage ? [] : [ionicPurePlugin()]), cspPlugin(settings.apiOrigin), earlyStartPlugin()],
+    plugins: [
+      react(),
+      ...(blankPage ? [] : [ionicPurePlugin()]),
+      cspPlugin(settings.apiOrigin),
+      earlyStartPlugin(),
+      sqliteTrimPlugin(),
+    ],
     define: defineConstants(settings),
-    worker: { format: 'es' as const },
+    // the database worker is a bundle of its own, built with these plugins only (the development server runs it
+    // through the page's)
+    worker: { format: 'es' as const, plugins: () => [sqliteTrimPlugin()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { earlyStartScript, scriptHashSource } from './early_start_plugin.ts';
 import { ionicPurePlugin } from './ionic_pure_plugin.ts';
+import { UNUSED_PARTS, trimSqlite } from './sqlite_trim_plugin.ts';
 
 const IONIC_REACT_ID = '/app/node_modules/@ionic/react/dist/index.js';
 
@@ -60,5 +61,34 @@ describe('the early database start', () => {
     expect(script).not.toContain('</script');
     const digest = createHash('sha256').update(script).digest('base64');
     expect(scriptHashSource(script)).toBe(`'sha256-${digest}'`);
+  });
+});
+
+describe('the SQLite trimming plugin', () => {
+  it('cuts the unused initializers of the real bundle, keeping the SAH-pool VFS, into code that still parses', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { parseAst } = await import('vite');
+    const dist = new URL('../node_modules/@sqlite.org/sqlite-wasm/dist/', import.meta.url);
+    const file = readdirSync(dist).find((name) => name.startsWith('sqlite3-bundler-friendly-'))!;
+    const code = readFileSync(new URL(file, dist), 'utf8');
+    const trimmed = trimSqlite(code);
+    expect(() => parseAst(trimmed)).not.toThrow();
+    for (const marker of Object.values(UNUSED_PARTS)) expect(trimmed).not.toContain(marker);
+    expect(trimmed).toContain('installOpfsSAHPoolVfs');
+    expect(trimmed).not.toContain('sqlite3-opfs-async-proxy.js');
+    expect(trimmed.length).toBeLessThan(code.length * 0.9);
+  });
+
+  it('refuses a bundle it no longer recognises', () => {
+    const start = '\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {';
+    const block = (body: string) => [start, body, '\t\t});'].join('\n');
+    expect(() => trimSqlite(block('const vtab = Object.create(null);'))).toThrow(/Not found .*: check this plugin/);
+    const all = Object.values(UNUSED_PARTS).map(block);
+    const sahpool = 'if (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;';
+    expect(() => trimSqlite(all.join('\n'))).toThrow(/no SAH-pool VFS left/);
+    expect(trimSqlite([...all, block(sahpool)].join('\n'))).toBe(block(sahpool));
+    expect(() =>
+      trimSqlite([...all.slice(1), block(`${Object.values(UNUSED_PARTS)[0]}\n${sahpool}`)].join('\n')),
+    ).toThrow(/also installs the SAH-pool VFS/);
   });
 });
