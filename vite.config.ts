@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { earlyStartPlugin } from './build/early_start_plugin.ts';
+import { ionicModalPlugin } from './build/ionic_modal_plugin.ts';
 import { ionicPurePlugin } from './build/ionic_pure_plugin.ts';
 import { defineConstants, readBuildSettings } from './build/settings.ts';
 import { sqliteTrimPlugin } from './build/sqlite_trim_plugin.ts';
@@ -51,7 +52,7 @@ export default defineConfig(() => {
     // the blank page is built as Ionic ships, without the app's own trimming
     plugins: [
       react(),
-      ...(blankPage ? [] : [ionicPurePlugin()]),
+      ...(blankPage ? [] : [ionicPurePlugin(), ionicModalPlugin()]),
       cspPlugin(settings.apiOrigin),
       earlyStartPlugin(),
       sqliteTrimPlugin(),

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { earlyStartScript, scriptHashSource } from './early_start_plugin.ts';
+import { MODAL_MODULE, exportOverlayFactory } from './ionic_modal_plugin.ts';
 import { ionicPurePlugin } from './ionic_pure_plugin.ts';
 import { UNUSED_PARTS, trimSqlite } from './sqlite_trim_plugin.ts';
 
@@ -50,6 +51,24 @@ describe('the Ionic annotation plugin', () => {
     const { parseAst } = await import('vite');
     const code = readFileSync(new URL('../node_modules/@ionic/react/dist/index.js', import.meta.url), 'utf8');
     expect(() => parseAst(transform(code))).not.toThrow();
+  });
+});
+
+describe('the modal plugin', () => {
+  it("exports the real package's overlay factory, which the built modal widget uses as the package does", async () => {
+    const { readFileSync } = await import('node:fs');
+    const { parseAst } = await import('vite');
+    const code = readFileSync(new URL('../node_modules/@ionic/react/dist/index.js', import.meta.url), 'utf8');
+    const exported = exportOverlayFactory(code, IONIC_REACT_ID);
+    expect(() => parseAst(exported)).not.toThrow();
+    expect(exported.trimEnd().endsWith('export { createInlineOverlayComponent };')).toBe(true);
+    expect(() => parseAst(MODAL_MODULE)).not.toThrow();
+    expect(MODAL_MODULE).toContain("createInlineOverlayComponent('ion-modal', defineCustomElement, true)");
+  });
+
+  it('refuses a package that makes its modal another way', () => {
+    const changed = "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineModal, false);";
+    expect(() => exportOverlayFactory(changed, IONIC_REACT_ID)).toThrow(/check this plugin/);
   });
 });
 

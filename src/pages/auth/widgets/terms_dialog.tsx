@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
 import './auth_widgets.css';
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { IonDatetime } from '../../../widgets/ionic/datetime.ts';
 import { pickedMonth, pickerBounds } from './consumption_figures.ts';
 import './consumption_widgets.css';

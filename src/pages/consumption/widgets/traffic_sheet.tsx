@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { CustomBottomWidgets } from '../../../widgets/custom_bottom_widget.tsx';
 import './consumption_widgets.css';
 

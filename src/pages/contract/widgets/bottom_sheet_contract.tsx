@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
 import { CustomBottomWidgets } from '../../../widgets/custom_bottom_widget.tsx';
 import { CustomCardContract } from './custom_card_contract.tsx';

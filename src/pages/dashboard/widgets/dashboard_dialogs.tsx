@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { warningOutline } from 'ionicons/icons';
 import './dashboard_widgets.css';

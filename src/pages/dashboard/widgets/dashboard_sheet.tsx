@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import './dashboard_widgets.css';
 

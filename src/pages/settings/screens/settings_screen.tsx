@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { IonSelect, IonSelectOption } from '../../../widgets/ionic/select.ts';
 import { IonTextarea } from '../../../widgets/ionic/textarea.ts';

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { arrowBack, chatbubblesOutline } from 'ionicons/icons';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { joinPath, type DisplayUrl, type Files } from '../../../platform/files/files.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import { PageCaptureUnavailable, type PageCapture } from '../../../platform/page_capture/page_capture.ts';
