@@ -734,7 +734,6 @@ export const screenFactories: ScreenFactories = {
   composeAuthUi,
   composeContractScreenUi,
   composeDashboardScreenUi,
-  // The screens below are not built yet: each opens a page titled as its feature.
   composeDuplicatesScreenUi,
   composePixPaymentScreenUi,
   composePaymentScreenUi,

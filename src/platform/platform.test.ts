@@ -17,3 +17,16 @@ describe('unbindPlatform', () => {
     expect(simulated.logger.lines).toEqual(['bound']);
   });
 });
+
+describe('isNativeShell', () => {
+  it("answers from the native bridge as Capacitor's own check does", async () => {
+    const { isNativeShell } = await import('./select_platform.ts');
+    expect(isNativeShell({})).toBe(false);
+    expect(isNativeShell({ Capacitor: { isNativePlatform: () => true } })).toBe(true);
+    expect(isNativeShell({ Capacitor: {} })).toBe(false);
+    // On the web, once a plugin has loaded Capacitor's core, the object it defines says web.
+    const { Capacitor } = await import('@capacitor/core');
+    expect(Capacitor.isNativePlatform()).toBe(false);
+    expect(isNativeShell({ Capacitor })).toBe(false);
+  });
+});
