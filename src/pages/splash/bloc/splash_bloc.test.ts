@@ -157,6 +157,31 @@ describe('SplashBloc bootstrap', () => {
     expect(imageRequests()).toBe(0);
   });
 
+  it('writes an asset copy only where its file does not already hold the bundled bytes', async () => {
+    const device = await newDevice();
+    await statesOf(start(device), new SplashCompaniesAPIEvent());
+    const copy = (name: string) => `${CACHE}${name}.png`;
+    const bundled = await device.files.readBytes(copy('dash_background'));
+    // one copy damaged (one byte changed), one gone, one intact
+    const damaged = bundled.slice();
+    damaged[damaged.length >> 1]! ^= 0xff;
+    await device.files.writeBytes(copy('dash_background'), damaged);
+    await device.files.delete(copy('splash'));
+    const written: string[] = [];
+    const writeBytes = device.files.writeBytes.bind(device.files);
+    device.files.writeBytes = (path, bytes) => {
+      written.push(path);
+      return writeBytes(path, bytes);
+    };
+    const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
+    expect(states[0]).toBeInstanceOf(SplashLoaded);
+    expect(written.filter((path) => !path.startsWith(`${CACHE}/`))).toEqual([copy('dash_background'), copy('splash')]);
+    expect(await device.files.readBytes(copy('dash_background'))).toEqual(bundled);
+    for (const name of ['start_page_logo', 'splash']) {
+      expect(imageContentType(await device.files.readBytes(copy(name)))).toBe('image/png');
+    }
+  });
+
   it('without dash_logo uses the start-page logo copy; without support keeps the stored rows', async () => {
     const device = await newDevice();
     await statesOf(start(device), new SplashCompaniesAPIEvent());

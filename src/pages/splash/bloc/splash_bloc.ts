@@ -40,6 +40,27 @@ interface ImageRun {
 type AssetReads = Map<string, Promise<Uint8Array>>;
 
 /**
+ * What each asset copy's file holds, by path: read at the start of a run, then kept up to date by the copies
+ * written; null where there is no readable file.
+ */
+type CopyContents = Map<string, Promise<Uint8Array | null>>;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let i = 0;
+  // four bytes at a time where both views allow it: the copies are images of a hundred kilobytes or more
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.length >>> 2;
+    const wordsOfA = new Uint32Array(a.buffer, a.byteOffset, words);
+    const wordsOfB = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (; i < words; i++) if (wordsOfA[i] !== wordsOfB[i]) return false;
+    i = words * 4;
+  }
+  for (; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
  * Starts a request now and hands over its answer, or raises its failure, when the caller gets to it; a
  * failure nobody asks for is never reported as unhandled.
  */
@@ -80,8 +101,12 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       void this.add(new SplashHasEvent());
       return;
     }
-    // Reading the bundled images changes nothing, so it starts at once; the copies are still written in order.
+    // Reading changes nothing, so the bundled images, what their copies hold and the stored configuration are
+    // read at once, while the configuration is requested; the copies are still written in order, and a read's
+    // failure is reported by the step that needs it.
     const assets = this.readAssets();
+    const copies = this.readCopies();
+    const storedRead = settled(this.viewModel.readConfiguration());
     const prefetch = new ImagePrefetch(this.device.files, (path, address) =>
       this.repository.downloadImage(path, address),
     );
@@ -93,7 +118,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       const textsAnswer = settled(this.repository.getPreDefinedTexts());
       prefetch.start(this.wantedImages(company.customizations.images));
       // One read of what is stored: each step below writes its table only where the answer differs from it.
-      const stored = await this.viewModel.readConfiguration();
+      const stored = await storedRead();
       // The customizations, setup, menus, social networks, support and legal terms, each where given, in that
       // order: one transaction where all goes well, and what those steps one by one would keep where not.
       await this.viewModel.setConfiguration(
@@ -115,10 +140,10 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       // The start-page logo is copied twice on purpose: the configuration uses it twice (the start-page logo
       // and the dashboard logo stand-in), and the start-up has always written one copy per use. Both writes
       // land on the same file, rewritten at every run like the other copies.
-      const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo, assets);
-      await this.getImageFileFromAssets(Assets.startPageLogo, assets);
-      const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground, assets);
-      const splashCopy = await this.getImageFileFromAssets(Assets.splash, assets);
+      const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo, assets, copies);
+      await this.getImageFileFromAssets(Assets.startPageLogo, assets, copies);
+      const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground, assets, copies);
+      const splashCopy = await this.getImageFileFromAssets(Assets.splash, assets, copies);
 
       const images = company.customizations.images;
       const run: ImageRun = { probes: new Map(), prefetch };
@@ -170,6 +195,19 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     return reads;
   }
 
+  /** What the copies' files hold now, each read once per run; a file that cannot be read counts as missing. */
+  private readCopies(): CopyContents {
+    const contents: CopyContents = new Map();
+    for (const asset of [Assets.startPageLogo, Assets.dashBackground, Assets.splash]) {
+      const target = this.copyPath(asset);
+      contents.set(
+        target,
+        this.device.files.readBytes(target).catch(() => null),
+      );
+    }
+    return contents;
+  }
+
   /** The files the image steps would download, in their order: each configured image, then the splash copy. */
   private wantedImages(images: ImagesApp): WantedImage[] {
     const cache = this.device.imageCachePath();
@@ -204,14 +242,23 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     }
   }
 
+  /** Where a bundled asset is copied: the image cache directory's path and the asset's file name, unseparated. */
+  private copyPath(assetPath: string): string {
+    return this.device.imageCachePath() + assetPath.slice(assetPath.lastIndexOf('/') + 1);
+  }
+
   /**
-   * Copies a bundled asset next to the image cache directory: the directory's path and the asset's file name
-   * with no separator between them. Rewritten at every run.
+   * Copies a bundled asset next to the image cache directory (see `copyPath`), at every run. A file known to
+   * hold those very bytes already (`contents`, read at the start of the run) is left as it is: writing it
+   * again would store the same.
    */
-  async getImageFileFromAssets(assetPath: string, reads?: AssetReads): Promise<string> {
+  async getImageFileFromAssets(assetPath: string, reads?: AssetReads, contents?: CopyContents): Promise<string> {
     const bytes = await (reads?.get(assetPath) ?? this.device.assets.load(assetPath));
-    const target = this.device.imageCachePath() + assetPath.slice(assetPath.lastIndexOf('/') + 1);
+    const target = this.copyPath(assetPath);
+    const held = await contents?.get(target);
+    if (held && sameBytes(held, bytes)) return target;
     await this.device.files.writeBytes(target, bytes);
+    contents?.set(target, Promise.resolve(bytes));
     return target;
   }
 
