@@ -6,16 +6,18 @@ import type { Plugin } from 'vite';
 const root = resolve(import.meta.dirname, '..');
 const earlyStart = resolve(root, 'src', 'platform', 'sqlite', 'early_start.ts');
 const databaseWorker = resolve(root, 'src', 'platform', 'sqlite', 'database_worker.ts');
+const filesWorker = resolve(root, 'src', 'platform', 'files', 'files_worker_start.ts');
 const WORKER_FILE = /(^|\/)sqlite_worker-[\w-]+\.js$/;
+const FILES_WORKER_FILE = /(^|\/)files_worker-[\w-]+\.js$/;
 
 /**
- * The database's early start as one classic script with nothing to import, the worker's built address written
- * in: inlined into the page, it runs while the page is still being read, before the app's bundle has even
+ * The database's early start as one classic script with nothing to import, the workers' built addresses written
+ * in (the database's, and the files worker's, which it starts too): inlined into the page, it runs while the page is still being read, before the app's bundle has even
  * arrived, and the worker it starts downloads and compiles SQLite, takes the storage pool and creates or checks
  * the schema while the bundle is fetched and evaluated. (A module script would first fetch its imports, and a
  * worker created inside the bundle's long evaluation task only starts once that task ends.)
  */
-export async function earlyStartScript(workerUrl: string): Promise<string> {
+export async function earlyStartScript(workerUrl: string, filesWorkerUrl: string): Promise<string> {
   const bundle = await rolldown({
     input: earlyStart,
     platform: 'browser',
@@ -25,7 +27,9 @@ export async function earlyStartScript(workerUrl: string): Promise<string> {
         load: (id) =>
           resolve(id) === databaseWorker
             ? `export function createDatabaseWorker(name) { return new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name }); }`
-            : null,
+            : resolve(id) === filesWorker
+              ? `export function createFilesWorker() { return new Worker(${JSON.stringify(filesWorkerUrl)}, { type: 'module' }); }`
+              : null,
       },
     ],
   });
@@ -60,7 +64,9 @@ export function earlyStartPlugin(): Plugin {
         if (!context.bundle || resolve(context.filename) !== resolve(root, 'index.html')) return html;
         const worker = Object.keys(context.bundle).find((name) => WORKER_FILE.test(name));
         if (!worker) throw new Error('The build has no database worker to start early');
-        const script = await earlyStartScript(`${base}${worker}`);
+        const files = Object.keys(context.bundle).find((name) => FILES_WORKER_FILE.test(name));
+        if (!files) throw new Error('The build has no files worker to start early');
+        const script = await earlyStartScript(`${base}${worker}`, `${base}${files}`);
         if (script.includes('</script')) throw new Error('The early start cannot be inlined as it is');
         const withPolicy = html.replace(/(script-src 'self')/, `$1 ${scriptHashSource(script)}`);
         if (withPolicy === html) throw new Error('The page has no script policy to admit the early start');

@@ -74,9 +74,10 @@ describe('the modal plugin', () => {
 
 describe('the early database start', () => {
   it('is one classic script with the worker address written in, admitted by its own hash', async () => {
-    const script = await earlyStartScript('/assets/sqlite_worker-abc.js');
-    expect(script).not.toMatch(/\bimport\b|\bexport\b/);
+    const script = await earlyStartScript('/assets/sqlite_worker-abc.js', '/assets/files_worker-def.js');
+    expect(script).not.toMatch(/\bimport\b|\bexport\b|import\.meta/);
     expect(script).toMatch(/new Worker\([`"']\/assets\/sqlite_worker-abc\.js[`"']/);
+    expect(script).toMatch(/new Worker\([`"']\/assets\/files_worker-def\.js[`"']/);
     expect(script).not.toContain('</script');
     const digest = createHash('sha256').update(script).digest('base64');
     expect(scriptHashSource(script)).toBe(`'sha256-${digest}'`);

@@ -1,14 +1,9 @@
 import { ConsoleLogger } from './logger/logger.ts';
 import { WebFiles } from './files/web_files.ts';
 import { WebSqlDatabaseFactory } from './sqlite/web_sql_database.ts';
-import { PREFERENCE_GROUP } from './preferences/capacitor_preference_store.ts';
-import { IndexedDbValues } from './preferences/indexed_db_values.ts';
-import { IndexedDbPreferenceStore, PREFERENCES_NAMESPACE } from './preferences/indexed_db_preference_store.ts';
-import {
-  LEGACY_PROTECTED_PREFIX,
-  PROTECTED_NAMESPACE,
-  createWebSecureStorage,
-} from './secure_storage/web_secure_storage.ts';
+import { IndexedDbPreferenceStore } from './preferences/indexed_db_preference_store.ts';
+import { createWebValues, takeEarlyValues } from './preferences/web_values.ts';
+import { createWebSecureStorage } from './secure_storage/web_secure_storage.ts';
 import { WebUrlLauncher } from './launcher/web_url_launcher.ts';
 import { WebAppBadge } from './badge/web_app_badge.ts';
 import { WebOrientationLock } from './orientation/web_orientation_lock.ts';
@@ -32,16 +27,13 @@ import type { Platform } from './platform.ts';
  * IndexedDB store, taking over what an earlier build kept in localStorage.
  */
 export function webStorageServices(): Pick<Platform, 'files' | 'sql' | 'preferences' | 'secureStorage'> {
-  const values = new IndexedDbValues({
-    legacy: [
-      { prefix: `${PREFERENCE_GROUP}.`, namespace: PREFERENCES_NAMESPACE },
-      { prefix: LEGACY_PROTECTED_PREFIX, namespace: PROTECTED_NAMESPACE },
-    ],
-  });
+  // the values the page's early script opened, with its read of the preferences, where it did
+  const early = takeEarlyValues();
+  const values = early?.values ?? createWebValues();
   return {
     files: new WebFiles(),
     sql: new WebSqlDatabaseFactory(),
-    preferences: new IndexedDbPreferenceStore(values),
+    preferences: new IndexedDbPreferenceStore(values, early?.preferences),
     secureStorage: createWebSecureStorage(values),
   };
 }

@@ -1,14 +1,10 @@
 import { DisplayUrlVersions } from './display_urls.ts';
 import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
 import type { FilesRequest, FilesResponse } from './files_protocol.ts';
+import { filesWorker } from './early_files.ts';
 
 /** Distributes a request type over the members of a union, so each operation keeps its own fields. */
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-
-/** Starts the web build's files worker (`files_worker.ts`, bundled as a module worker). */
-function createFilesWorker(): Worker {
-  return new Worker(new URL('./files_worker.ts', import.meta.url), { type: 'module' });
-}
 
 /**
  * Files in the browser's origin-private file system (OPFS), which survives reloads. The reading and writing
@@ -30,7 +26,7 @@ export class WebFiles implements Files {
     (url) => URL.revokeObjectURL(url),
   );
 
-  constructor(private readonly startWorker: () => Worker = createFilesWorker) {}
+  constructor(private readonly startWorker: () => Worker = filesWorker) {}
 
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';

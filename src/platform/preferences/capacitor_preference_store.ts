@@ -1,8 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferenceStore } from './preference_store.ts';
-
-/** The preference group: the store's name on the devices, and the localStorage key prefix of earlier web builds. */
-export const PREFERENCE_GROUP = 'quorvia';
+import { PREFERENCE_GROUP } from './preference_group.ts';
 
 /**
  * Preferences through the Capacitor plugin: the platform's preferences on the devices. The web build does not use

@@ -6,10 +6,17 @@ export const PREFERENCES_NAMESPACE = 'preferences';
 
 /** The browser's preferences: one IndexedDB store, each write durable before it resolves. */
 export class IndexedDbPreferenceStore implements PreferenceStore {
-  constructor(private readonly values: IndexedDbValues) {}
+  /** `firstLoad`: a read of the preferences already on its way (the page's early one), taken by the first `loadAll`. */
+  constructor(
+    private readonly values: IndexedDbValues,
+    private firstLoad?: Promise<Map<string, string>>,
+  ) {}
 
   loadAll(): Promise<Map<string, string>> {
-    return this.values.all(PREFERENCES_NAMESPACE);
+    const early = this.firstLoad;
+    this.firstLoad = undefined;
+    // an early read that failed is made once more now, under the app's own conditions
+    return early ? early.catch(() => this.values.all(PREFERENCES_NAMESPACE)) : this.values.all(PREFERENCES_NAMESPACE);
   }
 
   set(key: string, value: string): Promise<void> {

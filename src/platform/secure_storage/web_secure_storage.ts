@@ -1,6 +1,7 @@
 import { SealedProtectedStorage, type SecureStorageServices, type TextStore } from './protected_storage.ts';
 import { AesGcmSecretCipher, LoadedKeySource, generateCipherKey } from './secret_cipher.ts';
 import type { IndexedDbValues } from '../preferences/indexed_db_values.ts';
+import { PROTECTED_NAMESPACE } from '../preferences/web_values.ts';
 
 const KEY_DATABASE = 'quorvia_keys';
 const KEY_STORE = 'keys';
@@ -55,12 +56,6 @@ export class IndexedDbKeySource extends LoadedKeySource {
     }
   }
 }
-
-/** The namespace of the sealed values among the browser's stored values. */
-export const PROTECTED_NAMESPACE = 'protected';
-
-/** The localStorage prefix under which an earlier build kept the sealed values. */
-export const LEGACY_PROTECTED_PREFIX = 'quorvia_protected.';
 
 /** Sealed texts in the browser's IndexedDB values, apart from the preferences. */
 export class IndexedDbTextStore implements TextStore {

@@ -30,7 +30,7 @@ const HANDOFF = '__quorviaEarlyDatabase';
 type HandoffScope = { [HANDOFF]?: EarlyOpen };
 
 /** True inside the native shells, whose bridge is in place before any script of the page runs. */
-function inNativeShell(): boolean {
+export function inNativeShell(): boolean {
   const scope = globalThis as {
     androidBridge?: unknown;
     webkit?: { messageHandlers?: { bridge?: unknown } };
