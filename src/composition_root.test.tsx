@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { dashboardBloc } from './app/feature_blocs.ts';
 import { CompositionRoot } from './composition_root.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
 import { CustomLauchUrl } from './core/helpers/launch_url.ts';
@@ -87,7 +88,7 @@ describe('CompositionRoot', () => {
     const removals = () =>
       simulated.logger.lines.filter((line) => line === 'OneSignalRemoveEvent - Dispositivo removido');
 
-    const dashboard = CompositionRoot.createDashboardBloc(contract, setup);
+    const dashboard = dashboardBloc(contract, setup);
     eventBus.fire(new SettingOneSignalRemoveEvent());
     await eventBus.flush();
     await vi.waitFor(() => expect(removals()).toHaveLength(1));

@@ -42,36 +42,14 @@ import { DuplicatesRepository } from './repositories/duplicates_repository.ts';
 import { PaymentRepository } from './repositories/payment_repository.ts';
 import { SupportRepository } from './repositories/support_repository.ts';
 import { WebviewRepository } from './repositories/webview_repository.ts';
-import { DataBloc } from './pages/data/bloc/data_bloc.ts';
-import { DataInitialEvent } from './pages/data/bloc/data_event.ts';
-import { WebviewBloc } from './pages/webview/bloc/webview_bloc.ts';
 import { ConsumptionRepository } from './repositories/consumption_repository.ts';
 import { ChangeWifiRepository } from './repositories/change_wifi_repository.ts';
-import { ConsumptionBloc } from './pages/consumption/bloc/consumption_bloc.ts';
-import { GetConsumptionEvent } from './pages/consumption/bloc/consumption_event.ts';
-import { dateTimeText, preciseNow } from './pages/consumption/bloc/date_time_text.ts';
-import { WifiBloc } from './pages/wifi/bloc/wifi_bloc.ts';
-import { WifiInitializateEvent } from './pages/wifi/bloc/wifi_event.ts';
 import { ServicesRepository } from './repositories/services_repository.ts';
-import { ServicesBloc } from './pages/services/bloc/services_bloc.ts';
-import { ServicesInitialEvent, ServicesShowContractEvent } from './pages/services/bloc/services_event.ts';
 import type { ServiceModel } from './model/service_model.ts';
-import { SupportBloc } from './pages/support/bloc/support_bloc.ts';
-import { SupportInitialEvent } from './pages/support/bloc/support_event.ts';
 import type { OccurrencesModel } from './model/occurrences_model.ts';
-import { PaymentBloc } from './pages/payment/bloc/payment_bloc.ts';
 import type { DuplicateModel } from './model/duplicate_model.ts';
-import { DuplicatesBloc } from './pages/duplicates/bloc/duplicates_bloc.ts';
 import type { IntegrationModel } from './model/integration_model.ts';
 import { TrustReleaseRepository } from './repositories/trust_release_repository.ts';
-import { TrustReleaseBloc } from './pages/trust/bloc/trust_release_bloc.ts';
-import { TrustReleseEvent } from './pages/trust/bloc/trust_release_event.ts';
-import { DashboardBloc } from './pages/dashboard/bloc/dashboard_bloc.ts';
-import { DashboardInitialEvent } from './pages/dashboard/bloc/dashboard_event.ts';
-import { NotificationsBloc } from './pages/notifications/bloc/notifications_bloc.ts';
-import { GetNotificationsEvent } from './pages/notifications/bloc/notifications_event.ts';
-import { SettingsBloc } from './pages/settings/bloc/settings_bloc.ts';
-import { SettingsInitialEvent } from './pages/settings/bloc/settings_event.ts';
 import { AuthBloc } from './pages/auth/bloc/auth_bloc.ts';
 import { AuthInitialEvent } from './pages/auth/bloc/auth_event.ts';
 import { ContractBloc } from './pages/contract/bloc/contract_bloc.ts';
@@ -80,53 +58,88 @@ import type { ContractsModel } from './model/contracts_model.ts';
 import { platform, type Platform } from './platform/platform.ts';
 import { log } from './platform/logger/logger.ts';
 import type { SqlDatabase } from './platform/sqlite/sql_database.ts';
+import type * as FeatureBlocsModule from './app/feature_blocs.ts';
+
+type FeatureBlocs = typeof FeatureBlocsModule;
+let featureBlocsModule: FeatureBlocs | undefined;
+let featureBlocsLoad: Promise<FeatureBlocs> | undefined;
+
+/** The later screens' state machines, fetched with the first of those screens and kept. */
+function loadFeatureBlocs(): Promise<FeatureBlocs> {
+  featureBlocsLoad ??= import('./app/feature_blocs.ts').then(
+    (module) => (featureBlocsModule = module),
+    (error: unknown) => {
+      // tried again with the next screen that needs them
+      featureBlocsLoad = undefined;
+      throw error;
+    },
+  );
+  return featureBlocsLoad;
+}
+
+/** A later screen's code together with its state machine's: the factory builds the bloc once both have arrived. */
+function withFeatureBlocs<T>(screen: Promise<T>): Promise<T> {
+  return Promise.all([screen, loadFeatureBlocs()]).then(([loaded]) => loaded);
+}
+
+/** The later screens' state machines; only read inside `WhenLoaded`, once their screen (and so they) arrived. */
+function blocs(): FeatureBlocs {
+  if (!featureBlocsModule) throw new Error('A later screen was built before its code arrived');
+  return featureBlocsModule;
+}
 
 // Every screen but the splash is fetched when first needed, so the start-up bundle carries only the first screen.
 const OnBoardingScreen = lazyScreen(() =>
   import('./pages/introduction/screens/introduction_screen.tsx').then((m) => m.OnBoardingScreen),
 );
 const DuplicatesScreen = lazyScreen(() =>
-  import('./pages/duplicates/screens/duplicates_screen.tsx').then((m) => m.DuplicatesScreen),
+  withFeatureBlocs(import('./pages/duplicates/screens/duplicates_screen.tsx')).then((m) => m.DuplicatesScreen),
 );
-const PixPayment = lazyScreen(() => import('./pages/payment/screens/pix_payment_screen.tsx').then((m) => m.PixPayment));
+const PixPayment = lazyScreen(() =>
+  withFeatureBlocs(import('./pages/payment/screens/pix_payment_screen.tsx')).then((m) => m.PixPayment),
+);
 const PaymentScreen = lazyScreen(() =>
-  import('./pages/payment/screens/payment_screen.tsx').then((m) => m.PaymentScreen),
+  withFeatureBlocs(import('./pages/payment/screens/payment_screen.tsx')).then((m) => m.PaymentScreen),
 );
 const SupportScreen = lazyScreen(() =>
-  import('./pages/support/screens/support_screen.tsx').then((m) => m.SupportScreen),
+  withFeatureBlocs(import('./pages/support/screens/support_screen.tsx')).then((m) => m.SupportScreen),
 );
 const NotificationsScreen = lazyScreen(() =>
-  import('./pages/notifications/screens/notifications_screen.tsx').then((m) => m.NotificationsScreen),
+  withFeatureBlocs(import('./pages/notifications/screens/notifications_screen.tsx')).then((m) => m.NotificationsScreen),
 );
 const SettingsScreen = lazyScreen(() =>
-  import('./pages/settings/screens/settings_screen.tsx').then((m) => m.SettingsScreen),
+  withFeatureBlocs(import('./pages/settings/screens/settings_screen.tsx')).then((m) => m.SettingsScreen),
 );
 const ServicesDetailsScreen = lazyScreen(() =>
-  import('./pages/services/screens/services_details_screen.tsx').then((m) => m.ServicesDetailsScreen),
+  withFeatureBlocs(import('./pages/services/screens/services_details_screen.tsx')).then((m) => m.ServicesDetailsScreen),
 );
 const ContractViewScreen = lazyScreen(() =>
-  import('./pages/services/screens/contract_view_screen.tsx').then((m) => m.ContractViewScreen),
+  withFeatureBlocs(import('./pages/services/screens/contract_view_screen.tsx')).then((m) => m.ContractViewScreen),
 );
 const SignaturePadScreen = lazyScreen(() =>
-  import('./pages/services/screens/signature_pad_screen.tsx').then((m) => m.SignaturePadScreen),
+  withFeatureBlocs(import('./pages/services/screens/signature_pad_screen.tsx')).then((m) => m.SignaturePadScreen),
 );
 const ConsumptionScreen = lazyScreen(() =>
-  import('./pages/consumption/screens/consumption_screen.tsx').then((m) => m.ConsumptionScreen),
+  withFeatureBlocs(import('./pages/consumption/screens/consumption_screen.tsx')).then((m) => m.ConsumptionScreen),
 );
-const WifiScreen = lazyScreen(() => import('./pages/wifi/screens/wifi_screen.tsx').then((m) => m.WifiScreen));
-const DataScreen = lazyScreen(() => import('./pages/data/screens/data_screen.tsx').then((m) => m.DataScreen));
+const WifiScreen = lazyScreen(() =>
+  withFeatureBlocs(import('./pages/wifi/screens/wifi_screen.tsx')).then((m) => m.WifiScreen),
+);
+const DataScreen = lazyScreen(() =>
+  withFeatureBlocs(import('./pages/data/screens/data_screen.tsx')).then((m) => m.DataScreen),
+);
 const TrustReleaseScreen = lazyScreen(() =>
-  import('./pages/trust/screens/trust_release_screen.tsx').then((m) => m.TrustReleaseScreen),
+  withFeatureBlocs(import('./pages/trust/screens/trust_release_screen.tsx')).then((m) => m.TrustReleaseScreen),
 );
 const AuthScreen = lazyScreen(() => import('./pages/auth/screens/auth_screen.tsx').then((m) => m.AuthScreen));
 const ContractScreen = lazyScreen(() =>
   import('./pages/contract/screens/contract_screen.tsx').then((m) => m.ContractScreen),
 );
 const DashboardScreen = lazyScreen(() =>
-  import('./pages/dashboard/screens/dashboard_screen.tsx').then((m) => m.DashboardScreen),
+  withFeatureBlocs(import('./pages/dashboard/screens/dashboard_screen.tsx')).then((m) => m.DashboardScreen),
 );
 const WebViewScreen = lazyScreen(() =>
-  import('./pages/webview/screens/webview_screen.tsx').then((m) => m.WebViewScreen),
+  withFeatureBlocs(import('./pages/webview/screens/webview_screen.tsx')).then((m) => m.WebViewScreen),
 );
 
 /**
@@ -312,15 +325,6 @@ export class CompositionRoot {
     preload(LATER_SCREENS, 'preloadLaterScreens');
   }
 
-  /** A dashboard's bloc with a push work of its own, which ends with it; the load for `contract` already started. */
-  static createDashboardBloc(contract: ContractsModel, setup: Setup): DashboardBloc {
-    const notifications = createNotificationsBloc();
-    const bloc = new DashboardBloc(this.get('dashboardRepository'), this.get('dashboardViewModel'), notifications);
-    bloc.closeWith(notifications);
-    void bloc.add(new DashboardInitialEvent(contract, setup));
-    return bloc;
-  }
-
   /** The home page: the splash screen with its own bootstrap, which performs the first navigation. */
   static start(cachedImages: CachedImagesModel, customizations: CustomizationsModel, setup: Setup): ReactElement {
     return (
@@ -393,24 +397,6 @@ export const composeContractScreenUi = (
   </WhenLoaded>
 );
 
-/**
- * A new push work for this dashboard alone (registration, opened and foreground pushes), made here rather than by
- * a provider of its own, and closed with the dashboard's bloc so that no bus subscription of it outlives the screen.
- */
-function createNotificationsBloc(): NotificationsBloc {
-  const services = CompositionRoot.get('platform');
-  return new NotificationsBloc(
-    CompositionRoot.get('notificationsViewModel'),
-    CompositionRoot.get('notificationsRepository'),
-    {
-      push: services.push,
-      permissions: services.permissions,
-      deviceInformation: services.deviceInformation,
-      badge: services.badge,
-    },
-  );
-}
-
 /** The home page for one contract, with its own `DashboardBloc` (loading at once) and push work. */
 export const composeDashboardScreenUi = (
   cachedImages: CachedImagesModel,
@@ -420,7 +406,7 @@ export const composeDashboardScreenUi = (
 ): ReactElement => (
   <WhenLoaded screen={DashboardScreen}>
     {() => (
-      <BlocProvider create={() => CompositionRoot.createDashboardBloc(contract, setup)}>
+      <BlocProvider create={() => blocs().dashboardBloc(contract, setup)}>
         <DashboardScreen
           cachedImages={cachedImages}
           contract={contract}
@@ -436,11 +422,7 @@ export const composeDashboardScreenUi = (
 export const composeDuplicatesScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
   <WhenLoaded screen={DuplicatesScreen}>
     {() => (
-      <BlocProvider
-        create={() =>
-          new DuplicatesBloc(CompositionRoot.get('duplicatesViewModel'), CompositionRoot.get('duplicatesRepository'))
-        }
-      >
+      <BlocProvider create={() => blocs().duplicatesBloc()}>
         <DuplicatesScreen contract={contract} integration={integration} />
       </BlocProvider>
     )}
@@ -455,7 +437,7 @@ export const composePixPaymentScreenUi = (
 ): ReactElement => (
   <WhenLoaded screen={PixPayment}>
     {() => (
-      <BlocProvider create={() => new PaymentBloc(CompositionRoot.get('paymentRepository'))}>
+      <BlocProvider create={() => blocs().paymentBloc()}>
         <PixPayment contract={contract} duplicate={duplicate} integration={integration} />
       </BlocProvider>
     )}
@@ -466,7 +448,7 @@ export const composePixPaymentScreenUi = (
 export const composePaymentScreenUi = (duplicate: DuplicateModel): ReactElement => (
   <WhenLoaded screen={PaymentScreen}>
     {() => (
-      <BlocProvider create={() => new PaymentBloc(CompositionRoot.get('paymentRepository'))}>
+      <BlocProvider create={() => blocs().paymentBloc()}>
         <PaymentScreen duplicate={duplicate} />
       </BlocProvider>
     )}
@@ -482,16 +464,7 @@ export const composeSupportScreenUi = (
 ): ReactElement => (
   <WhenLoaded screen={SupportScreen}>
     {() => (
-      <BlocProvider
-        create={() => {
-          const bloc = new SupportBloc(
-            CompositionRoot.get('supportRepository'),
-            CompositionRoot.get('supportViewModel'),
-          );
-          void bloc.add(new SupportInitialEvent(contract, integration, false));
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => blocs().supportBloc(contract, integration)}>
         <SupportScreen contract={contract} integration={integration} occurrences={occurrences} support={support} />
       </BlocProvider>
     )}
@@ -502,13 +475,7 @@ export const composeSupportScreenUi = (
 export const composeNotificationScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
   <WhenLoaded screen={NotificationsScreen}>
     {() => (
-      <BlocProvider
-        create={() => {
-          const bloc = createNotificationsBloc();
-          void bloc.add(new GetNotificationsEvent(contract, integration));
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => blocs().notificationListBloc(contract, integration)}>
         <NotificationsScreen />
       </BlocProvider>
     )}
@@ -519,24 +486,12 @@ export const composeNotificationScreenUi = (contract: ContractsModel, integratio
 export const composeSettingsScreenUi = (contract: ContractsModel): ReactElement => (
   <WhenLoaded screen={SettingsScreen}>
     {() => (
-      <BlocProvider
-        create={() => {
-          const bloc = new SettingsBloc(CompositionRoot.get('settingsViewModel'), {
-            viewModel: CompositionRoot.get('notificationsViewModel'),
-            repository: CompositionRoot.get('notificationsRepository'),
-          });
-          void bloc.add(new SettingsInitialEvent());
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => blocs().settingsBloc()}>
         <SettingsScreen contract={contract} />
       </BlocProvider>
     )}
   </WhenLoaded>
 );
-
-const createServicesBloc = (): ServicesBloc =>
-  new ServicesBloc(CompositionRoot.get('servicesRepository'), CompositionRoot.get('servicesViewModel'));
 
 /** The contract's services and documents with their own `ServicesBloc`, which loads them at once. */
 export const composeServicesDetailsScreenUi = (
@@ -545,13 +500,7 @@ export const composeServicesDetailsScreenUi = (
 ): ReactElement => (
   <WhenLoaded screen={ServicesDetailsScreen}>
     {() => (
-      <BlocProvider
-        create={() => {
-          const bloc = createServicesBloc();
-          void bloc.add(new ServicesInitialEvent(contract, integration));
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => blocs().servicesDetailsBloc(contract, integration)}>
         <ServicesDetailsScreen contract={contract} integration={integration} />
       </BlocProvider>
     )}
@@ -567,13 +516,7 @@ export const composeContractViewScreenUi = (
 ): ReactElement => (
   <WhenLoaded screen={ContractViewScreen}>
     {() => (
-      <BlocProvider
-        create={() => {
-          const bloc = createServicesBloc();
-          void bloc.add(new ServicesShowContractEvent(contract, integration, cookie));
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => blocs().contractViewBloc(contract, integration, cookie)}>
         <ContractViewScreen contract={contract} cookie={cookie} integration={integration} document={document} />
       </BlocProvider>
     )}
@@ -588,7 +531,7 @@ export const composeSignaturePadScreenUi = (
 ): ReactElement => (
   <WhenLoaded screen={SignaturePadScreen}>
     {() => (
-      <BlocProvider create={createServicesBloc}>
+      <BlocProvider create={() => blocs().servicesBloc()}>
         <SignaturePadScreen
           contract={contract}
           cookie={cookie}
@@ -604,16 +547,7 @@ export const composeSignaturePadScreenUi = (
 export const composeConsumptionScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
   <WhenLoaded screen={ConsumptionScreen}>
     {() => (
-      <BlocProvider
-        create={() => {
-          const bloc = new ConsumptionBloc(
-            CompositionRoot.get('consumptionRepository'),
-            CompositionRoot.get('consumptionViewModel'),
-          );
-          void bloc.add(new GetConsumptionEvent(contract, integration, dateTimeText(preciseNow())));
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => blocs().consumptionBloc(contract, integration)}>
         <ConsumptionScreen contract={contract} integration={integration} />
       </BlocProvider>
     )}
@@ -624,16 +558,7 @@ export const composeConsumptionScreenUi = (contract: ContractsModel, integration
 export const composeWifiScreenUi = (contract: ContractsModel, integration: IntegrationModel): ReactElement => (
   <WhenLoaded screen={WifiScreen}>
     {() => (
-      <BlocProvider
-        create={() => {
-          const bloc = new WifiBloc(
-            CompositionRoot.get('changeWifiRepository'),
-            CompositionRoot.get('changeWifiViewModel'),
-          );
-          void bloc.add(new WifiInitializateEvent(contract, integration));
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => blocs().wifiBloc(contract, integration)}>
         <WifiScreen contract={contract} integration={integration} />
       </BlocProvider>
     )}
@@ -646,13 +571,7 @@ export const composeConnectionData = (): ReactElement => {
   return (
     <WhenLoaded screen={DataScreen}>
       {() => (
-        <BlocProvider
-          create={() => {
-            const bloc = new DataBloc(services.wifi, services.permissions);
-            void bloc.add(new DataInitialEvent());
-            return bloc;
-          }}
-        >
+        <BlocProvider create={() => blocs().dataBloc()}>
           <DataScreen permissions={services.permissions} />
         </BlocProvider>
       )}
@@ -672,17 +591,7 @@ export const composeWebviewScreenUi: ScreenFactories['composeWebviewScreenUi'] =
   return (
     <WhenLoaded screen={WebViewScreen}>
       {() => (
-        <BlocProvider
-          create={() =>
-            new WebviewBloc(CompositionRoot.get('webviewRepository'), CompositionRoot.get('webviewViewModel'), {
-              permissions: services.permissions,
-              connectivity: services.connectivity,
-              wifi: services.wifi,
-              bluetooth: services.bluetooth,
-              deviceInformation: services.deviceInformation,
-            })
-          }
-        >
+        <BlocProvider create={() => blocs().webviewBloc()}>
           <WebViewScreen
             contract={contract}
             integration={integration}
@@ -707,20 +616,7 @@ export const composeTrustReleaseScreenUi = (
 ): ReactElement => (
   <WhenLoaded screen={TrustReleaseScreen}>
     {() => (
-      <BlocProvider
-        create={() => {
-          const bloc = new TrustReleaseBloc(
-            CompositionRoot.get('trustReleaseRepository'),
-            CompositionRoot.get('trustReleaseViewModel'),
-            document,
-            clientId,
-            contractId,
-            integrationId,
-          );
-          void bloc.add(new TrustReleseEvent());
-          return bloc;
-        }}
-      >
+      <BlocProvider create={() => blocs().trustReleaseBloc(document, clientId, contractId, integrationId)}>
         <TrustReleaseScreen />
       </BlocProvider>
     )}
