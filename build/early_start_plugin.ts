@@ -17,10 +17,16 @@ const FILES_WORKER_FILE = /(^|\/)files_worker-[\w-]+\.js$/;
  * the schema while the bundle is fetched and evaluated. (A module script would first fetch its imports, and a
  * worker created inside the bundle's long evaluation task only starts once that task ends.)
  */
-export async function earlyStartScript(workerUrl: string, filesWorkerUrl: string): Promise<string> {
+export async function earlyStartScript(
+  workerUrl: string,
+  filesWorkerUrl: string,
+  define: Readonly<Record<string, string>> = {},
+): Promise<string> {
   const bundle = await rolldown({
     input: earlyStart,
     platform: 'browser',
+    // the build's constants (the API's origin, the flavor), replaced as in the app's bundle
+    transform: { define: { ...define } },
     plugins: [
       {
         name: 'quorvia-early-worker-address',
@@ -52,11 +58,13 @@ export function scriptHashSource(script: string): string {
  */
 export function earlyStartPlugin(): Plugin {
   let base = '/';
+  let define: Record<string, string> = {};
   return {
     name: 'quorvia-early-start',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
+      define = Object.fromEntries(Object.entries(config.define ?? {}).map(([name, value]) => [name, String(value)]));
     },
     transformIndexHtml: {
       order: 'post',
@@ -66,7 +74,7 @@ export function earlyStartPlugin(): Plugin {
         if (!worker) throw new Error('The build has no database worker to start early');
         const files = Object.keys(context.bundle).find((name) => FILES_WORKER_FILE.test(name));
         if (!files) throw new Error('The build has no files worker to start early');
-        const script = await earlyStartScript(`${base}${worker}`, `${base}${files}`);
+        const script = await earlyStartScript(`${base}${worker}`, `${base}${files}`, define);
         if (script.includes('</script')) throw new Error('The early start cannot be inlined as it is');
         const withPolicy = html.replace(/(script-src 'self')/, `$1 ${scriptHashSource(script)}`);
         if (withPolicy === html) throw new Error('The page has no script policy to admit the early start');

@@ -74,7 +74,16 @@ describe('the modal plugin', () => {
 
 describe('the early database start', () => {
   it('is one classic script with the worker address written in, admitted by its own hash', async () => {
-    const script = await earlyStartScript('/assets/sqlite_worker-abc.js', '/assets/files_worker-def.js');
+    const { defineConstants, readBuildSettings } = await import('./settings.ts');
+    const settings = readBuildSettings({ QUORVIA_PLATFORM: 'simulated' });
+    const script = await earlyStartScript(
+      '/assets/sqlite_worker-abc.js',
+      '/assets/files_worker-def.js',
+      defineConstants(settings),
+    );
+    // the build's constants are written in: the configuration request goes to the build's API
+    expect(script).not.toContain('__QUORVIA_');
+    expect(script).toContain(settings.apiOrigin);
     expect(script).not.toMatch(/\bimport\b|\bexport\b|import\.meta/);
     expect(script).toMatch(/new Worker\([`"']\/assets\/sqlite_worker-abc\.js[`"']/);
     expect(script).toMatch(/new Worker\([`"']\/assets\/files_worker-def\.js[`"']/);

@@ -5,6 +5,7 @@ import { imageContentType, mayHoldImage } from '../platform/files/image_content.
 import { log } from '../platform/logger/logger.ts';
 import { ApplicationModel } from '../model/application_model.ts';
 import { PreDefinedTextsModel } from '../model/pre_defined_texts.ts';
+import { applicationPath } from '../core/constants/api_constants.ts';
 
 /** The download is written here first and takes the image's name only once it proved to be an image. */
 export function downloadTempPath(path: string): string {
@@ -20,7 +21,7 @@ export class SplashRepository {
 
   /** Whatever object the server answers is decoded; an error answer fails in decoding (it has no `name`). */
   async getApplication(): Promise<ApplicationModel> {
-    const response = await this.api.getData('/application');
+    const response = await this.api.getData(applicationPath);
     return ApplicationModel.fromJson(response.data);
   }
 

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config.ts';
-import { apiOrigin as buildApiOrigin, baseUrl as buildBaseUrl } from '../constants/api_constants.ts';
+import { apiHeaders, apiOrigin as buildApiOrigin, baseUrl as buildBaseUrl } from '../constants/api_constants.ts';
 import { log } from '../../platform/logger/logger.ts';
 import type { FileSink, Files } from '../../platform/files/files.ts';
 import { FetchHttpTransport } from '../../platform/http/fetch_http_transport.ts';
@@ -151,11 +151,7 @@ export class API {
       ? new FetchHttpTransport(options.fetch)
       : (options.transport ?? new FetchHttpTransport());
     this.files = options.files;
-    this.headers = Object.freeze({
-      'content-type': 'application/json;charset=UTF-8',
-      accept: 'application/json',
-      authorization: `Bearer ${AppConfig.instance().token}`,
-    });
+    this.headers = apiHeaders(AppConfig.instance().token);
   }
 
   /** GET; every status comes back as a response, so the caller must look at `statusCode`. */

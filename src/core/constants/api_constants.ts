@@ -5,3 +5,15 @@ export const baseUrl: string = `${API_ORIGIN}/api/mobile/v1`;
 
 /** The API's own origin: the only one that ever receives the bearer token. */
 export const apiOrigin: string = API_ORIGIN;
+
+/** The company configuration, the first request of every start. */
+export const applicationPath = '/application';
+
+/** The headers of every request to the API: JSON both ways and the build's bearer token. */
+export function apiHeaders(token: string): Readonly<Record<string, string>> {
+  return Object.freeze({
+    'content-type': 'application/json;charset=UTF-8',
+    accept: 'application/json',
+    authorization: `Bearer ${token}`,
+  });
+}

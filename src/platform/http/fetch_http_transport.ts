@@ -1,4 +1,6 @@
 import type { HttpTransport, HttpTransportRequest } from './http_transport.ts';
+import { takeEarlyRequest } from './early_request.ts';
+import { fetchInit } from './fetch_init.ts';
 
 /** The browser's `fetch` (and Node's, in tests). The receive time-out is the client's abort signal. */
 export class FetchHttpTransport implements HttpTransport {
@@ -10,15 +12,7 @@ export class FetchHttpTransport implements HttpTransport {
   }
 
   send(request: HttpTransportRequest): Promise<Response> {
-    return this.fetchImpl(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      cache: request.carriesSecret ? 'no-store' : 'default',
-      redirect: 'follow',
-    });
+    // the page's early script may have sent this very request already
+    return takeEarlyRequest(request) ?? this.fetchImpl(request.url, fetchInit(request, request.signal));
   }
 }
