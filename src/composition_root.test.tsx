@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { dashboardBloc } from './app/feature_blocs.ts';
+import { dashboardBloc } from './app/dashboard_blocs.ts';
 import { CompositionRoot } from './composition_root.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
 import { CustomLauchUrl } from './core/helpers/launch_url.ts';

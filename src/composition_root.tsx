@@ -58,34 +58,40 @@ import type { ContractsModel } from './model/contracts_model.ts';
 import { platform, type Platform } from './platform/platform.ts';
 import { log } from './platform/logger/logger.ts';
 import type { SqlDatabase } from './platform/sqlite/sql_database.ts';
+import type * as DashboardBlocsModule from './app/dashboard_blocs.ts';
 import type * as FeatureBlocsModule from './app/feature_blocs.ts';
 
-type FeatureBlocs = typeof FeatureBlocsModule;
-let featureBlocsModule: FeatureBlocs | undefined;
-let featureBlocsLoad: Promise<FeatureBlocs> | undefined;
-
-/** The later screens' state machines, fetched with the first of those screens and kept. */
-function loadFeatureBlocs(): Promise<FeatureBlocs> {
-  featureBlocsLoad ??= import('./app/feature_blocs.ts').then(
-    (module) => (featureBlocsModule = module),
-    (error: unknown) => {
-      // tried again with the next screen that needs them
-      featureBlocsLoad = undefined;
-      throw error;
+/** State machines fetched with the screens that use them, and kept; a failed fetch is tried again with the next. */
+function blocModule<M>(load: () => Promise<M>) {
+  let module: M | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    load(): Promise<M> {
+      pending ??= load().then(
+        (loaded) => (module = loaded),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
     },
-  );
-  return featureBlocsLoad;
+    /** Only read inside `WhenLoaded`, once the screen (and so its state machines) arrived. */
+    get(): M {
+      if (!module) throw new Error('A screen was built before its code arrived');
+      return module;
+    },
+  };
 }
 
-/** A later screen's code together with its state machine's: the factory builds the bloc once both have arrived. */
-function withFeatureBlocs<T>(screen: Promise<T>): Promise<T> {
-  return Promise.all([screen, loadFeatureBlocs()]).then(([loaded]) => loaded);
-}
+/** The home screen's state machines, and those of the screens it opens (see src/app/). */
+const dashboardBlocs = blocModule<typeof DashboardBlocsModule>(() => import('./app/dashboard_blocs.ts'));
+const featureBlocs = blocModule<typeof FeatureBlocsModule>(() => import('./app/feature_blocs.ts'));
+const blocs = () => featureBlocs.get();
 
-/** The later screens' state machines; only read inside `WhenLoaded`, once their screen (and so they) arrived. */
-function blocs(): FeatureBlocs {
-  if (!featureBlocsModule) throw new Error('A later screen was built before its code arrived');
-  return featureBlocsModule;
+/** A screen's code together with its state machines': the factory builds the bloc once both have arrived. */
+function withBlocs<T>(module: { load(): Promise<unknown> }, screen: Promise<T>): Promise<T> {
+  return Promise.all([screen, module.load()]).then(([loaded]) => loaded);
 }
 
 // Every screen but the splash is fetched when first needed, so the start-up bundle carries only the first screen.
@@ -93,53 +99,63 @@ const OnBoardingScreen = lazyScreen(() =>
   import('./pages/introduction/screens/introduction_screen.tsx').then((m) => m.OnBoardingScreen),
 );
 const DuplicatesScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/duplicates/screens/duplicates_screen.tsx')).then((m) => m.DuplicatesScreen),
+  withBlocs(featureBlocs, import('./pages/duplicates/screens/duplicates_screen.tsx')).then((m) => m.DuplicatesScreen),
 );
 const PixPayment = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/payment/screens/pix_payment_screen.tsx')).then((m) => m.PixPayment),
+  withBlocs(featureBlocs, import('./pages/payment/screens/pix_payment_screen.tsx')).then((m) => m.PixPayment),
 );
 const PaymentScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/payment/screens/payment_screen.tsx')).then((m) => m.PaymentScreen),
+  withBlocs(featureBlocs, import('./pages/payment/screens/payment_screen.tsx')).then((m) => m.PaymentScreen),
 );
 const SupportScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/support/screens/support_screen.tsx')).then((m) => m.SupportScreen),
+  withBlocs(featureBlocs, import('./pages/support/screens/support_screen.tsx')).then((m) => m.SupportScreen),
 );
 const NotificationsScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/notifications/screens/notifications_screen.tsx')).then((m) => m.NotificationsScreen),
+  withBlocs(featureBlocs, import('./pages/notifications/screens/notifications_screen.tsx')).then(
+    (m) => m.NotificationsScreen,
+  ),
 );
 const SettingsScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/settings/screens/settings_screen.tsx')).then((m) => m.SettingsScreen),
+  withBlocs(featureBlocs, import('./pages/settings/screens/settings_screen.tsx')).then((m) => m.SettingsScreen),
 );
 const ServicesDetailsScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/services/screens/services_details_screen.tsx')).then((m) => m.ServicesDetailsScreen),
+  withBlocs(featureBlocs, import('./pages/services/screens/services_details_screen.tsx')).then(
+    (m) => m.ServicesDetailsScreen,
+  ),
 );
 const ContractViewScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/services/screens/contract_view_screen.tsx')).then((m) => m.ContractViewScreen),
+  withBlocs(featureBlocs, import('./pages/services/screens/contract_view_screen.tsx')).then(
+    (m) => m.ContractViewScreen,
+  ),
 );
 const SignaturePadScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/services/screens/signature_pad_screen.tsx')).then((m) => m.SignaturePadScreen),
+  withBlocs(featureBlocs, import('./pages/services/screens/signature_pad_screen.tsx')).then(
+    (m) => m.SignaturePadScreen,
+  ),
 );
 const ConsumptionScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/consumption/screens/consumption_screen.tsx')).then((m) => m.ConsumptionScreen),
+  withBlocs(featureBlocs, import('./pages/consumption/screens/consumption_screen.tsx')).then(
+    (m) => m.ConsumptionScreen,
+  ),
 );
 const WifiScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/wifi/screens/wifi_screen.tsx')).then((m) => m.WifiScreen),
+  withBlocs(featureBlocs, import('./pages/wifi/screens/wifi_screen.tsx')).then((m) => m.WifiScreen),
 );
 const DataScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/data/screens/data_screen.tsx')).then((m) => m.DataScreen),
+  withBlocs(featureBlocs, import('./pages/data/screens/data_screen.tsx')).then((m) => m.DataScreen),
 );
 const TrustReleaseScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/trust/screens/trust_release_screen.tsx')).then((m) => m.TrustReleaseScreen),
+  withBlocs(featureBlocs, import('./pages/trust/screens/trust_release_screen.tsx')).then((m) => m.TrustReleaseScreen),
 );
 const AuthScreen = lazyScreen(() => import('./pages/auth/screens/auth_screen.tsx').then((m) => m.AuthScreen));
 const ContractScreen = lazyScreen(() =>
   import('./pages/contract/screens/contract_screen.tsx').then((m) => m.ContractScreen),
 );
 const DashboardScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/dashboard/screens/dashboard_screen.tsx')).then((m) => m.DashboardScreen),
+  withBlocs(dashboardBlocs, import('./pages/dashboard/screens/dashboard_screen.tsx')).then((m) => m.DashboardScreen),
 );
 const WebViewScreen = lazyScreen(() =>
-  withFeatureBlocs(import('./pages/webview/screens/webview_screen.tsx')).then((m) => m.WebViewScreen),
+  withBlocs(featureBlocs, import('./pages/webview/screens/webview_screen.tsx')).then((m) => m.WebViewScreen),
 );
 
 /**
@@ -406,7 +422,7 @@ export const composeDashboardScreenUi = (
 ): ReactElement => (
   <WhenLoaded screen={DashboardScreen}>
     {() => (
-      <BlocProvider create={() => blocs().dashboardBloc(contract, setup)}>
+      <BlocProvider create={() => dashboardBlocs.get().dashboardBloc(contract, setup)}>
         <DashboardScreen
           cachedImages={cachedImages}
           contract={contract}

@@ -1,19 +1,16 @@
-// The state machines of the screens after the first ones, with the events they start with. They load with
-// those screens (see `withFeatureBlocs` in the composition root), so that the start-up bundle carries none of
-// them; each is built from the composition root's long-lived objects.
+// The state machines of the screens the home screen opens, with the events they start with. They load with
+// those screens (see `withBlocs` in the composition root), so that neither the start-up bundle nor the home
+// screen's carries them; each is built from the composition root's long-lived objects.
 import { CompositionRoot } from '../composition_root.tsx';
 import type { ContractsModel } from '../model/contracts_model.ts';
 import type { IntegrationModel } from '../model/integration_model.ts';
-import type { Setup } from '../model/setup_model.ts';
 import { ConsumptionBloc } from '../pages/consumption/bloc/consumption_bloc.ts';
 import { GetConsumptionEvent } from '../pages/consumption/bloc/consumption_event.ts';
 import { dateTimeText, preciseNow } from '../pages/consumption/bloc/date_time_text.ts';
-import { DashboardBloc } from '../pages/dashboard/bloc/dashboard_bloc.ts';
-import { DashboardInitialEvent } from '../pages/dashboard/bloc/dashboard_event.ts';
 import { DataBloc } from '../pages/data/bloc/data_bloc.ts';
 import { DataInitialEvent } from '../pages/data/bloc/data_event.ts';
 import { DuplicatesBloc } from '../pages/duplicates/bloc/duplicates_bloc.ts';
-import { NotificationsBloc } from '../pages/notifications/bloc/notifications_bloc.ts';
+import type { NotificationsBloc } from '../pages/notifications/bloc/notifications_bloc.ts';
 import { GetNotificationsEvent } from '../pages/notifications/bloc/notifications_event.ts';
 import { PaymentBloc } from '../pages/payment/bloc/payment_bloc.ts';
 import { ServicesBloc } from '../pages/services/bloc/services_bloc.ts';
@@ -27,31 +24,9 @@ import { TrustReleseEvent } from '../pages/trust/bloc/trust_release_event.ts';
 import { WebviewBloc } from '../pages/webview/bloc/webview_bloc.ts';
 import { WifiBloc } from '../pages/wifi/bloc/wifi_bloc.ts';
 import { WifiInitializateEvent } from '../pages/wifi/bloc/wifi_event.ts';
+import { notificationsBloc } from './dashboard_blocs.ts';
 
 const get = CompositionRoot.get.bind(CompositionRoot);
-
-/**
- * A new push work for this dashboard alone (registration, opened and foreground pushes), made here rather than by
- * a provider of its own, and closed with the dashboard's bloc so that no bus subscription of it outlives the screen.
- */
-export function notificationsBloc(): NotificationsBloc {
-  const services = get('platform');
-  return new NotificationsBloc(get('notificationsViewModel'), get('notificationsRepository'), {
-    push: services.push,
-    permissions: services.permissions,
-    deviceInformation: services.deviceInformation,
-    badge: services.badge,
-  });
-}
-
-/** A dashboard's bloc with a push work of its own, which ends with it; the load for `contract` already started. */
-export function dashboardBloc(contract: ContractsModel, setup: Setup): DashboardBloc {
-  const notifications = notificationsBloc();
-  const bloc = new DashboardBloc(get('dashboardRepository'), get('dashboardViewModel'), notifications);
-  bloc.closeWith(notifications);
-  void bloc.add(new DashboardInitialEvent(contract, setup));
-  return bloc;
-}
 
 /** The notification list's push work, loading the list at once. */
 export function notificationListBloc(contract: ContractsModel, integration: IntegrationModel): NotificationsBloc {
