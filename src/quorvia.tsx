@@ -32,17 +32,20 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
 
   const routes = useMemo(() => CompositionRoot.routes(loaded), [loaded]);
   useEffect(() => {
-    // The screens that may come next are fetched once the first screen is up, the others a while later when the
-    // page is idle.
+    // The screens that may come next are fetched once the first screen is up and the page idle, the others a
+    // while later, when it is idle again.
     const idle = (run: () => void) =>
       'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
-    void afterFirstScreen().then(() => {
-      if (cancelled) return;
-      CompositionRoot.preloadNextScreens();
-      timer = setTimeout(() => idle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
-    });
+    void afterFirstScreen().then(() =>
+      // once the page is idle: the first screen's own work (its first frames, its images) comes first
+      idle(() => {
+        if (cancelled) return;
+        CompositionRoot.preloadNextScreens();
+        timer = setTimeout(() => idle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
+      }),
+    );
     return () => {
       cancelled = true;
       clearTimeout(timer);
