@@ -328,9 +328,18 @@ export class CompositionRoot {
     preload([first], 'preloadFirstScreens');
   }
 
-  /** Starts fetching the code of the screens that may follow the first one: called once that one is up. */
+  /** Starts fetching the code of the other first screen (the login after the introduction): once that one is up. */
   static preloadNextScreens(): void {
-    preload([...FIRST_SCREENS, ...AFTER_LOGIN_SCREENS], 'preloadNextScreens');
+    preload(FIRST_SCREENS, 'preloadNextScreens');
+  }
+
+  /**
+   * Starts fetching the code of the two screens a login opens: called when the page is idle after the first
+   * screen, since a login waits for its server's answer first and their evaluation would hold back the first
+   * screen's own frames.
+   */
+  static preloadAfterLoginScreens(): void {
+    preload(AFTER_LOGIN_SCREENS, 'preloadAfterLoginScreens');
   }
 
   /**

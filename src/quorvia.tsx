@@ -14,7 +14,9 @@ import { ImageFilesProvider } from './widgets/image_files_context.tsx';
 import { ClipboardProvider } from './widgets/clipboard_context.tsx';
 import { DocumentPath } from './core/cache/document_path.ts';
 
-/** How long after the first screen the code of the remaining screens is fetched. */
+/** How long after the first screen the code of the screens a login opens is fetched (once the page is idle). */
+const AFTER_LOGIN_SCREENS_AFTER_MS = 1000;
+/** How long after those the code of the remaining screens is fetched. */
 const LATER_SCREENS_AFTER_MS = 3000;
 
 const onlyLoaded = (_previous: SplashState, current: SplashState) => current instanceof SplashLoaded;
@@ -32,20 +34,27 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
 
   const routes = useMemo(() => CompositionRoot.routes(loaded), [loaded]);
   useEffect(() => {
-    // The screens that may come next are fetched once the first screen is up and the page idle, the others a
-    // while later, when it is idle again.
+    // The other first screen is fetched once the first screen is up, the login's two screens a second later
+    // when the page is idle, the others a while after that, when it is idle again.
     const idle = (run: () => void) =>
       'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
-    void afterFirstScreen().then(() =>
-      // once the page is idle: the first screen's own work (its first frames, its images) comes first
-      idle(() => {
-        if (cancelled) return;
-        CompositionRoot.preloadNextScreens();
-        timer = setTimeout(() => idle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
-      }),
-    );
+    void afterFirstScreen().then(() => {
+      if (cancelled) return;
+      CompositionRoot.preloadNextScreens();
+      // a moment later, when the page is idle: the first screen's own work (its first frames, its images) comes
+      // first, and a login takes longer than that to be typed
+      timer = setTimeout(
+        () =>
+          idle(() => {
+            if (cancelled) return;
+            CompositionRoot.preloadAfterLoginScreens();
+            timer = setTimeout(() => idle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
+          }),
+        AFTER_LOGIN_SCREENS_AFTER_MS,
+      );
+    });
     return () => {
       cancelled = true;
       clearTimeout(timer);
