@@ -6,7 +6,7 @@ import { LocalCache } from './core/cache/local_cache.ts';
 import { bindUrlLauncher } from './core/helpers/launch_url.ts';
 import type { RouteName, ScreenBuilder } from './core/navigation/navigator.ts';
 import type { ScreenFactories } from './core/navigation/screen_factories.ts';
-import { lazyScreen, WhenLoaded } from './core/navigation/lazy_screen.tsx';
+import { lazyModule, lazyScreen, WhenLoaded } from './core/navigation/lazy_screen.tsx';
 import { DB } from './database/local_database.ts';
 import { SqliteDatasource } from './database/datasources/sqlite_datasource.ts';
 import { SplashViewModel } from './database/viewmodels/splash_view_model.ts';
@@ -61,23 +61,16 @@ import type { SqlDatabase } from './platform/sqlite/sql_database.ts';
 import type * as DashboardBlocsModule from './app/dashboard_blocs.ts';
 import type * as FeatureBlocsModule from './app/feature_blocs.ts';
 
-/** State machines fetched with the screens that use them, and kept; a failed fetch is tried again with the next. */
+/**
+ * State machines fetched with the screens that use them (`withBlocs`); `get` is only called inside `WhenLoaded`,
+ * once the screen (and so they) arrived.
+ */
 function blocModule<M>(load: () => Promise<M>) {
-  let module: M | undefined;
-  let pending: Promise<M> | undefined;
+  const code = lazyModule(load);
   return {
-    load(): Promise<M> {
-      pending ??= load().then(
-        (loaded) => (module = loaded),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    /** Only read inside `WhenLoaded`, once the screen (and so its state machines) arrived. */
+    load: code.load,
     get(): M {
+      const module = code.loaded();
       if (!module) throw new Error('A screen was built before its code arrived');
       return module;
     },

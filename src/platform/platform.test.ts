@@ -20,7 +20,7 @@ describe('unbindPlatform', () => {
 
 describe('isNativeShell', () => {
   it("answers from the native bridge as Capacitor's own check does", async () => {
-    const { isNativeShell } = await import('./select_platform.ts');
+    const { isNativeShell } = await import('./app_shell.ts');
     expect(isNativeShell({})).toBe(false);
     expect(isNativeShell({ Capacitor: { isNativePlatform: () => true } })).toBe(true);
     expect(isNativeShell({ Capacitor: {} })).toBe(false);

@@ -1,15 +1,6 @@
 import type { PlatformSetting } from '../../build/settings.ts';
 import type { Platform } from './platform.ts';
-
-/**
- * True inside the app's native shell, whose bridge defines `Capacitor` on the window before any page script
- * runs. Read from the bridge rather than through `@capacitor/core`, which the first screen would otherwise load
- * only for this question; on the web nothing has defined it yet at this point.
- */
-export function isNativeShell(scope: object = globalThis): boolean {
-  const bridge = (scope as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor;
-  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
-}
+import { isNativeShell } from './app_shell.ts';
 
 /** The one place that decides which implementation of the platform services the app runs on. */
 export async function createPlatform(setting: PlatformSetting): Promise<Platform> {

@@ -15,29 +15,45 @@ export interface LazyScreen<P extends object> {
  * screen renders at once, without passing through a loading state, so preloading it before it is opened (the
  * first screens right after start-up, the others when the app is idle) makes the split invisible.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetch = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch (the network dropped) is tried again the next time the screen is needed.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
+/** Code fetched on first need and kept: what `load` resolved with, once it has. */
+export interface LazyModule<M> {
+  /** Starts the fetch; the same promise while it is on its way. A failed fetch is tried again on the next call. */
+  load(): Promise<M>;
+  /** What arrived, or undefined before. */
+  loaded(): M | undefined;
+}
+
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let module: M | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    load() {
+      pending ??= load().then(
+        (arrived) => (module = arrived),
+        (error: unknown) => {
+          // A failed fetch (the network dropped) is tried again the next time the code is needed.
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => module,
   };
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const code = lazyModule(load);
+  const fetch = code.load;
 
   function Loaded(props: P): ReactElement {
-    const Screen = loaded ?? use(fetch());
+    const Screen = code.loaded() ?? use(fetch());
     return <Screen {...props} />;
   }
 
   const screen = (props: P): ReactElement => {
-    if (loaded) {
-      const Screen = loaded;
+    const Screen = code.loaded();
+    if (Screen) {
       return <Screen {...props} />;
     }
     return (
@@ -57,7 +73,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return ready;
   };
-  screen.isLoaded = () => loaded !== undefined;
+  screen.isLoaded = () => code.loaded() !== undefined;
   return screen;
 }
 

@@ -1,4 +1,5 @@
 import { createDatabaseWorker } from './database_worker.ts';
+import { isNativeShell } from '../app_shell.ts';
 import type { SchemaStatements } from './sql_database.ts';
 import { earlyOpenName, type WorkerResponse, type WorkerSchema } from './worker_protocol.ts';
 
@@ -29,16 +30,6 @@ const HANDOFF = '__quorviaEarlyDatabase';
 
 type HandoffScope = { [HANDOFF]?: EarlyOpen };
 
-/** True inside the native shells, whose bridge is in place before any script of the page runs. */
-export function inNativeShell(): boolean {
-  const scope = globalThis as {
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-    CapacitorCustomPlatform?: unknown;
-  };
-  return Boolean(scope.androidBridge ?? scope.webkit?.messageHandlers?.bridge ?? scope.CapacitorCustomPlatform);
-}
-
 /**
  * Starts the worker with its open request, unless this is a native shell (which has its own
  * database) or the browser lacks the origin-private file system (the factory then reports that itself).
@@ -50,7 +41,7 @@ export function startEarlyOpen(
   createWorker: (name: string) => Worker = createDatabaseWorker,
 ): EarlyOpen | undefined {
   const scope = globalThis as HandoffScope;
-  if (scope[HANDOFF] || inNativeShell()) return undefined;
+  if (scope[HANDOFF] || isNativeShell()) return undefined;
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
   const schema: WorkerSchema = { version, statements };
   // The request travels as the worker's name: it opens as soon as its script has run.

@@ -6,7 +6,8 @@
 // preferences are opened and read, and the start's first request (the company configuration) is sent.
 import { databaseName, schemaStatements, schemaVersion } from '../../database/local_database.ts';
 import { joinDatabasePath } from './sql_database.ts';
-import { WEB_DATABASES_PATH, inNativeShell, startEarlyOpen } from './early_open.ts';
+import { WEB_DATABASES_PATH, startEarlyOpen } from './early_open.ts';
+import { isNativeShell } from '../app_shell.ts';
 import { startEarlyFiles } from '../files/early_files.ts';
 import { startEarlyValues } from '../preferences/web_values.ts';
 import { startEarlyRequest } from '../http/early_request.ts';
@@ -14,11 +15,11 @@ import { FLAVOR_KEY, FLAVOR_TABLE } from '../../build_constants.ts';
 import { apiHeaders, applicationPath, baseUrl } from '../../core/constants/api_constants.ts';
 
 startEarlyOpen(joinDatabasePath(WEB_DATABASES_PATH, databaseName), schemaVersion, schemaStatements);
-startEarlyFiles(inNativeShell());
-startEarlyValues(inNativeShell());
+startEarlyFiles(isNativeShell());
+startEarlyValues(isNativeShell());
 // the configuration request exactly as the app's client makes it (its transport takes the answer)
 const flavor = Object.hasOwn(FLAVOR_TABLE, FLAVOR_KEY) ? FLAVOR_TABLE[FLAVOR_KEY] : undefined;
-if (!inNativeShell() && typeof flavor?.token === 'string') {
+if (!isNativeShell() && typeof flavor?.token === 'string') {
   startEarlyRequest({
     method: 'GET',
     url: new URL(baseUrl + applicationPath).toString(),
