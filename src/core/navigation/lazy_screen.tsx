@@ -47,7 +47,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const fetch = code.load;
 
   function Loaded(props: P): ReactElement {
-    const Screen = code.loaded() ?? use(fetch());
+    // always through use(): React then reads the settled promise it suspended on, instead of a render that
+    // suspended once and then no longer calls use() at all
+    const Screen = use(fetch());
     return <Screen {...props} />;
   }
 

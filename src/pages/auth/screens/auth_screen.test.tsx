@@ -80,7 +80,8 @@ describe('AuthScreen', () => {
     expect(document.querySelector<HTMLElement>('#auth-panel-register')?.hidden).toBe(true);
     // the registration form is drawn once its tab is first opened
     expect(document.querySelector('#auth-panel-register input, #auth-panel-register ion-input')).toBeNull();
-    act(() => {
+    // the form's code arrives on its own, so the tab's first render may wait for it
+    await act(async () => {
       document
         .querySelector('ion-segment')!
         .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'register' }, bubbles: true }));

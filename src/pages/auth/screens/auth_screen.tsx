@@ -1,5 +1,5 @@
-import { useState, type CSSProperties, type MouseEvent } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { Suspense, use, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonLabel } from '../../../widgets/ionic/label.ts';
 import { IonSegment, IonSegmentButton } from '../../../widgets/ionic/segment.ts';
 import { Assets } from '../../../core/constants/assets_constants.ts';
@@ -11,8 +11,9 @@ import { CustomImageFile } from '../../../widgets/custom_image_asset.tsx';
 import { useImageSource } from '../../../widgets/image_source.ts';
 import { startPageColors } from '../widgets/start_page_colors.ts';
 import { blurFocus } from './blur_focus.ts';
+import { lazyModule } from '../../../core/navigation/lazy_screen.tsx';
 import { LoginScreen } from './login_screen.tsx';
-import { RegisterScreen } from './register_screen.tsx';
+import type { RegisterScreenProps } from './register_screen.tsx';
 import './auth_screen.css';
 
 export interface AuthScreenProps {
@@ -27,6 +28,16 @@ type Tab = 'login' | 'register';
 // Taps on these keep (or take) the focus; a tap anywhere else puts the keyboard away.
 const FOCUS_KEEPERS = 'input, textarea, button, a, ion-input, ion-toggle, ion-segment-button, [tabindex]';
 
+// The registration form (its dialogs, its masks) is code the login itself never runs: it is fetched once the
+// login is up and the page idle, and drawn the first time its tab is opened.
+const registerCode = lazyModule(() => import('./register_screen.tsx'));
+
+function RegisterPanel(props: RegisterScreenProps) {
+  // the same promise on every call once it has settled, so React reads its outcome without suspending again
+  const { RegisterScreen } = use(registerCode.load());
+  return <RegisterScreen {...props} />;
+}
+
 function putKeyboardAway(event: MouseEvent) {
   if (event.target instanceof Element && event.target.closest(FOCUS_KEEPERS)) return;
   blurFocus();
@@ -40,6 +51,17 @@ export function AuthScreen({ cachedImages, customizations, setup, support }: Aut
   // The registration form is drawn the first time its tab is opened, not with the login the screen opens on.
   const [registerOpened, setRegisterOpened] = useState(false);
   if (tab === 'register' && !registerOpened) setRegisterOpened(true);
+  const preRegister = setup.use_pre_register;
+  useEffect(() => {
+    if (!preRegister) return undefined;
+    const fetchCode = () => void registerCode.load().catch(() => undefined);
+    if (!('requestIdleCallback' in window)) {
+      const timer = setTimeout(fetchCode, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = window.requestIdleCallback(fetchCode, { timeout: 2000 });
+    return () => window.cancelIdleCallback(idle);
+  }, [preRegister]);
 
   // The colour stays under the image, so a picture that does not draw leaves the configured background.
   const page = {
@@ -59,7 +81,7 @@ export function AuthScreen({ cachedImages, customizations, setup, support }: Aut
             <CustomImageFile path={cachedImages.start_page_logo} fallbackAsset={Assets.startPageLogo} alt="Logotipo" />
           </header>
           <div className="auth-screen__after-header" />
-          {setup.use_pre_register ? (
+          {preRegister ? (
             <>
               <IonSegment
                 className="auth-screen__tabs"
@@ -78,7 +100,17 @@ export function AuthScreen({ cachedImages, customizations, setup, support }: Aut
                 {login}
               </div>
               <div role="tabpanel" id="auth-panel-register" aria-label="Tenho interesse" hidden={tab !== 'register'}>
-                {registerOpened && <RegisterScreen customizations={customizations} support={support} />}
+                {registerOpened && (
+                  <Suspense
+                    fallback={
+                      <div className="auth-screen__loading">
+                        <IonSpinner aria-label="Carregando" />
+                      </div>
+                    }
+                  >
+                    <RegisterPanel customizations={customizations} support={support} />
+                  </Suspense>
+                )}
               </div>
             </>
           ) : (
