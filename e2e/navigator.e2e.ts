@@ -222,6 +222,28 @@ describe('the navigator', () => {
     });
   }
 
+  for (const before of ['nothing else', 'a page pushed and closed'] as const) {
+    it(`replaces the root page itself after ${before}: back then leaves the app, no entry of an old page stays`, async () => {
+      const phone = await newPhonePage(browser);
+      const page = await openFixture(phone, built.origin);
+      if (before !== 'nothing else') {
+        await tap(page, 'home', 'push');
+        await expectStack(page, ['home', 'detail-1']);
+        await tap(page, 'detail-1', 'back-1');
+        await expectStack(page, ['home']);
+      }
+      await tap(page, 'home', 'replace-route');
+      await expectStack(page, ['auth']);
+      // about:blank, the guard and the new root; the closed page's entry (forward of the root) is gone too.
+      assert.equal(await page.evaluate(() => history.length), 3);
+      assert.equal((await probe(page)).historyIndex, 1);
+      await page.goBack();
+      await page.waitForURL('about:blank');
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
+
   it("browser back on the root page: the root's handler takes it, the next one leaves the app", async () => {
     const phone = await newPhonePage(browser);
     const page = await openFixture(phone, built.origin);

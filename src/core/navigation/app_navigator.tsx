@@ -56,6 +56,8 @@ class HistoryNavigator implements Navigator {
   private depth = 1;
   /** The history entry the browser is on: `depth`, or 0 after a back from the root that did not leave. */
   private index = 1;
+  /** The highest entry of the navigator's still in the history: above `index` are entries forward can reach. */
+  private top = 1;
   private historyStarted = false;
   private queue: Promise<void> = Promise.resolve();
   private pendingPop: ((state: unknown) => void) | null = null;
@@ -93,7 +95,7 @@ class HistoryNavigator implements Navigator {
       this.returnFromGuard();
       this.depth += 1;
       this.index = this.depth;
-      history.pushState(this.entry(this.index), '');
+      this.pushEntry(this.index);
       await nav.push(this.page(screen, name));
     });
   }
@@ -120,10 +122,15 @@ class HistoryNavigator implements Navigator {
       const shown = name ?? (typeof target === 'string' ? `route ${target}` : pageName(target));
       log(`Navigator: replaceAll ${shown}`);
       const nav = await this.navElement();
-      // Back to the guard, then a new entry for the new root: that push drops every entry of the old pages, so
-      // neither back nor forward can reach them.
-      if (this.index > 0) await this.traverse(-this.index);
-      history.pushState(this.entry(1), '');
+      if (this.index === 1 && this.top === 1) {
+        // The root's own entry with nothing above it (the first pages of a start): it stays, as the new root's.
+        history.replaceState(this.entry(1), '');
+      } else {
+        // Back to the guard, then a new entry for the new root: that push drops every entry of the old pages, so
+        // neither back nor forward can reach them.
+        if (this.index > 0) await this.traverse(-this.index);
+        this.pushEntry(1);
+      }
       this.index = 1;
       this.depth = 1;
       await nav.setRoot(this.page(screen, shown));
@@ -157,7 +164,7 @@ class HistoryNavigator implements Navigator {
     if (!this.historyStarted) {
       this.historyStarted = true;
       history.replaceState(this.entry(0), '');
-      history.pushState(this.entry(1), '');
+      this.pushEntry(1);
       this.index = 1;
     }
     window.addEventListener('popstate', this.onPopState);
@@ -276,14 +283,14 @@ class HistoryNavigator implements Navigator {
     while (this.depth < length) {
       this.depth += 1;
       this.index = this.depth;
-      history.pushState(this.entry(this.index), '');
+      this.pushEntry(this.index);
     }
   }
 
   /** When the browser sits on the guard (a back from the root that did not leave), returns to the root's entry. */
   private returnFromGuard(): void {
     if (this.index !== 0) return;
-    history.pushState(this.entry(1), '');
+    this.pushEntry(1);
     this.index = 1;
   }
 
@@ -304,6 +311,12 @@ class HistoryNavigator implements Navigator {
       this.pendingPop = done;
       history.go(delta);
     });
+  }
+
+  /** A new history entry for `index`: the browser drops every entry that was above the current one. */
+  private pushEntry(index: number): void {
+    history.pushState(this.entry(index), '');
+    this.top = index;
   }
 
   private entry(index: number): EntryState {
