@@ -1,6 +1,4 @@
 import { useState, type FormEvent } from 'react';
-import { IonIcon } from '../../../widgets/ionic/icon.ts';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useScreenFactories } from '../../../core/navigation/screen_factories.ts';
@@ -23,6 +21,7 @@ import {
 } from '../bloc/auth_state.ts';
 import { documentMask } from '../widgets/input_masks.ts';
 import { obscureCpf } from '../widgets/obscure_cpf.ts';
+import { PasswordEyeIcon } from '../widgets/password_eye_icon.tsx';
 import { startPageColors } from '../widgets/start_page_colors.ts';
 import { SwitchRow } from '../widgets/switch_row.tsx';
 import { blurFocus } from './blur_focus.ts';
@@ -172,7 +171,7 @@ export function LoginScreen({ cachedImages, customizations, setup }: LoginScreen
                 aria-pressed={!passwordHidden}
                 onClick={() => setPasswordHidden((hidden) => !hidden)}
               >
-                <IonIcon icon={passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                <PasswordEyeIcon crossed={!passwordHidden} />
               </button>
             }
           />
