@@ -5,6 +5,8 @@ export type FilesRequest =
       readonly op: 'createDirectory' | 'exists' | 'size' | 'read' | 'delete';
       readonly path: string;
     }
+  /** The file's bytes as a blob of their own (a copy, unlike a file's snapshot, which a rewrite makes unreadable). */
+  | { readonly id: number; readonly op: 'readBlob'; readonly path: string; readonly contentType: string }
   | { readonly id: number; readonly op: 'write'; readonly path: string; readonly bytes: Uint8Array }
   | { readonly id: number; readonly op: 'rename'; readonly path: string; readonly to: string }
   | { readonly id: number; readonly op: 'open'; readonly path: string; readonly sink: number }

@@ -20,6 +20,9 @@ async function run(request: FilesRequest): Promise<unknown> {
       return ops.size(request.path);
     case 'read':
       return ops.read(request.path);
+    case 'readBlob':
+      // Made here, the copy into the blob store is this thread's work instead of the page's.
+      return new Blob([(await ops.read(request.path)) as Uint8Array<ArrayBuffer>], { type: request.contentType });
     case 'delete':
       return ops.delete(request.path);
     case 'write':

@@ -17,12 +17,13 @@ export class WebFiles implements Files {
   private nextSink = 1;
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   // Each address is made from a copy of the bytes, not from the file itself, so an address still being shown
-  // stays readable when the file is rewritten.
+  // stays readable when the file is rewritten. The worker makes that copy: a picture's bytes never cross to the
+  // page's thread, which only names the blob it gets back.
   private readonly displayUrls = new DisplayUrlVersions(
-    async (path, contentType) =>
-      URL.createObjectURL(
-        new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>], { type: contentType ?? '' }),
-      ),
+    async (path, contentType) => {
+      pathSegments(path);
+      return URL.createObjectURL(await this.call<Blob>({ op: 'readBlob', path, contentType: contentType ?? '' }));
+    },
     (url) => URL.revokeObjectURL(url),
   );
 
