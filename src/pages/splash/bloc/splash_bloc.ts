@@ -46,7 +46,17 @@ type AssetReads = Map<string, Promise<Uint8Array>>;
 type CopyContents = Map<string, Promise<Uint8Array | null>>;
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
+  // The browser's own comparison of binary keys, where there is one: run at start-up, the loop below goes
+  // through the copies' hundreds of kilobytes in the interpreter, on the page's thread.
+  if (typeof indexedDB !== 'undefined') {
+    try {
+      return indexedDB.cmp(a, b) === 0;
+    } catch {
+      // not a key this engine takes: compared below
+    }
+  }
   let i = 0;
   // four bytes at a time where both views allow it: the copies are images of a hundred kilobytes or more
   if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
