@@ -34,7 +34,7 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
 
   const routes = useMemo(() => CompositionRoot.routes(loaded), [loaded]);
   useEffect(() => {
-    // The other first screen is fetched once the first screen is up, the login's two screens a second later
+    // The other first screen is fetched once the first screen is drawn, the login's two screens a second later
     // when the page is idle, the others a while after that, when it is idle again.
     const idle = (run: () => void) =>
       'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
@@ -42,7 +42,13 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
     let cancelled = false;
     void afterFirstScreen().then(() => {
       if (cancelled) return;
-      CompositionRoot.preloadNextScreens();
+      // Once the first screen's first frame is out: its page is in place by now, but fetching and evaluating
+      // the other screen's code here would hold that frame back.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!cancelled) CompositionRoot.preloadNextScreens();
+        }, 0),
+      );
       // a moment later, when the page is idle: the first screen's own work (its first frames, its images) comes
       // first, and a login takes longer than that to be typed
       timer = setTimeout(
