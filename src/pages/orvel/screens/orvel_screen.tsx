@@ -14,7 +14,8 @@ export function OrvelPage() {
   const image = useImageSource(imageCachePath && `${imageCachePath}/splash.png`, Assets.splash);
   return (
     <IonPage>
-      <IonContent fullscreen className="splash-page splash-page--white">
+      {/* No header or footer to reach under: a plain content, without the size watch a full-screen one keeps. */}
+      <IonContent className="splash-page splash-page--white">
         {image.src && (
           <img
             className="splash-page__image"

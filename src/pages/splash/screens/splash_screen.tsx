@@ -42,7 +42,8 @@ export function SplashScreen({ cachedImages }: SplashScreenProps) {
 
   return (
     <IonPage>
-      <IonContent fullscreen className="splash-page">
+      {/* No header or footer to reach under: a plain content, without the size watch a full-screen one keeps. */}
+      <IonContent className="splash-page">
         {image.src && (
           <img
             className="splash-page__image"
