@@ -30,9 +30,10 @@ export interface IDatasource {
   readConfiguration(): Promise<StoredConfiguration>;
   /**
    * The setters from `setCustomizations` to `setLegalTerms` in one go, for the parts given, keeping on failure
-   * what those steps one after another would have kept.
+   * what those steps one after another would have kept. Resolves with the tables it wrote: the others already
+   * held those very rows.
    */
-  setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<void>;
+  setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<ReadonlySet<string>>;
   setCustomizations(customizations: CustomizationsModel): Promise<void>;
   setSetup(setup: Setup): Promise<void>;
   setMenus(menus: readonly MenusModel[]): Promise<void>;
@@ -45,7 +46,8 @@ export interface IDatasource {
   getSetup(): Promise<Setup>;
   getMenus(): Promise<MenusModel[]>;
   getSocialNetworks(): Promise<SocialModel[]>;
-  getSupport(): Promise<SupportModel[]>;
+  /** The contact channels; from `stored` when the caller knows the table still holds what that read found. */
+  getSupport(stored?: StoredConfiguration): Promise<SupportModel[]>;
   getLegalTerms(): Promise<LegalTermsModel[]>;
   getPreDefinedTexts(): Promise<PreDefinedTextsModel>;
 

@@ -176,6 +176,25 @@ describe('SqliteDatasource: company configuration', () => {
     expect(await ds.getLegalTerms()).toStrictEqual(legalTerms);
   });
 
+  it('tells which tables it wrote, and the channels from the read before it equal those read after', async () => {
+    const support = { telefones: [channel('Central', 'phone')] };
+    const parts = { customizations, setup, menus, socialNetworks: { redes: [] }, support, legalTerms };
+    // no social network: that table stays as empty as it was
+    expect([...(await ds.setConfiguration(parts))].sort()).toEqual([
+      'customizations',
+      'legal_terms',
+      'menus',
+      'setup',
+      'support',
+    ]);
+    const stored = await ds.readConfiguration();
+    expect([...(await ds.setConfiguration(parts, stored))]).toEqual([]);
+    expect(await ds.getSupport(stored)).toStrictEqual(await ds.getSupport());
+    const more = { telefones: [channel('Central', 'phone'), channel('Vendas', 'whatsapp')] };
+    expect([...(await ds.setConfiguration({ ...parts, support: more }, stored))]).toEqual(['support']);
+    expect(await ds.getSupport()).toHaveLength(2);
+  });
+
   it('stores the entries of every array member of the support object, skipping other members', async () => {
     await ds.setSupport({ old: [channel('Antigo', 'phone')] });
     await ds.setSupport({

@@ -190,7 +190,10 @@ export class SqliteDatasource implements IDatasource {
    * transaction of its own, up to the first that fails, which then fails this call: what is kept is then what
    * the steps made one by one would have kept.
    */
-  async setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<void> {
+  async setConfiguration(
+    configuration: ConfigurationParts,
+    stored?: StoredConfiguration,
+  ): Promise<ReadonlySet<string>> {
     const writes: TableWrite[] = [
       { table: 'customizations', rows: [configuration.customizations.toJson()], options: REPLACE },
       { table: 'setup', rows: [configuration.setup.toJson()], options: REPLACE },
@@ -211,7 +214,8 @@ export class SqliteDatasource implements IDatasource {
     }
     const known = stored ?? (await this.readConfiguration());
     const changed = writes.filter((write) => !sameContent(known.rowsOf(write.table) ?? [], write.rows));
-    if (changed.length === 0) return;
+    const written = new Set(changed.map((write) => write.table));
+    if (changed.length === 0) return written;
     const batch = this.db.batch();
     for (const write of changed) {
       batch.delete(write.table);
@@ -223,6 +227,7 @@ export class SqliteDatasource implements IDatasource {
       log(`SqliteDatasource.setConfiguration: written again table by table after ${errorText(error)}`);
       for (const write of changed) await this.replaceAll(write.table, write.rows, write.options);
     }
+    return written;
   }
 
   async setCustomizations(customizations: CustomizationsModel): Promise<void> {
@@ -265,8 +270,9 @@ export class SqliteDatasource implements IDatasource {
     return (await this.readAll('social_networks')).map((row) => SocialModel.fromJson(row));
   }
 
-  async getSupport(): Promise<SupportModel[]> {
-    return (await this.readAll('support')).map((row) => SupportModel.fromJson(row));
+  async getSupport(stored?: StoredConfiguration): Promise<SupportModel[]> {
+    const rows = stored?.rowsOf('support') ?? (await this.readAll('support'));
+    return rows.map((row) => SupportModel.fromJson(row));
   }
 
   async getLegalTerms(): Promise<LegalTermsModel[]> {

@@ -31,7 +31,7 @@ export class SplashViewModel extends BaseViewModel {
   }
 
   /** The configuration from the customizations to the legal terms, in one go (see `IDatasource.setConfiguration`). */
-  setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<void> {
+  setConfiguration(configuration: ConfigurationParts, stored?: StoredConfiguration): Promise<ReadonlySet<string>> {
     return this.datasource.setConfiguration(configuration, stored);
   }
 
@@ -59,8 +59,8 @@ export class SplashViewModel extends BaseViewModel {
     return this.datasource.setSupport(support);
   }
 
-  getSupport(): Promise<SupportModel[]> {
-    return this.datasource.getSupport();
+  getSupport(stored?: StoredConfiguration): Promise<SupportModel[]> {
+    return this.datasource.getSupport(stored);
   }
 
   setLegalTerms(legalTerms: readonly LegalTermsModel[]): Promise<void> {

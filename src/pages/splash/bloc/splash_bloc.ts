@@ -131,7 +131,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       const stored = await storedRead();
       // The customizations, setup, menus, social networks, support and legal terms, each where given, in that
       // order: one transaction where all goes well, and what those steps one by one would keep where not.
-      await this.viewModel.setConfiguration(
+      const written = await this.viewModel.setConfiguration(
         {
           customizations: company.customizations,
           setup: company.setup,
@@ -142,7 +142,10 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
         },
         stored,
       );
-      const support: readonly SupportModel[] = company.support ? await this.viewModel.getSupport() : [];
+      // the channels as the read above found them, unless this step has just written them anew
+      const support: readonly SupportModel[] = company.support
+        ? await this.viewModel.getSupport(written.has('support') ? undefined : stored)
+        : [];
       if (company.notification_token !== null) await this.viewModel.setTokenOneSignal(company.notification_token);
       const texts = await textsAnswer();
       if (texts) await this.viewModel.setPreDefinedTexts(texts, stored);
