@@ -32,6 +32,9 @@ const POOL_LOCK = 'quorvia-sqlite-sahpool';
  * claims one again, each a rewrite and flush of the slot's header. Both keep the rollback journal and
  * SQLite's syncs (synchronous stays FULL), so a crash or a closed tab still leaves the last committed state.
  */
+/** The files a new pool is made with. */
+const POOL_FILES = 4;
+
 const CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE;';
 
 let engine: Oo1Engine | undefined;
@@ -87,7 +90,10 @@ async function open(path: string, lockWaitMs: number, schema: WorkerSchema | und
     const sqlite3 = await sqlite3InitModule();
     // On a failed start the VFS must let go of the handles and keep its files: by default it would try to
     // delete the whole pool, which is the data of the page that holds it.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    // A new pool starts with four files (a database and its journal, twice over; temporary files stay in
+    // memory in this build), not the library's six: each one is created, written and flushed in turn on the
+    // very first start. An existing pool keeps the files it has.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, initialCapacity: POOL_FILES });
     const db = new pool.OpfsSAHPoolDb(path);
     try {
       db.exec(CONNECTION_SETTINGS);
