@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react.tsx';
 import { AppNavigator } from './core/navigation/app_navigator.tsx';
 import { afterFirstScreen } from './core/navigation/first_screen.ts';
+import { whenIdle } from './core/helpers/when_idle.ts';
 import { ScreenFactoriesContext } from './core/navigation/screen_factories.ts';
 import { AppTheme, applyTheme } from './core/theme/app_theme.ts';
 import { CompositionRoot, screenFactories } from './composition_root.tsx';
@@ -36,8 +37,6 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
   useEffect(() => {
     // The other first screen is fetched once the first screen is drawn, the login's two screens a second later
     // when the page is idle, the others a while after that, when it is idle again.
-    const idle = (run: () => void) =>
-      'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
     void afterFirstScreen().then(() => {
@@ -53,10 +52,10 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
       // first, and a login takes longer than that to be typed
       timer = setTimeout(
         () =>
-          idle(() => {
+          whenIdle(() => {
             if (cancelled) return;
             CompositionRoot.preloadAfterLoginScreens();
-            timer = setTimeout(() => idle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
+            timer = setTimeout(() => whenIdle(() => CompositionRoot.preloadLaterScreens()), LATER_SCREENS_AFTER_MS);
           }),
         AFTER_LOGIN_SCREENS_AFTER_MS,
       );

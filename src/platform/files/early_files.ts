@@ -1,8 +1,5 @@
 import { createFilesWorker } from './files_worker_start.ts';
-
-// A property of the page rather than a module variable: the starting script and the app are separate
-// bundles, and nothing guarantees they share one copy of this module.
-const HANDOFF = '__quorviaEarlyFiles';
+import { earlyHandoff } from '../early_handoff.ts';
 
 interface EarlyFiles {
   readonly worker: Worker;
@@ -10,7 +7,7 @@ interface EarlyFiles {
   failed: boolean;
 }
 
-type HandoffScope = { [HANDOFF]?: EarlyFiles };
+const handoff = earlyHandoff<EarlyFiles>('__quorviaEarlyFiles');
 
 /**
  * Starts the files worker from the page's early script, so that its thread and script are ready when the app's
@@ -18,19 +15,16 @@ type HandoffScope = { [HANDOFF]?: EarlyFiles };
  * `native` is true inside the native shells, which have files of their own.
  */
 export function startEarlyFiles(native: boolean, createWorker: () => Worker = createFilesWorker): void {
-  const scope = globalThis as HandoffScope;
-  if (scope[HANDOFF] || native) return;
+  if (handoff.peek() || native) return;
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return;
   const early: EarlyFiles = { worker: createWorker(), failed: false };
   early.worker.addEventListener('error', () => (early.failed = true), { once: true });
-  scope[HANDOFF] = early;
+  handoff.leave(early);
 }
 
 /** The early worker, handed over once and only if it has not failed (a failed one is ended): later calls get nothing. */
 export function takeEarlyFiles(): Worker | undefined {
-  const scope = globalThis as HandoffScope;
-  const early = scope[HANDOFF];
-  delete scope[HANDOFF];
+  const early = handoff.take();
   if (!early) return undefined;
   if (early.failed) {
     early.worker.terminate();

@@ -1,5 +1,6 @@
 import type { HttpTransportRequest } from './http_transport.ts';
 import { fetchInit } from './fetch_init.ts';
+import { earlyHandoff } from '../early_handoff.ts';
 
 /** A request the page's early script sent, exactly as the app will: the app's transport takes its answer. */
 export type EarlyRequest = Pick<HttpTransportRequest, 'method' | 'url' | 'headers' | 'carriesSecret' | 'answer'>;
@@ -10,11 +11,8 @@ interface Sent {
   readonly response: Promise<Response>;
 }
 
-// A property of the page rather than a module variable: the starting script and the app are separate
-// bundles, and nothing guarantees they share one copy of this module.
-const HANDOFF = '__quorviaEarlyRequests';
-
-type HandoffScope = { [HANDOFF]?: Sent[] };
+// each taken on its own, by the request it answers
+const handoff = earlyHandoff<Sent[]>('__quorviaEarlyRequests');
 
 /** What makes two requests the same one: everything that goes on the wire. */
 function keyOf(request: EarlyRequest & { readonly body?: unknown }): string | null {
@@ -32,12 +30,13 @@ function keyOf(request: EarlyRequest & { readonly body?: unknown }): string | nu
 export function startEarlyRequest(request: EarlyRequest, fetchImpl: typeof fetch = fetch): void {
   const key = keyOf(request);
   if (key === null) return;
-  const scope = globalThis as HandoffScope;
   const controller = new AbortController();
   const response = fetchImpl(request.url, fetchInit(request, controller.signal));
   // a failure is the app's to report when it takes the answer
   response.catch(() => undefined);
-  (scope[HANDOFF] ??= []).push({ key, controller, response });
+  const sent = handoff.peek() ?? [];
+  sent.push({ key, controller, response });
+  handoff.leave(sent);
 }
 
 /**
@@ -46,7 +45,7 @@ export function startEarlyRequest(request: EarlyRequest, fetchImpl: typeof fetch
  * request matches.
  */
 export function takeEarlyRequest(request: HttpTransportRequest): Promise<Response> | undefined {
-  const sent = (globalThis as HandoffScope)[HANDOFF];
+  const sent = handoff.peek();
   const key = keyOf(request);
   const index = key === null || !sent ? -1 : sent.findIndex((candidate) => candidate.key === key);
   if (index < 0) return undefined;

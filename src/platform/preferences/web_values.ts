@@ -1,6 +1,7 @@
 import { IndexedDbValues } from './indexed_db_values.ts';
 import { PREFERENCES_NAMESPACE } from './indexed_db_preference_store.ts';
 import { PREFERENCE_GROUP } from './preference_group.ts';
+import { earlyHandoff } from '../early_handoff.ts';
 
 /** The namespace of the sealed values among the browser's stored values. */
 export const PROTECTED_NAMESPACE = 'protected';
@@ -18,17 +19,13 @@ export function createWebValues(): IndexedDbValues {
   });
 }
 
-// A property of the page rather than a module variable: the starting script and the app are separate
-// bundles, and nothing guarantees they share one copy of this module.
-const HANDOFF = '__quorviaEarlyValues';
-
 /** The stored values opened by the page's early script, with the preferences' read it started. */
 export interface EarlyValues {
   readonly values: IndexedDbValues;
   readonly preferences: Promise<Map<string, string>>;
 }
 
-type HandoffScope = { [HANDOFF]?: EarlyValues };
+const handoff = earlyHandoff<EarlyValues>('__quorviaEarlyValues');
 
 /**
  * Opens the stored values and reads the preferences from the page's early script, while the app's bundle is
@@ -36,19 +33,15 @@ type HandoffScope = { [HANDOFF]?: EarlyValues };
  * shells, whose preferences are the device's.
  */
 export function startEarlyValues(native: boolean): void {
-  const scope = globalThis as HandoffScope;
-  if (scope[HANDOFF] || native || typeof indexedDB === 'undefined') return;
+  if (handoff.peek() || native || typeof indexedDB === 'undefined') return;
   const values = createWebValues();
   const preferences = values.all(PREFERENCES_NAMESPACE);
   // a failure is the app's to handle when it takes the read
   preferences.catch(() => undefined);
-  scope[HANDOFF] = { values, preferences };
+  handoff.leave({ values, preferences });
 }
 
 /** The early values, handed over once: later calls get nothing. */
 export function takeEarlyValues(): EarlyValues | undefined {
-  const scope = globalThis as HandoffScope;
-  const early = scope[HANDOFF];
-  delete scope[HANDOFF];
-  return early;
+  return handoff.take();
 }

@@ -1,5 +1,6 @@
 import { createDatabaseWorker } from './database_worker.ts';
 import { isNativeShell } from '../app_shell.ts';
+import { earlyHandoff } from '../early_handoff.ts';
 import type { SchemaStatements } from './sql_database.ts';
 import { earlyOpenName, type WorkerResponse, type WorkerSchema } from './worker_protocol.ts';
 
@@ -24,11 +25,7 @@ export interface EarlyOpen {
   readonly answer: Promise<WorkerResponse>;
 }
 
-// A property of the page rather than a module variable: the starting script and the app are separate
-// bundles, and nothing guarantees they share one copy of this module.
-const HANDOFF = '__quorviaEarlyDatabase';
-
-type HandoffScope = { [HANDOFF]?: EarlyOpen };
+const handoff = earlyHandoff<EarlyOpen>('__quorviaEarlyDatabase');
 
 /**
  * Starts the worker with its open request, unless this is a native shell (which has its own
@@ -40,8 +37,7 @@ export function startEarlyOpen(
   statements: SchemaStatements,
   createWorker: (name: string) => Worker = createDatabaseWorker,
 ): EarlyOpen | undefined {
-  const scope = globalThis as HandoffScope;
-  if (scope[HANDOFF] || isNativeShell()) return undefined;
+  if (handoff.peek() || isNativeShell()) return undefined;
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
   const schema: WorkerSchema = { version, statements };
   // The request travels as the worker's name: it opens as soon as its script has run.
@@ -62,14 +58,11 @@ export function startEarlyOpen(
     };
   });
   const early: EarlyOpen = { worker, path, lockWaitMs: DEFAULT_LOCK_WAIT_MS, schema, answer };
-  scope[HANDOFF] = early;
+  handoff.leave(early);
   return early;
 }
 
 /** The early worker, handed over once: later calls get nothing. */
 export function takeEarlyOpen(): EarlyOpen | undefined {
-  const scope = globalThis as HandoffScope;
-  const early = scope[HANDOFF];
-  delete scope[HANDOFF];
-  return early;
+  return handoff.take();
 }

@@ -24,6 +24,9 @@ const scope = globalThis as unknown as {
 // The pool's files can be held by one page at a time; this lock says which page it is, before any handle is asked for.
 const POOL_LOCK = 'quorvia-sqlite-sahpool';
 
+/** The files a new pool is made with. */
+const POOL_FILES = 4;
+
 /**
  * Every file operation of the pool is a call on an access handle, and its cost is per call. The page's lock
  * already makes this connection the only one on the file, so it keeps its file lock for its whole life
@@ -32,9 +35,6 @@ const POOL_LOCK = 'quorvia-sqlite-sahpool';
  * claims one again, each a rewrite and flush of the slot's header. Both keep the rollback journal and
  * SQLite's syncs (synchronous stays FULL), so a crash or a closed tab still leaves the last committed state.
  */
-/** The files a new pool is made with. */
-const POOL_FILES = 4;
-
 const CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE;';
 
 let engine: Oo1Engine | undefined;

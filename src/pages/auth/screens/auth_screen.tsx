@@ -11,6 +11,7 @@ import { CustomImageFile } from '../../../widgets/custom_image_asset.tsx';
 import { useImageSource } from '../../../widgets/image_source.ts';
 import { startPageColors } from '../widgets/start_page_colors.ts';
 import { blurFocus } from './blur_focus.ts';
+import { whenIdle } from '../../../core/helpers/when_idle.ts';
 import { lazyModule } from '../../../core/navigation/lazy_screen.tsx';
 import { LoginScreen } from './login_screen.tsx';
 import type { RegisterScreenProps } from './register_screen.tsx';
@@ -52,16 +53,10 @@ export function AuthScreen({ cachedImages, customizations, setup, support }: Aut
   const [registerOpened, setRegisterOpened] = useState(false);
   if (tab === 'register' && !registerOpened) setRegisterOpened(true);
   const preRegister = setup.use_pre_register;
-  useEffect(() => {
-    if (!preRegister) return undefined;
-    const fetchCode = () => void registerCode.load().catch(() => undefined);
-    if (!('requestIdleCallback' in window)) {
-      const timer = setTimeout(fetchCode, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = window.requestIdleCallback(fetchCode, { timeout: 2000 });
-    return () => window.cancelIdleCallback(idle);
-  }, [preRegister]);
+  useEffect(
+    () => (preRegister ? whenIdle(() => void registerCode.load().catch(() => undefined)) : undefined),
+    [preRegister],
+  );
 
   // The colour stays under the image, so a picture that does not draw leaves the configured background.
   const page = {

@@ -151,8 +151,8 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       if (texts) await this.viewModel.setPreDefinedTexts(texts, stored);
 
       // The start-page logo is copied twice on purpose: the configuration uses it twice (the start-page logo
-      // and the dashboard logo stand-in), and the start-up has always written one copy per use. Both writes
-      // land on the same file, rewritten at every run like the other copies.
+      // and the dashboard logo stand-in), and the start-up has always made one copy per use. Both land on the
+      // same file, written, like the other copies, where it does not already hold the bundled bytes.
       const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo, assets, copies);
       await this.getImageFileFromAssets(Assets.startPageLogo, assets, copies);
       const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground, assets, copies);
