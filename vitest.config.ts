@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { defineConstants, readBuildSettings } from './build/settings.ts';
 
 // Unit tests always run against the repository's demo flavor and a loopback origin, whatever the shell sets.
+// Dates are read in Brasília's zone, as the phones and the demo back office count them, whatever the machine's.
+process.env.TZ = 'America/Sao_Paulo';
+
 const settings = readBuildSettings({ QUORVIA_PLATFORM: 'simulated' });
 
 export default defineConfig({

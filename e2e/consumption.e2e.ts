@@ -13,21 +13,22 @@ import {
   type PhonePage,
   type Stack,
   settled,
+  today,
 } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/usage.html';
 const PATH = '/contracts/get-extract-network';
 
-/** The month `ago` months before the current one, in São Paulo as the phone has it. */
+/** The month `ago` months before the current one, by the run's clock in Brasília (as the demo server counts). */
 function monthAgo(ago: number): { first: Date; iso: string; name: string; days: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date()).split('-');
-  const first = new Date(Number(parts[0]), Number(parts[1]) - 1 - ago, 1);
+  const day = today();
+  const first = new Date(day.getFullYear(), day.getMonth() - ago, 1);
   const name = new Intl.DateTimeFormat('pt-BR', { month: 'long', year: 'numeric' }).format(first);
   return {
     first,
     iso: `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01`,
     name,
-    days: ago === 0 ? Number(parts[2]) : new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate(),
+    days: ago === 0 ? day.getDate() : new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate(),
   };
 }
 /** Text as read on screen, one line per paragraph. */
@@ -113,7 +114,8 @@ describe('data consumption', () => {
     await screen.getByRole('button', { name: 'Informações de tráfego do período' }).click();
     const sheet = page.getByTestId('traffic-sheet');
     await sheet.waitFor({ state: 'visible' });
-    assert.match(lines(await sheet.innerText()), /^Download\n\d+,\d\d GB\nUpload\n\d+,\d\d GB$/);
+    // A month of one or two days may total less than a gigabyte: the unit is whatever the back office wrote.
+    assert.match(lines(await sheet.innerText()), /^Download\n\d+,\d\d [KMGT]B\nUpload\n\d+,\d\d [KMGT]B$/);
     await page.locator('ion-modal.traffic-sheet').getByRole('heading', { name: 'Informações de tráfego' }).waitFor();
     await settled(page);
     await expectNoSeriousA11yViolations(page, 'the traffic sheet');

@@ -12,6 +12,7 @@ import {
   type PhonePage,
   type Stack,
   settled,
+  today,
 } from './harness.ts';
 
 const TYPED_PASSWORD = 'painel-senha-3';
@@ -29,7 +30,7 @@ const simulated = (page: Page) =>
 
 /** "dd/MM/yyyy" of today moved by `days`, as the demo server counts its due dates. */
 function day(days: number): string {
-  const date = new Date();
+  const date = today();
   date.setDate(date.getDate() + days);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;

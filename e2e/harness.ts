@@ -9,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { readBuildSettings } from '../build/settings.ts';
 import { startDemoServer, type DemoServer } from '../server/app.ts';
+import { clockFrom, demoDay } from '../server/clock.ts';
 import { DEMO_PASSWORDS } from '../server/seed.ts';
 import { startStaticServer, type StaticServer } from '../scripts/static_server.ts';
 import { findChromium } from './find_chromium.ts';
@@ -20,6 +21,18 @@ function env(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the end-to-end tests with "npm run test:e2e"`);
   return value;
+}
+
+/**
+ * The run's clock, shared by the demo server and every phone: the real one, or one that starts at `E2E_NOW`
+ * (an ISO date-time) and runs on, so a run can be put on the first of a month at one in the morning UTC.
+ */
+export const e2eClock = clockFrom(process.env.E2E_NOW);
+const clockMoved = Boolean(process.env.E2E_NOW);
+
+/** Today in Brasília by the run's clock, as the demo server counts its due dates and its months. */
+export function today(): Date {
+  return demoDay(e2eClock());
 }
 
 export interface Stack {
@@ -38,6 +51,7 @@ export async function startStack(): Promise<Stack> {
     dataFile: null,
     faults: true,
     appOrigins: [app.origin],
+    now: e2eClock,
   });
   return {
     server,
@@ -153,6 +167,8 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  // The page's timers stay real unless the run moves the clock: then its date follows the server's.
+  if (clockMoved) await context.clock.install({ time: e2eClock() });
   const errors: string[] = [];
   const lines: string[] = [];
   const waiters = new Set<(line: string) => void>();

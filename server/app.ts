@@ -11,6 +11,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { createAdaptorServer } from '@hono/node-server';
 import { DEMO_FLAVORS_FILE, readFlavorTable } from '../build/settings.ts';
+import { environmentClock, type Clock } from './clock.ts';
 import { DemoDatabase } from './database.ts';
 import { FaultSwitch, faultControlRoutes, faultMiddleware } from './faults.ts';
 import {
@@ -63,6 +64,10 @@ export interface DemoServerOptions {
   appOrigins?: string[];
   /** Mounts the test-only fault switch; by default only when QUORVIA_DEMO_FAULTS is "1". */
   faults?: boolean;
+  /**
+   * The back office's clock; by default the real one, or one started at `QUORVIA_DEMO_NOW` when that is set.
+   */
+  now?: Clock;
   /** Receives one line per answered request (method, path without query, status) and per server error. */
   log?: (line: string) => void;
 }
@@ -75,6 +80,8 @@ export interface DemoServer {
   /** Every request received on either origin, in order of arrival (the latest 10 000). */
   readonly requests: RecordedRequest[];
   readonly faults: FaultSwitch | null;
+  /** The clock the server counts its dates from (see `demoDay` for its calendar day). */
+  readonly clock: Clock;
   close(): Promise<void>;
 }
 
@@ -185,12 +192,13 @@ const originOf = (server: Server) => `http://127.0.0.1:${(server.address() as Ad
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const tokens = options.tokens ?? flavorTokens();
   if (tokens.length === 0) throw new Error('the demo server needs at least one accepted token');
+  const clock = options.now ?? environmentClock();
   const db = await DemoDatabase.open(options.dataFile ?? null);
   const servers: Server[] = [];
   try {
     seedDatabase(db);
     const parts: AppParts = {
-      context: { db, origins: { api: '', image: '' } },
+      context: { db, clock, origins: { api: '', image: '' } },
       requests: [],
       faults: (options.faults ?? process.env['QUORVIA_DEMO_FAULTS'] === '1') ? new FaultSwitch() : null,
       log: options.log,
@@ -207,6 +215,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       imageOrigin: image,
       requests: parts.requests,
       faults: parts.faults,
+      clock,
       close: () =>
         (closing ??= Promise.all(servers.map(stop)).then(() => {
           db.close();

@@ -3,6 +3,10 @@ import { DuplicateModel } from '../src/model/duplicate_model.ts';
 import { flavorTokens, startDemoServer, type DemoServer } from './app.ts';
 import { crc16Ccitt, dueDate } from './routes/invoices.ts';
 import { DEMO_INVOICES } from './seed.ts';
+import { clockFrom, demoDay } from './clock.ts';
+
+/** One o'clock UTC on the first of a month: Brasília is still on the last day of the month before. */
+const NOW = new Date('2027-03-01T01:00:00Z');
 
 const TOKEN = flavorTokens()[0] ?? '';
 
@@ -18,7 +22,7 @@ async function get(path: string, query: Record<string, string> = {}, token: stri
 const api = (path: string, query: Record<string, string> = {}) => get(`/api/mobile/v1${path}`, query);
 
 beforeAll(async () => {
-  server = await startDemoServer({ dataFile: null, faults: true });
+  server = await startDemoServer({ dataFile: null, faults: true, now: clockFrom(NOW) });
 });
 afterAll(() => server.close());
 afterEach(() => server.faults?.clear());
@@ -67,13 +71,13 @@ describe('GET /invoices/open', () => {
       expect(
         list.map((invoice) => [invoice.id, invoice.due_date]),
         contract,
-      ).toEqual(DEMO_INVOICES[contract]?.map((seeded) => [seeded.id, dueDate(seeded.dueInDays)]));
+      ).toEqual(DEMO_INVOICES[contract]?.map((seeded) => [seeded.id, dueDate(seeded.dueInDays, demoDay(NOW))]));
     }
   });
 
   it('covers an invoice due tomorrow with a valid Pix code and a checkout id, and one without the block', async () => {
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
+    const today = demoDay(NOW);
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     const [due] = ((await open('1001', '101')).body as { duplicates: Record<string, unknown>[] }).duplicates;
     expect(due).toMatchObject({ due_date: dueDate(0, tomorrow), value: '99,90', generate_pix: 1 });
     expect(due?.['more']).toEqual({ duplicate_id: 5521, contract_id: '1001' });

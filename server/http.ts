@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { HttpBindings } from '@hono/node-server';
 import type { DemoDatabase } from './database.ts';
+import type { Clock } from './clock.ts';
 
 export const API_ROOT = '/api/mobile/v1';
 
@@ -11,6 +12,8 @@ export type AppEnv = { Bindings: HttpBindings };
 
 export interface ServerContext {
   readonly db: DemoDatabase;
+  /** The back office's clock: every date the server writes or counts from comes from it. */
+  readonly clock: Clock;
   /** Filled in once both servers listen; handlers read it per request. */
   readonly origins: { api: string; image: string };
 }

@@ -3,6 +3,7 @@
  * password (an empty one for a contract without a password). A month without records is a 404.
  */
 import { Hono } from 'hono';
+import { demoDay } from '../clock.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
 import { documentKey } from '../seed.ts';
 import { demoConsumption } from '../seed_consumption.ts';
@@ -11,7 +12,7 @@ import { findContract, missingMembers } from './demo_contracts.ts';
 // The day may be followed by a time ("2024-05-13 10:22:33.123456"); only the month counts.
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/;
 
-export function consumptionRoutes({ db }: ServerContext): Hono<AppEnv> {
+export function consumptionRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.get('/contracts/get-extract-network', (c) => {
@@ -39,7 +40,7 @@ export function consumptionRoutes({ db }: ServerContext): Hono<AppEnv> {
     if (centralPass !== contract.password) {
       return jsonError(c, 401, 'Senha da central do assinante inválida.', 'wrong central password');
     }
-    const month = demoConsumption(contract.id, Number(date[1]), Number(date[2]), new Date());
+    const month = demoConsumption(contract.id, Number(date[1]), Number(date[2]), demoDay(clock()));
     if (!month) return jsonError(c, 404, 'Nenhum dado de consumo encontrado para o período.', 'no records');
     return c.json(month);
   });

@@ -4,7 +4,7 @@ import { jsonError, validationError, type AppEnv, type ServerContext } from '../
 
 const MEMBERS = ['document', 'contract_id', 'token', 'more'] as const;
 
-export function devicesRoutes({ db }: ServerContext): Hono<AppEnv> {
+export function devicesRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.post('/devices', async (c) => {
@@ -21,7 +21,7 @@ export function devicesRoutes({ db }: ServerContext): Hono<AppEnv> {
         `INSERT INTO devices (token, contract_id, document, more, active, updated_at) VALUES (?, ?, ?, ?, 1, ?)
          ON CONFLICT (token, contract_id) DO UPDATE SET
            document = excluded.document, more = excluded.more, active = 1, updated_at = excluded.updated_at`,
-        [token, contractId, document, more, new Date().toISOString()],
+        [token, contractId, document, more, clock().toISOString()],
       ),
     );
     return c.json({ success: true });
@@ -32,7 +32,7 @@ export function devicesRoutes({ db }: ServerContext): Hono<AppEnv> {
     try {
       changed = db.write(() =>
         db.run('UPDATE devices SET active = 0, updated_at = ? WHERE token = ?', [
-          new Date().toISOString(),
+          clock().toISOString(),
           c.req.param('token'),
         ]),
       );

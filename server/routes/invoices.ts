@@ -3,14 +3,15 @@
  * demo shows an invoice due tomorrow and overdue ones whatever the day.
  */
 import { Hono } from 'hono';
+import { demoDay } from '../clock.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
 import { DEMO_APPLICATION, DEMO_INVOICES, documentKey, type DemoInvoice } from '../seed.ts';
 import { findContract, missingMembers } from './demo_contracts.ts';
 
 export const CHECKOUT_PAGE_PATH = '/checkout/';
 
-/** "dd/MM/yyyy" of the day `days` after `today`, in the server's time zone. */
-export function dueDate(days: number, today: Date = new Date()): string {
+/** "dd/MM/yyyy" of the day `days` after `today` (a day as `demoDay` gives it). */
+export function dueDate(days: number, today: Date): string {
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
@@ -76,7 +77,7 @@ function findInvoice(invoiceId: string): DemoInvoice | null {
   return null;
 }
 
-export function invoicesRoutes({ db, origins }: ServerContext): Hono<AppEnv> {
+export function invoicesRoutes({ db, origins, clock }: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.get('/invoices/open', (c) => {
@@ -92,7 +93,7 @@ export function invoicesRoutes({ db, origins }: ServerContext): Hono<AppEnv> {
     if (!contract || contract.billingClientId !== query.client_id || contract.integrationId !== query.integration_id) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
-    const today = new Date();
+    const today = demoDay(clock());
     const list = DEMO_INVOICES[contract.id] ?? [];
     return c.json({ duplicates: list.map((invoice) => invoiceJson(invoice, contract.id, today)) });
   });

@@ -1,5 +1,6 @@
 /** The paid invoices of a contract, asked for with the same keys as the open ones. */
 import { Hono } from 'hono';
+import { demoDay } from '../clock.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
 import { DEMO_PAID_INVOICES, type DemoPaidInvoice } from '../seed_duplicates_paid.ts';
 import { findContract, missingMembers } from './demo_contracts.ts';
@@ -8,7 +9,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const brazilianDay = (day: Date) => `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
 
 /** The invoice in the server's form, its dates counted back from `today`. */
-export function paidInvoiceJson(invoice: DemoPaidInvoice, today: Date = new Date()) {
+export function paidInvoiceJson(invoice: DemoPaidInvoice, today: Date) {
   const due = new Date(today.getFullYear(), today.getMonth() - invoice.monthsAgo, invoice.dueDay);
   const paid = new Date(due.getFullYear(), due.getMonth(), due.getDate() + invoice.paidAfterDays);
   return {
@@ -24,7 +25,7 @@ export function paidInvoiceJson(invoice: DemoPaidInvoice, today: Date = new Date
   };
 }
 
-export function invoicesPaidRoutes({ db }: ServerContext): Hono<AppEnv> {
+export function invoicesPaidRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.get('/invoices/paid', (c) => {
@@ -40,7 +41,7 @@ export function invoicesPaidRoutes({ db }: ServerContext): Hono<AppEnv> {
     if (!contract || contract.billingClientId !== query.client_id || contract.integrationId !== query.integration_id) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
-    const today = new Date();
+    const today = demoDay(clock());
     const list = DEMO_PAID_INVOICES[contract.id] ?? [];
     return c.json({ duplicates: list.map((invoice) => paidInvoiceJson(invoice, today)) });
   });

@@ -32,13 +32,13 @@ const OPENED_TABLE = `CREATE TABLE IF NOT EXISTS demo_opened_occurrences (
 )`;
 
 /** Today as the back office writes dates, "dd/MM/yyyy", in Brasília. */
-const today = () =>
+const today = (now: Date) =>
   new Intl.DateTimeFormat('pt-BR', {
     timeZone: 'America/Sao_Paulo',
     day: '2-digit',
     month: '2-digit',
     year: 'numeric',
-  }).format(new Date());
+  }).format(now);
 
 function integrationOf(db: DemoDatabase, id: string): IntegrationRecord | null {
   const row = db.get<{ record: string }>('SELECT record FROM integrations WHERE id = ?', [id]);
@@ -67,7 +67,7 @@ function openedTickets(db: DemoDatabase, contract: DemoContract): DemoOccurrence
     }));
 }
 
-export function occurrenceRoutes({ db }: ServerContext): Hono<AppEnv> {
+export function occurrenceRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
   db.write(() => db.run(OPENED_TABLE));
   const routes = new Hono<AppEnv>();
 
@@ -134,7 +134,7 @@ export function occurrenceRoutes({ db }: ServerContext): Hono<AppEnv> {
     const id = db.write(() => {
       db.run(
         'INSERT INTO demo_opened_occurrences (contract_id, type_id, date_start, content, content_os) VALUES (?, ?, ?, ?, ?)',
-        [contract.id, typeId, today(), type.name, message.trim()],
+        [contract.id, typeId, today(clock()), type.name, message.trim()],
       );
       return Number(db.get<{ id: number }>('SELECT last_insert_rowid() AS id')?.id ?? 0);
     });

@@ -93,7 +93,7 @@ function documentBytes(db: DemoDatabase, contractId: string): Uint8Array {
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
-export function servicesRoutes({ db, origins }: ServerContext): Hono<AppEnv> {
+export function servicesRoutes({ db, origins, clock }: ServerContext): Hono<AppEnv> {
   db.write(() => db.run(SIGNATURES_TABLE));
   const routes = new Hono<AppEnv>();
 
@@ -186,7 +186,7 @@ export function servicesRoutes({ db, origins }: ServerContext): Hono<AppEnv> {
         contract.id,
         bytes,
         image.name,
-        new Date().toISOString(),
+        clock().toISOString(),
       ]),
     );
     return c.json({ success: true, message: 'Contrato assinado com sucesso.' });

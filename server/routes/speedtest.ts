@@ -11,7 +11,7 @@ function isJsonText(text: string): boolean {
   }
 }
 
-export function speedtestRoutes({ db }: ServerContext): Hono<AppEnv> {
+export function speedtestRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.post('/speedtest/:clientId', async (c) => {
@@ -39,7 +39,7 @@ export function speedtestRoutes({ db }: ServerContext): Hono<AppEnv> {
           bytes,
           photo.name,
           photo.type || 'application/octet-stream',
-          new Date().toISOString(),
+          clock().toISOString(),
         ],
       ),
     );

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clockFrom, demoDay } from '../../server/clock.ts';
 import { startDemoServer, type DemoServer } from '../../server/app.ts';
 import { DEMO_LOGINS } from '../../server/seed.ts';
 import { GAP_MONTHS_AGO } from '../../server/seed_consumption.ts';
@@ -28,16 +29,19 @@ const failureOf = (promise: Promise<unknown>) =>
     (error: unknown) => error,
   );
 
+/** One o'clock UTC on the first of a month: Brasília is still on the last day of the month before. */
+const NOW = new Date('2027-03-01T01:00:00Z');
+const TODAY = demoDay(NOW);
+
 /** The first day of the month `ago` months before the current one, as "yyyy-MM-dd". */
 function monthAgo(ago: number): string {
-  const now = new Date();
-  const first = new Date(now.getFullYear(), now.getMonth() - ago, 1);
+  const first = new Date(TODAY.getFullYear(), TODAY.getMonth() - ago, 1);
   return `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01`;
 }
 
 beforeAll(async () => {
   initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null });
+  server = await startDemoServer({ faults: true, dataFile: null, now: clockFrom(NOW) });
 });
 afterAll(() => server.close());
 beforeEach(() => {

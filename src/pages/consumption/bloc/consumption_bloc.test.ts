@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clockFrom, demoDay } from '../../../../server/clock.ts';
 import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
 import { GAP_MONTHS_AGO } from '../../../../server/seed_consumption.ts';
@@ -49,10 +50,13 @@ async function phone(login: { document: string; password?: string }, contractId:
   return { bloc, contract, integration };
 }
 
+/** One o'clock UTC on the first of a month: Brasília is still on the last day of the month before. */
+const NOW = new Date('2027-03-01T01:00:00Z');
+const TODAY = demoDay(NOW);
+
 /** The first day of the month `ago` months before the current one, as "yyyy-MM-dd". */
 function monthAgo(ago: number): string {
-  const now = new Date();
-  const first = new Date(now.getFullYear(), now.getMonth() - ago, 1);
+  const first = new Date(TODAY.getFullYear(), TODAY.getMonth() - ago, 1);
   return `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01`;
 }
 
@@ -61,7 +65,7 @@ const withContract = (contract: ContractsModel, change: Partial<ContractsModel>)
 
 beforeAll(async () => {
   initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null });
+  server = await startDemoServer({ faults: true, dataFile: null, now: clockFrom(NOW) });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -72,12 +76,12 @@ beforeEach(() => {
 describe('ConsumptionBloc', () => {
   it('loads the month with the contract’s password, the subscriber’s document and the event’s date text', async () => {
     const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-    const date = dateTimeText(Date.now());
+    const date = dateTimeText(NOW.getTime());
     const states = await statesOf(bloc, new GetConsumptionEvent(contract, integration, date));
     expect(states).toEqual([new ConsumptionLoading(), expect.any(ConsumptionLoaded)]);
     expect((states[1] as ConsumptionLoaded).date).toBe(date);
     expect((states[1] as ConsumptionLoaded).consumption.extract.at(-1)!.date_start.slice(8, 10)).toBe(
-      String(new Date().getDate()).padStart(2, '0'),
+      String(TODAY.getDate()).padStart(2, '0'),
     );
     expect(sent).toEqual([
       {
