@@ -2,6 +2,7 @@
 // those screens (see `withBlocs` in the composition root), so that neither the start-up bundle nor the home
 // screen's carries them; each is built from the composition root's long-lived objects.
 import { CompositionRoot } from '../composition_root.tsx';
+import { guardForBuild, guardMembersForBuild } from '../core/bloc/bloc.ts';
 import type { ContractsModel } from '../model/contracts_model.ts';
 import type { IntegrationModel } from '../model/integration_model.ts';
 import { ConsumptionBloc } from '../pages/consumption/bloc/consumption_bloc.ts';
@@ -26,7 +27,15 @@ import { WifiBloc } from '../pages/wifi/bloc/wifi_bloc.ts';
 import { WifiInitializateEvent } from '../pages/wifi/bloc/wifi_event.ts';
 import { notificationsBloc } from './dashboard_blocs.ts';
 
-const get = CompositionRoot.get.bind(CompositionRoot);
+/**
+ * The composition root's long-lived objects as the bloc now being built sees them: once that bloc is closed, a
+ * handler still running gets `BlocClosedError` from its next call instead of a request or a write.
+ */
+const get: typeof CompositionRoot.get = (name) => {
+  const service = CompositionRoot.get(name);
+  if (typeof service !== 'object' || service === null) return service;
+  return name === 'platform' ? guardMembersForBuild(service) : guardForBuild(service);
+};
 
 /** The notification list's push work, loading the list at once. */
 export function notificationListBloc(contract: ContractsModel, integration: IntegrationModel): NotificationsBloc {

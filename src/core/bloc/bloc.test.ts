@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogInEachTest } from '../../testing/log_capture.ts';
-import { Bloc } from './bloc.ts';
+import { Bloc, buildHeld, guardForBuild } from './bloc.ts';
 import { recordStates, statesOf } from './bloc_testing.ts';
 import { typeTag, valueEquals } from './value.ts';
 
@@ -248,5 +248,100 @@ describe('closeWith', () => {
     await owner.close();
     await owner.close();
     expect(order).toEqual(['owner', 'companion']);
+  });
+});
+
+/** A service the way a repository looks to a bloc: every call is recorded, and it answers once let through. */
+class Backend {
+  readonly calls: string[] = [];
+  #secret = 'kept';
+  get secret(): string {
+    return this.#secret;
+  }
+  async fetch(what: string): Promise<string> {
+    this.calls.push(what);
+    return `${what}:${this.#secret}`;
+  }
+}
+
+class Load {
+  readonly type = 'Load';
+  constructor(
+    readonly wait: Promise<void>,
+    readonly seen: { isDone?: boolean; aborted?: boolean },
+  ) {}
+}
+
+class LoadingBloc extends Bloc<Load, Shown> {
+  readonly name = 'LoadingBloc';
+  constructor(readonly backend: Backend) {
+    super(new Shown('initial'));
+    this.on(Load, async (event, emit) => {
+      emit(new Shown(await backend.fetch('first')));
+      await event.wait;
+      event.seen.isDone = emit.isDone;
+      event.seen.aborted = emit.signal.aborted;
+      emit(new Shown(await backend.fetch('second')));
+    });
+  }
+}
+
+describe('blocs built held', () => {
+  it('queue their events until released, then run them in order; a discarded build runs none', async () => {
+    const kept = buildHeld(() => {
+      const bloc = new TestBloc();
+      void bloc.add(new Step('one'));
+      void bloc.add(new Step('two'));
+      return bloc;
+    });
+    const recording = recordStates(kept.value);
+    expect(kept.value.isHeld).toBe(true);
+    await Promise.resolve();
+    expect(recording.states).toEqual([]);
+    kept.release();
+    await vi.waitFor(() => expect(texts(recording.states)).toEqual(['one:start', 'two:start', 'one:done', 'two:done']));
+    const later = kept.value.add(new Step('three'));
+    expect(texts(recording.states).at(-1)).toBe('three:start');
+    await later;
+
+    const thrownAway = buildHeld(() => {
+      const bloc = new TestBloc();
+      void bloc.add(new Step('never'));
+      return bloc;
+    });
+    const unrun = recordStates(thrownAway.value);
+    await thrownAway.discard();
+    expect(thrownAway.value.isClosed).toBe(true);
+    expect(unrun.states).toEqual([]);
+    await kept.value.close();
+  });
+
+  it('stop a handler at its next call once closed: no request after close, no failure, one log line', async () => {
+    const backend = new Backend();
+    const wait = gate();
+    const seen: { isDone?: boolean; aborted?: boolean } = {};
+    const build = buildHeld(() => new LoadingBloc(guardForBuild(backend)));
+    build.release();
+    const done = build.value.add(new Load(wait.promise, seen));
+    await vi.waitFor(() => expect(build.value.state).toEqual(new Shown('first:kept')));
+    expect(build.value.backend.secret).toBe('kept');
+    await build.value.close();
+    wait.open();
+    await done;
+    expect(backend.calls).toEqual(['first']);
+    expect(seen).toEqual({ isDone: true, aborted: true });
+    expect(logged.lines).toEqual(['LoadingBloc: Load stopped, the bloc was closed']);
+  });
+
+  it('leave services untouched outside a build', async () => {
+    const backend = new Backend();
+    expect(guardForBuild(backend)).toBe(backend);
+    const bloc = new LoadingBloc(backend);
+    const wait = gate();
+    const done = bloc.add(new Load(wait.promise, {}));
+    await bloc.close();
+    wait.open();
+    await done;
+    expect(backend.calls).toEqual(['first', 'second']);
   });
 });

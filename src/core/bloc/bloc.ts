@@ -8,8 +8,113 @@ export { typeTag, valueEquals } from './value.ts';
 /** Hands a handler's new state to its bloc; a state equal to the current one is dropped. */
 export type Emitter<S> = (state: S) => void;
 
+/**
+ * The emitter a handler is given. `isDone` turns true, and `signal` aborts, once the bloc is closed: a handler
+ * checks them after an await before a request or a write of its own, and may hand `signal` to what honours one.
+ */
+export interface RunEmitter<S> extends Emitter<S> {
+  readonly isDone: boolean;
+  readonly signal: AbortSignal;
+}
+
+/**
+ * What a held bloc's guarded services throw once the bloc is closed: the handler that called them stops there,
+ * with one log line and no failure state.
+ */
+export class BlocClosedError extends Error {
+  override readonly name = 'BlocClosedError';
+  constructor(blocName: string) {
+    super(`${blocName} is closed`);
+  }
+}
+
+/**
+ * The blocs one provider's render is building (see `buildHeld`). They stay inert, their events queued, until the
+ * provider commits and releases them; a render that React throws away discards them without a single request.
+ */
+interface Hold {
+  readonly blocs: Bloc<Tagged, Tagged>[];
+  /** The bloc the build returned: the services handed out during the build serve it while it is open. */
+  primary: Bloc<Tagged, Tagged> | null;
+}
+
+let building: Hold | null = null;
+
+/** A bloc built in a render, and what its provider does with it once the render is committed or thrown away. */
+export interface HeldBuild<T> {
+  readonly value: T;
+  /** The provider committed: the held blocs start, their queued events first, in order. */
+  release(): void;
+  /** The render was thrown away or the provider left: the held blocs close, their queued events unrun. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Runs `build` (a factory that constructs a bloc, its companions, and adds its first events) with every bloc it
+ * constructs held: their events wait in a queue until `release`. Services handed to them through `guardForBuild`
+ * refuse to work once the returned bloc is closed.
+ */
+export function buildHeld<T>(build: () => T): HeldBuild<T> {
+  const outer = building;
+  const hold: Hold = { blocs: [], primary: null };
+  building = hold;
+  let value: T;
+  try {
+    value = build();
+  } finally {
+    building = outer;
+  }
+  if (value instanceof Bloc) hold.primary = value as Bloc<Tagged, Tagged>;
+  return {
+    value,
+    release: () => {
+      for (const bloc of hold.blocs) bloc.release();
+    },
+    discard: async () => {
+      const built: { close(): Promise<void> }[] = [...hold.blocs];
+      // A factory may hand over a bloc it did not construct itself: the provider still owns it.
+      if (isClosable(value) && !built.includes(value)) built.push(value);
+      await Promise.all(built.map((bloc) => bloc.close()));
+    },
+  };
+}
+
+/**
+ * `service` as the bloc now being built sees it: each of its methods throws `BlocClosedError` once that bloc is
+ * closed, so a handler still running after its screen was left makes no request and no write past its next
+ * await. Outside a build (tests, long-lived objects) the service is returned as it is.
+ */
+export function guardForBuild<T extends object>(service: T): T {
+  const hold = building;
+  if (!hold) return service;
+  return new Proxy(service, {
+    // The service itself is `this` for its getters and methods, so its private fields stay reachable.
+    get(target, property) {
+      const member: unknown = Reflect.get(target, property);
+      if (typeof member !== 'function') return member;
+      return (...args: unknown[]) => {
+        const owner = hold.primary;
+        if (owner?.isClosed) throw new BlocClosedError(owner.name);
+        return Reflect.apply(member as (...a: unknown[]) => unknown, target, args);
+      };
+    },
+  });
+}
+
+/** `services` whose every object member is guarded as `guardForBuild` does (the platform's device services). */
+export function guardMembersForBuild<T extends object>(services: T): T {
+  if (!building) return services;
+  const members = Object.fromEntries(
+    Object.entries(services).map(([key, member]) => [
+      key,
+      typeof member === 'object' && member !== null ? guardForBuild(member as object) : member,
+    ]),
+  );
+  return members as T;
+}
+
 /** Handles one event; may await as often as it needs, emitting along the way. */
-export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
+export type EventHandler<E, S> = (event: E, emit: RunEmitter<S>) => void | Promise<void>;
 
 /** Called with each new state, synchronously and in the order the states were emitted. */
 export type StateListener<S> = (state: S) => void;
@@ -31,16 +136,36 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
 
   private current: S;
   private closed = false;
-  private closing: Promise<void> | undefined;
+  private closeDone: Promise<void> | undefined;
   private readonly handlers = new Map<ClassOf<E>, EventHandler<E, S>>();
   private readonly companions: { close(): Promise<void> }[] = [];
   private readonly listeners = new Set<StateListener<S>>();
+  /** Events added while the bloc is held (built by a render not yet committed), in order; null once it runs. */
+  private queue: { event: E; handler: EventHandler<E, S>; done: () => void }[] | null = null;
+  private readonly stop = new AbortController();
   /** States waiting to be announced while listeners are still hearing an earlier one. */
   private readonly pending: S[] = [];
   private notifying = false;
 
   constructor(initialState: S) {
     this.current = initialState;
+    if (building) {
+      this.queue = [];
+      building.blocs.push(this as unknown as Bloc<Tagged, Tagged>);
+    }
+  }
+
+  /** True while the bloc is held: built by a render that has not been committed yet. */
+  get isHeld(): boolean {
+    return this.queue !== null;
+  }
+
+  /** Starts a held bloc: the events queued meanwhile start their handlers, in the order they were added. */
+  release(): void {
+    const queued = this.queue;
+    if (!queued) return;
+    this.queue = null;
+    for (const { event, handler, done } of queued) void this.run(handler, event).then(done);
   }
 
   /** The latest state emitted, or the initial one. */
@@ -76,6 +201,8 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
     }
     const handler = this.handlerFor(event);
     if (!handler) throw new Error(`${this.name}: no handler registered for ${typeTag(event)}`);
+    const queue = this.queue;
+    if (queue) return new Promise((done) => queue.push({ event, handler, done }));
     return this.run(handler, event);
   }
 
@@ -93,8 +220,8 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
    * `onClose` once; calling `close` again returns the same promise.
    */
   close(): Promise<void> {
-    this.closing ??= this.shutDown();
-    return this.closing;
+    this.closeDone ??= this.shutDown();
+    return this.closeDone;
   }
 
   /** The close step: where subclasses cancel their bus subscriptions or publish their farewell. */
@@ -125,10 +252,17 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
   }
 
   private async run(handler: EventHandler<E, S>, event: E): Promise<void> {
-    const emit: Emitter<S> = (state) => this.accept(event, state);
+    const emit = Object.defineProperties((state: S) => this.accept(event, state), {
+      isDone: { get: () => this.closed },
+      signal: { value: this.stop.signal },
+    }) as RunEmitter<S>;
     try {
       await handler(event, emit);
     } catch (error) {
+      if (error instanceof BlocClosedError || (this.closed && isAbort(error))) {
+        log(`${this.name}: ${typeTag(event)} stopped, the bloc was closed`);
+        return;
+      }
       log(`${this.name}: ${typeTag(event)} failed: ${String(error)}`);
       try {
         this.onError(error, event);
@@ -169,6 +303,11 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
 
   private async shutDown(): Promise<void> {
     this.closed = true;
+    this.stop.abort();
+    const queued = this.queue;
+    this.queue = null;
+    // A held bloc that closes never ran: its queued events end unrun.
+    for (const { done } of queued ?? []) done();
     try {
       await this.onClose();
     } catch (error) {
@@ -183,3 +322,7 @@ export abstract class Bloc<E extends Tagged, S extends Tagged> {
     this.pending.length = 0;
   }
 }
+
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+const isClosable = (value: unknown): value is { close(): Promise<void> } =>
+  typeof (value as { close?: unknown } | null)?.close === 'function';

@@ -3,9 +3,9 @@ import { Component, StrictMode, Suspense, startTransition } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc.ts';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from './bloc_react.tsx';
+import { BlocProvider, setSweepDelay, useBloc, useBlocListener, useBlocState } from './bloc_react.tsx';
 
 class Shown {
   readonly type = 'Shown';
@@ -17,12 +17,32 @@ class Show {
   constructor(readonly text: string) {}
 }
 
+class Load {
+  readonly type = 'Load';
+}
+
 class TextBloc extends Bloc<Show, Shown> {
   readonly name: string = 'TextBloc';
   constructor(initial = 'initial') {
     super(new Shown(initial));
     this.on(Show, (event, emit) => emit(new Shown(event.text)));
   }
+}
+
+/** Records which bloc ran its first event. */
+class LoadingBloc extends Bloc<Load, Shown> {
+  readonly name = 'LoadingBloc';
+  constructor(ran: LoadingBloc[]) {
+    super(new Shown('initial'));
+    this.on(Load, (_event, emit) => {
+      ran.push(this);
+      emit(new Shown('carregado'));
+    });
+  }
+}
+
+function LoadedText(): ReactNode {
+  return <p>{useBlocState(useBloc(LoadingBloc)).text}</p>;
 }
 
 class OuterBloc extends TextBloc {
@@ -47,6 +67,9 @@ function Text(): ReactNode {
   return <p>{state.text}</p>;
 }
 
+// The renders here are quick: a thrown-away render's bloc is closed in the next task.
+beforeAll(() => void setSweepDelay(0));
+afterAll(() => void setSweepDelay(1000));
 afterEach(cleanup);
 
 /** Shows "falhou" in place of its children once one of them throws while rendering. */
@@ -201,6 +224,48 @@ describe('BlocProvider', () => {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
     }
   });
+
+  it.each([
+    ['plain', (node: ReactNode) => node],
+    ['under StrictMode', (node: ReactNode) => <StrictMode>{node}</StrictMode>],
+  ])(
+    '%s: runs the first event once, on the bloc of the committed render, after renders thrown away',
+    async (_n, wrap) => {
+      const ran: LoadingBloc[] = [];
+      const made: LoadingBloc[] = [];
+      const create = () => {
+        const bloc = new LoadingBloc(ran);
+        made.push(bloc);
+        void bloc.add(new Load());
+        return bloc;
+      };
+      let resolve = () => {};
+      const loaded = new Promise<void>((done) => (resolve = done));
+      let ready = false;
+      function Waits(): ReactNode {
+        if (!ready) throw loaded;
+        return null;
+      }
+      render(
+        wrap(
+          <Suspense fallback={<p>carregando</p>}>
+            <BlocProvider create={create}>
+              <LoadedText />
+              <Waits />
+            </BlocProvider>
+          </Suspense>,
+        ),
+      );
+      await sweep();
+      expect(ran).toEqual([]);
+      ready = true;
+      await act(async () => resolve());
+      await sweep();
+      expect(screen.getByText('carregado')).toBeTruthy();
+      expect(made.length).toBeGreaterThan(1);
+      expect(ran).toEqual([made.at(-1)]);
+    },
+  );
 
   it('finds the nearest bloc of the class asked for, and says so when there is none', () => {
     function Both(): ReactNode {

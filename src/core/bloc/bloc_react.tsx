@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import type { Bloc, StateListener, Unsubscribe } from './bloc.ts';
+import { buildHeld, type Bloc, type HeldBuild, type StateListener, type Unsubscribe } from './bloc.ts';
 import type { ClassOf, Tagged } from './value.ts';
 
 /** Any bloc, whatever its events and states: what a provider needs of it. */
@@ -25,35 +25,57 @@ export interface StateSource<S> {
 export type StateFilter<S> = (previous: S, current: S) => boolean;
 
 /** Holders whose bloc a render created and no commit has claimed yet. */
-const unclaimed = new Set<BlocHolder>();
+const unclaimed = new Map<BlocHolder, number>();
 let sweepPending = false;
+
+/**
+ * How long a bloc built by a render waits for that render's commit before it counts as thrown away. A page that
+ * Ionic's navigator renders in a transition is time-sliced: its commit can come several tasks after the render,
+ * on a slow phone hundreds of milliseconds later. The bloc is held meanwhile and does no work, so waiting costs
+ * nothing, while closing it too early makes the provider draw its children again with a new one.
+ */
+let sweepDelayMs = 1000;
+
+/** Sets the wait of `sweepLater` (tests make it short); returns the one it replaces. */
+export function setSweepDelay(ms: number): number {
+  const before = sweepDelayMs;
+  sweepDelayMs = ms;
+  return before;
+}
 
 /**
  * After the current task, closes the blocs of renders that were thrown away. A render that React abandons (a
  * child failed before an error boundary took over, a first mount suspended, a concurrent render was discarded)
- * runs no effect and no clean-up, so the bloc it created would stay open, subscribed to the bus. A committed
- * provider claims its bloc in a layout effect, in the same task as a synchronous render.
+ * runs no effect and no clean-up, so the bloc it created would stay, subscribed to the bus. Such a bloc never did
+ * any work: it was held, its first events queued, and closing it drops them unrun. A committed provider claims
+ * its bloc in a layout effect, in the same task as a synchronous render, and starts it there.
  */
 function sweepLater(): void {
   if (sweepPending) return;
   sweepPending = true;
   setTimeout(() => {
     sweepPending = false;
-    const abandoned = [...unclaimed];
-    unclaimed.clear();
-    for (const holder of abandoned) holder.drop();
-  }, 0);
+    const now = performance.now();
+    for (const [holder, since] of [...unclaimed]) {
+      if (now - since < sweepDelayMs) continue;
+      unclaimed.delete(holder);
+      holder.drop();
+    }
+    if (unclaimed.size > 0) sweepLater();
+  }, sweepDelayMs);
 }
 
 /**
- * Owns the bloc of one provider: creates it on the first read and closes it when the provider leaves the tree.
+ * Owns the bloc of one provider: creates it on the first read, starts it when the provider commits, and closes it
+ * when the provider leaves the tree. The bloc is built held (`buildHeld`): until the commit, its first events wait
+ * in its queue, so a render that React throws away sends no request and loses no event of the committed screen.
  *
  * React's development double mount runs unmount and mount again synchronously within one commit. Closing is
  * therefore put off to a microtask and called off if the provider mounts again meanwhile, so children never hold a
  * closed bloc and the one bloc created is still closed when the provider really goes.
  */
 class BlocHolder {
-  private bloc: AnyBloc | undefined;
+  private build: HeldBuild<AnyBloc> | undefined;
   private mounted = false;
   private committed = false;
   /** A bloc handed to children was closed while the provider was not mounted: they must be drawn again. */
@@ -62,14 +84,17 @@ class BlocHolder {
   constructor(private readonly create: () => AnyBloc) {}
 
   get(): AnyBloc {
-    if (!this.bloc) {
-      this.bloc = this.create();
-      if (!this.committed) {
-        unclaimed.add(this);
+    if (!this.build) {
+      this.build = buildHeld(this.create);
+      if (this.committed) {
+        // First read after the commit (a child that appeared later): nothing left to wait for.
+        this.build.release();
+      } else {
+        unclaimed.set(this, performance.now());
         sweepLater();
       }
     }
-    return this.bloc;
+    return this.build.value;
   }
 
   /**
@@ -81,6 +106,7 @@ class BlocHolder {
     this.mounted = true;
     this.committed = true;
     unclaimed.delete(this);
+    this.build?.release();
     const stale = this.stale;
     this.stale = false;
     return stale;
@@ -95,11 +121,11 @@ class BlocHolder {
 
   /** Closes the bloc unless the provider is mounted. */
   drop(): void {
-    if (this.mounted || !this.bloc) return;
-    const bloc = this.bloc;
-    this.bloc = undefined;
+    if (this.mounted || !this.build) return;
+    const build = this.build;
+    this.build = undefined;
     this.stale = true;
-    void bloc.close();
+    void build.discard();
   }
 }
 

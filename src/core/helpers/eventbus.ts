@@ -1,7 +1,6 @@
 import { log } from '../../platform/logger/logger.ts';
 import { typeTag } from '../bloc/value.ts';
 import type { ClassOf } from '../bloc/value.ts';
-import type { Emitter } from '../bloc/bloc.ts';
 
 /** A bus subscription. Its owner keeps it and cancels it when it closes; nothing is delivered after `cancel()`. */
 export interface Subscription {
@@ -130,7 +129,11 @@ export function addEventSafely<E>(bloc: SafeBloc<E>, event: E): Promise<void> {
 }
 
 /** Emits `state` through `emit` unless `bloc` is closed, in which case the state is dropped with a log line. */
-export function emitStateSafely<S>(bloc: Pick<SafeBloc<never>, 'name' | 'isClosed'>, emit: Emitter<S>, state: S): void {
+export function emitStateSafely<S>(
+  bloc: Pick<SafeBloc<never>, 'name' | 'isClosed'>,
+  emit: (state: S) => void,
+  state: S,
+): void {
   if (bloc.isClosed) {
     log(closedLine(state, bloc));
     return;
@@ -177,7 +180,7 @@ export class EventBusMixin {
   }
 
   /** See the module function of the same name. */
-  emitStateSafely<S>(bloc: Pick<SafeBloc<never>, 'name' | 'isClosed'>, emit: Emitter<S>, state: S): void {
+  emitStateSafely<S>(bloc: Pick<SafeBloc<never>, 'name' | 'isClosed'>, emit: (state: S) => void, state: S): void {
     emitStateSafely(bloc, emit, state);
   }
 

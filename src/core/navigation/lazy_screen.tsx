@@ -47,23 +47,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const fetch = code.load;
 
   function Loaded(props: P): ReactElement {
-    // always through use(): React then reads the settled promise it suspended on, instead of a render that
-    // suspended once and then no longer calls use() at all
-    const Screen = use(fetch());
+    // Once the code is there it renders at once; before, always through use(): React then reads the settled
+    // promise it suspended on, instead of a render that suspended once and then no longer calls use() at all.
+    const Screen = code.loaded() ?? use(fetch());
     return <Screen {...props} />;
   }
 
-  const screen = (props: P): ReactElement => {
-    const Screen = code.loaded();
-    if (Screen) {
-      return <Screen {...props} />;
-    }
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  };
+  // One shape of tree whether the code has arrived or not: a page first drawn while it was on its way and drawn
+  // again afterwards must keep its place, or React would mount it anew (a new bloc, its state lost).
+  const screen = (props: P): ReactElement => (
+    <Suspense fallback={<PageLoading />}>
+      <Loaded {...props} />
+    </Suspense>
+  );
   let ready: Promise<void> | undefined;
   screen.preload = () => {
     ready ??= fetch().then(
@@ -103,7 +99,8 @@ export function WhenLoaded({
   readonly screen: LazyScreen<never>;
   readonly children: () => ReactElement;
 }): ReactElement {
-  if (screen.isLoaded()) return children();
+  // The same shape of tree whether the code has arrived or not (see `lazyScreen`): drawn again once it has, the
+  // screen and its bloc's provider keep their place instead of being mounted anew.
   return (
     <Suspense fallback={<PageLoading />}>
       <AfterLoad screen={screen}>{children}</AfterLoad>
