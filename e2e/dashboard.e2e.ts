@@ -14,6 +14,7 @@ import {
   settled,
   today,
 } from './harness.ts';
+import { banner, dismissBanner, openHome } from './steps.ts';
 
 const TYPED_PASSWORD = 'painel-senha-3';
 
@@ -119,7 +120,12 @@ describe('the home screen', () => {
     stack = await startStack();
     browser = await launchBrowser();
   });
-  beforeEach(() => stack.server.faults!.clear());
+  beforeEach(async () => {
+    stack.server.faults!.clear();
+    // A test that failed half-way leaves its phone open; its requests must not count in the next test.
+    await phone?.context.close();
+    phone = undefined;
+  });
   after(async () => {
     await phone?.context.close();
     await browser?.close();
@@ -347,6 +353,161 @@ describe('the home screen', () => {
       .waitFor({ state: 'attached', timeout: 15000 });
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
+    await phone.context.close();
+    phone = undefined;
+  });
+  it('a card checkout that fails or is refused closes its wait and says why; the card form never opens', async () => {
+    const home = await openHome(browser, stack, DEMO_LOGINS.severalContracts, '2001');
+    phone = home.phone;
+    const { page } = home;
+    const wait = page.getByText('Iniciando ambiente de checkout...');
+    const pay = async () => {
+      await home.home.getByRole('button', { name: 'Pagar Fatura' }).click();
+      const sheet = await overlay(page, 'payment-sheet');
+      await sheet.getByRole('button', { name: 'Cartão de Crédito' }).click();
+    };
+
+    // No answer at all: the app's own words.
+    stack.server.faults!.set({ path: '/invoices/invoice-checkout', drop: true });
+    await pay();
+    await banner(page, 'Ops, algo deu errado...');
+    await wait.waitFor({ state: 'hidden', timeout: 5000 });
+    await dismissBanner(page);
+
+    // A refusal: the server's words, and no card form as if the payment could go on.
+    for (const status of [401, 404, 500]) {
+      stack.server.faults!.set({ path: '/invoices/invoice-checkout', status });
+      await pay();
+      await banner(page, 'Falha simulada.');
+      await wait.waitFor({ state: 'hidden', timeout: 5000 });
+      assert.equal(await page.getByText('Número do cartão').count(), 0, `status ${status}`);
+      await dismissBanner(page);
+    }
+    await phone.screenshot('dashboard-checkout-refused');
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('invoices that fail: cached ones stay under the error banner, else the card says it could not load them', async () => {
+    const home = await openHome(browser, stack, DEMO_LOGINS.company, '4002');
+    phone = home.phone;
+    const { page } = home;
+    const invoice = home.home.getByTestId('dashboard-invoice');
+    await invoice.getByText('R$94,30').waitFor();
+
+    // A server failure on refresh is not "no invoice": the cached one stays, the banner says what happened.
+    stack.server.faults!.set({ path: '/invoices/open', status: 500 });
+    await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
+    await pullDown(page);
+    await banner(page, 'O servidor respondeu com um erro (status 500). Tente novamente mais tarde.');
+    await invoice.getByText('R$94,30').waitFor();
+    assert.equal(await invoice.getByText('Ainda não foi gerada uma fatura no período').count(), 0);
+    await page.waitForFunction(
+      () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
+    );
+    await dismissBanner(page);
+
+    // Another contract, nothing cached for it: the card leaves its placeholders for the error line.
+    const switchTo = async (contractId: string) => {
+      await home.home
+        .getByTestId('dashboard-card')
+        .getByRole('button', { name: /Trocar/ })
+        .click();
+      const sheet = page.locator('ion-modal.contract-sheet');
+      await sheet.getByText('Selecione um contrato').waitFor();
+      await sheet.getByTestId('contract-card').filter({ hasText: contractId }).click();
+      await sheet.waitFor({ state: 'hidden' });
+      await home.home.getByTestId('dashboard-contract-id').getByText(contractId).waitFor();
+    };
+    await switchTo('4003');
+    await invoice.getByText('Não foi possível carregar a fatura.').waitFor({ timeout: 10000 });
+    await banner(page, 'O servidor respondeu com um erro (status 500). Tente novamente mais tarde.');
+    assert.equal(await invoice.getByText('Ainda não foi gerada uma fatura no período').count(), 0);
+    await settled(page);
+    await phone.screenshot('dashboard-invoices-failed');
+    await expectNoSeriousA11yViolations(page, 'the dashboard with its invoices failed');
+    await dismissBanner(page);
+
+    // An access answer that breaks off ends the load before the invoices: the card says so too (only the first
+    // contract's invoices are stored, and this one has none).
+    stack.server.faults!.clear();
+    stack.server.faults!.set({ path: '/contracts/check-access', body: 'truncated' });
+    await switchTo('4001');
+    await invoice.getByText('Não foi possível carregar a fatura.').waitFor({ timeout: 10000 });
+    await banner(page, /conexão com o servidor foi interrompida/);
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('a contract switch during a slow invoice answer shows only the newer contract’s invoice', async () => {
+    const home = await openHome(browser, stack, DEMO_LOGINS.company, '4002');
+    phone = home.phone;
+    const { page } = home;
+    const invoice = home.home.getByTestId('dashboard-invoice');
+    await invoice.getByText('R$94,30').waitFor();
+
+    // The refresh of the first contract waits for its invoices while the subscriber switches.
+    stack.server.faults!.set({ path: '/invoices/open', delayMs: 3000, times: 1 });
+    const late = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname.endsWith('/invoices/open') &&
+        new URL(r.url()).searchParams.get('contract_id') === '4002',
+      { timeout: 15000 },
+    );
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/invoices/open'), {
+      timeout: 10000,
+    });
+    await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
+    await pullDown(page);
+    await asked;
+    const card = home.home.getByTestId('dashboard-card');
+    await card.getByRole('button', { name: /Trocar/ }).click();
+    const sheet = page.locator('ion-modal.contract-sheet');
+    await sheet.getByText('Selecione um contrato').waitFor();
+    await sheet.getByTestId('contract-card').filter({ hasText: '4003' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await invoice.getByText('R$463,50').waitFor({ timeout: 10000 });
+
+    // The first contract's answer arrives after the switch and changes nothing.
+    await late;
+    await page.waitForTimeout(500);
+    assert.equal(await card.getByTestId('dashboard-contract-id').innerText(), '4003');
+    assert.equal(await invoice.getByText('R$94,30').count(), 0);
+    await invoice.getByText('R$463,50').waitFor({ timeout: 1000 });
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('a forced logout reaches the login even when the device registration cannot be removed', async () => {
+    const registrationsBefore = stack.server.requests.filter(
+      (r) => r.origin === 'api' && r.method === 'POST' && r.path.endsWith('/devices'),
+    ).length;
+    const home = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+    phone = home.phone;
+    const { page } = home;
+    const puts = () =>
+      stack.server.requests.filter((r) => r.origin === 'api' && r.method === 'PUT' && r.path.includes('/devices/'));
+    const posts = () =>
+      stack.server.requests.filter((r) => r.origin === 'api' && r.method === 'POST' && r.path.endsWith('/devices'));
+    // The device is registered (after its pause) before the session ends, so there is a registration to remove.
+    const registered = page
+      .waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/devices'), { timeout: 15000 })
+      .catch(() => null);
+    if (posts().length === registrationsBefore) await registered;
+    await page.waitForTimeout(500);
+    const removalsBefore = puts().length;
+
+    stack.server.faults!.set({ method: 'PUT', path: '/devices/*', status: 500 });
+    stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
+    await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
+    await pullDown(page);
+    await page
+      .getByText('Sessão expirada, por favor, faça login novamente.')
+      .waitFor({ state: 'attached', timeout: 15000 });
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
+    assert.ok(puts().length > removalsBefore, 'the removal was tried');
     await phone.context.close();
     phone = undefined;
   });

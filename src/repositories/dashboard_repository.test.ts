@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app.ts';
-import { API } from '../core/api/api.ts';
+import { API, HttpRequestError } from '../core/api/api.ts';
 import { initializeFlavors } from '../flavors.ts';
 import { CheckAcessModel } from '../model/check_acess_model.ts';
 import { CheckoutModel } from '../model/checkout_model.ts';
@@ -74,15 +74,54 @@ describe('DashboardRepository', () => {
     );
   });
 
-  it('reads the open invoices, and none for any other status', async () => {
+  it('reads the open invoices, and none for a 404', async () => {
     const dashboard = repository();
     const invoices = await dashboard.getDuplicates('88102', '2002', '1');
     expect(invoices.map((invoice) => [invoice.id, invoice.more?.duplicate_id ?? null])).toEqual([
       ['880211', null],
       ['880212', '7712'],
     ]);
-    server.faults!.set({ path: '/invoices/open', status: 500 });
+    server.faults!.set({ path: '/invoices/open', status: 404 });
     expect(await dashboard.getDuplicates('88102', '2002', '1')).toEqual([]);
+    // JSON labelled as a web page is still read.
+    server.faults!.set({ path: '/invoices/open', contentType: 'text/html; charset=utf-8' });
+    expect(await dashboard.getDuplicates('88102', '2002', '1')).toHaveLength(2);
+  });
+
+  it.each<[string, Parameters<NonNullable<DemoServer['faults']>['set']>[0], string]>([
+    ['a 500', { path: '/invoices/open', status: 500 }, 'status'],
+    ['a 503', { path: '/invoices/open', status: 503 }, 'status'],
+    ['a refusal (401)', { path: '/invoices/open', status: 401 }, 'status'],
+    [
+      'a web page',
+      { path: '/invoices/open', body: '<html><body>Manutenção</body></html>', contentType: 'text/html' },
+      'invalid-answer',
+    ],
+    ['a malformed body', { path: '/invoices/open', body: 'malformed' }, 'invalid-answer'],
+    ['a truncated body', { path: '/invoices/open', body: 'truncated' }, 'interrupted'],
+    ['a dropped connection', { path: '/invoices/open', drop: true }, 'connection'],
+  ])('fails the open invoices like a failed request on %s, never as "none"', async (_name, rule, failure) => {
+    server.faults!.set(rule);
+    const error = await repository()
+      .getDuplicates('101', '1001', '1')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpRequestError);
+    // A web page is refused by the API itself or, failing that, here; either way as a broken answer.
+    const accepted = failure === 'invalid-answer' ? ['invalid-answer', 'not-json'] : [failure];
+    expect(accepted).toContain((error as HttpRequestError).failure);
+  });
+
+  it('takes a web page for the access state as a failed request, not a record that fails to decode', async () => {
+    server.faults!.set({
+      path: '/contracts/check-access',
+      body: '<!doctype html><p>Portal</p>',
+      contentType: 'text/html',
+    });
+    const error = await repository()
+      .getCheckAccess('101', '1001', '1')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpRequestError);
+    expect(['invalid-answer', 'not-json']).toContain((error as HttpRequestError).failure);
   });
 
   it.each([
@@ -98,18 +137,38 @@ describe('DashboardRepository', () => {
     expect(String(error)).toContain(fragment);
   });
 
-  it('decodes the checkout answer whatever its status, and never logs the contract’s password', async () => {
+  it('reads the checkout page of a 200 answer, and never logs the contract’s password', async () => {
     const dashboard = repository();
     expect(await dashboard.verifyCheckout(checkoutOf1001)).toStrictEqual(
       new CheckoutModel({ link: `${server.apiOrigin}/checkout/880101` }),
     );
-    // A refusal (401) carries no link: the record reads as a payment inside the app.
-    expect(await dashboard.verifyCheckout({ ...checkoutOf1001, password: 'outra-senha' })).toStrictEqual(
-      new CheckoutModel({ link: null }),
-    );
+    const refused = await dashboard.verifyCheckout({ ...checkoutOf1001, password: 'outra-senha' }).catch((e) => e);
+    expect(refused).toBeInstanceOf(HttpRequestError);
     const queries = log.matching('====> API Query: ');
     expect(queries).toHaveLength(2);
     for (const line of queries) expect(line).toContain('"password":"***"');
     for (const secret of ['c1001', 'outra-senha']) expect(log.lines.join('\n')).not.toContain(secret);
+  });
+
+  it.each([
+    ['a wrong contract password (401)', { password: 'outra-senha' }, 'Não foi possível validar os dados do contrato.'],
+    ['an invoice of another contract (404)', { invoice_id: '7702' }, 'Fatura não encontrada.'],
+  ])(
+    'refuses the checkout on %s with the server’s message, never as a payment inside the app',
+    async (_n, patch, text) => {
+      const error = await repository()
+        .verifyCheckout({ ...checkoutOf1001, ...patch })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpRequestError);
+      expect([(error as HttpRequestError).failure, (error as HttpRequestError).description]).toEqual(['status', text]);
+    },
+  );
+
+  it('refuses a checkout answered with a 500 without a message by the status text', async () => {
+    server.faults!.set({ path: '/invoices/invoice-checkout', status: 500, body: '{"link":null}' });
+    const error = await repository()
+      .verifyCheckout(checkoutOf1001)
+      .catch((e: unknown) => e);
+    expect(String(error)).toBe('O servidor respondeu com um erro (status 500). Tente novamente mais tarde.');
   });
 });

@@ -2,27 +2,41 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../../../../server/seed.ts';
 import { API, HttpRequestError } from '../../../core/api/api.ts';
+import { HTTP_FAILURE_TEXTS, statusFailureText } from '../../../core/api/http_response.ts';
+import { LocalCache } from '../../../core/cache/local_cache.ts';
+import { PreferenceKeys } from '../../../core/cache/preference_keys.ts';
 import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
 import { eventBus } from '../../../core/helpers/eventbus.ts';
 import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
 import { DB } from '../../../database/local_database.ts';
 import { DashboardViewModel } from '../../../database/viewmodels/dashboard_view_model.ts';
+import { NotificationsViewModel } from '../../../database/viewmodels/notifications_view_model.ts';
 import { initializeFlavors } from '../../../flavors.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
 import { DuplicateModel } from '../../../model/duplicate_model.ts';
 import { IntegrationModel } from '../../../model/integration_model.ts';
 import { MenusModel } from '../../../model/menus_model.ts';
 import { Setup } from '../../../model/setup_model.ts';
+import { SimulatedAppBadge } from '../../../platform/badge/simulated_app_badge.ts';
+import { SimulatedDeviceInformation } from '../../../platform/device/simulated_device_information.ts';
+import { SimulatedPermissions } from '../../../platform/permissions/simulated_permissions.ts';
+import { SimulatedPushService } from '../../../platform/push/simulated_push_service.ts';
 import type { SqlDatabase } from '../../../platform/sqlite/sql_database.ts';
 import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { CHECK_ACCESS_UNAVAILABLE, DashboardRepository } from '../../../repositories/dashboard_repository.ts';
+import { NotificationsRepository } from '../../../repositories/notifications_repository.ts';
 import { SplashRepository } from '../../../repositories/splash_repository.ts';
 import { apisJson, type ApisPatch } from '../../../testing/account_fixtures.ts';
 // Not a React hook: it captures the log around each test of this file.
 import { captureLogInEachTest as captureLogPerTest } from '../../../testing/log_capture.ts';
 import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { NotificationsBloc } from '../../notifications/bloc/notifications_bloc.ts';
 import type { OnesignalInitialEvent } from '../../notifications/bloc/notifications_event.ts';
-import { NewNotificationState, NotificationsLogoutState } from '../../notifications/bloc/notifications_state.ts';
+import {
+  NewNotificationState,
+  NotificationsLogoutState,
+  NotificationsSharedErrorState,
+} from '../../notifications/bloc/notifications_state.ts';
 import { DashboardBloc, filterMenus } from './dashboard_bloc.ts';
 import { DashboardInitialEvent, DashboardVerifyCheckoutEvent, NewNotificationEvent } from './dashboard_event.ts';
 import {
@@ -50,6 +64,8 @@ let server: DemoServer;
 const log = captureLogPerTest();
 /** Every bloc a test made: closed after it, so that no test's bloc hears the next test's bus messages. */
 const opened: DashboardBloc[] = [];
+/** Other blocs a test made, closed after it for the same reason. */
+const closing: { close(): Promise<void> }[] = [];
 const NOW = 1_750_000_000_000;
 
 /** The dashboard's own push work, reduced to what it is handed. */
@@ -78,6 +94,9 @@ interface Phone {
   /** The stored contract with this id. */
   contract(id: string): Promise<ContractsModel>;
   bloc(): DashboardBloc;
+  /** The push work of a dashboard for real, its device registered earlier under `token`. */
+  pushWork(token: string): Promise<NotificationsBloc>;
+  notificationsRepository: NotificationsRepository;
 }
 
 /** A phone after the start-up and the login of `login`, with its configuration and subscribers stored. */
@@ -121,6 +140,23 @@ async function loggedIn(login: { document: string; password?: string }): Promise
       opened.push(bloc);
       return bloc;
     },
+    notificationsRepository: new NotificationsRepository(api),
+    pushWork: async (token) => {
+      const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
+      await cache.setString(PreferenceKeys.tokenDevice, token);
+      const work = new NotificationsBloc(
+        new NotificationsViewModel(datasource, cache),
+        new NotificationsRepository(api),
+        {
+          push: new SimulatedPushService(),
+          permissions: new SimulatedPermissions(),
+          deviceInformation: new SimulatedDeviceInformation(),
+          badge: new SimulatedAppBadge(),
+        },
+      );
+      closing.push(work);
+      return work;
+    },
   };
 }
 
@@ -146,7 +182,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.faults!.clear());
 afterEach(async () => {
-  await Promise.all(opened.splice(0).map((bloc) => bloc.close()));
+  await Promise.all([...opened.splice(0), ...closing.splice(0)].map((bloc) => bloc.close()));
 });
 
 describe('DashboardBloc load', () => {
@@ -258,15 +294,58 @@ describe('DashboardBloc load', () => {
   });
 
   it.each([
-    ['a refused access query', '/contracts/check-access', CHECK_ACCESS_UNAVAILABLE, ['880101']],
-    ['a refused invoice query', '/invoices/open', 'Serviço Online', []],
-  ])('goes on past %s', async (_name, path, message, invoices) => {
-    server.faults!.set({ path, status: 503 });
+    ['a refused access query', '/contracts/check-access', 503, CHECK_ACCESS_UNAVAILABLE, ['880101']],
+    ['an invoice query that finds none (404)', '/invoices/open', 404, 'Serviço Online', []],
+  ])('goes on past %s', async (_name, path, status, message, invoices) => {
+    server.faults!.set({ path, status });
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const states = await statesOf(phone.bloc(), new DashboardInitialEvent(await phone.contract('1001'), phone.setup));
     const [access, last] = states.slice(-2);
     expect(access).toStrictEqual(new DashboardLoadedCheckAccessState(expect.objectContaining({ message })));
     expect((last as DashboardLoadedDuplicatesState).duplicates.map((invoice) => invoice.id)).toEqual(invoices);
+  });
+
+  it.each<[string, Parameters<NonNullable<DemoServer['faults']>['set']>[0], string | null]>([
+    ['a 500 for the invoices', { path: '/invoices/open', status: 500 }, statusFailureText(500)],
+    ['a 502 for the invoices', { path: '/invoices/open', status: 502 }, statusFailureText(502)],
+    [
+      'a web page for the invoices',
+      { path: '/invoices/open', body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+      null,
+    ],
+    ['malformed invoices', { path: '/invoices/open', body: 'malformed' }, HTTP_FAILURE_TEXTS['invalid-answer']],
+    ['truncated invoices', { path: '/invoices/open', body: 'truncated' }, HTTP_FAILURE_TEXTS.interrupted],
+    ['dropped invoices', { path: '/invoices/open', drop: true }, HTTP_FAILURE_TEXTS.connection],
+    [
+      'a web page for the access state',
+      { path: '/contracts/check-access', body: '<!doctype html><p>Portal</p>', contentType: 'text/html' },
+      null,
+    ],
+  ])('after %s, keeps the cached invoices and ends with the error, without a logout', async (_name, rule, text) => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    await statesOf(phone.bloc(), new DashboardInitialEvent(contract, phone.setup));
+    const cached = await phone.datasource.getDuplicatesOpen('1001');
+    expect(cached).toHaveLength(1);
+    server.faults!.set(rule);
+    // The same request made by hand fails as a request, whose words the bloc passes on.
+    const failure = await (
+      rule.path === '/invoices/open'
+        ? phone.repository.getDuplicates('101', '1001', '1')
+        : phone.repository.getCheckAccess('101', '1001', '1')
+    ).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpRequestError);
+    if (text !== null) expect((failure as HttpRequestError).description).toBe(text);
+
+    const states = await statesOf(phone.bloc(), new DashboardInitialEvent(contract, phone.setup));
+
+    expect(states).toContainEqual(new DashboardLoadedDuplicatesState(cached));
+    expect(states.at(-1)).toStrictEqual(new DashboardErrorState((failure as HttpRequestError).description));
+    expect(states.filter((state) => state instanceof DashboardLoadedDuplicatesState)).toHaveLength(1);
+    expect(await phone.datasource.getDuplicatesOpen('1001')).toStrictEqual(cached);
+    await eventBus.flush();
+    expect(states.some((state) => state instanceof DasboardLogoutState)).toBe(false);
+    expect(await phone.datasource.getContracts()).toHaveLength(1);
   });
 
   it('ends with the description of a transport failure, keeping what it emitted before', async () => {
@@ -281,6 +360,41 @@ describe('DashboardBloc load', () => {
     expect(states.map((state) => state.type).slice(-2)).toEqual(['DashboardLoadedSocialState', 'DashboardErrorState']);
     expect(states.at(-1)).toStrictEqual(new DashboardErrorState((failure as HttpRequestError).description));
     expect(log.has('_dashboardInitialEvent - stack : ')).toBe(true);
+  });
+});
+
+describe('DashboardBloc overlapping loads', () => {
+  it('a contract switch during a slow invoice answer shows and stores only the newer contract', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.severalContracts);
+    const [first, second] = [await phone.contract('2002'), await phone.contract('2001')];
+    const bloc = phone.bloc();
+    // The first contract's invoices come late, after the switch has been loaded.
+    server.faults!.set({ path: '/invoices/open', delayMs: 600, times: 1 });
+    const recording = recordStates(bloc);
+    const slow = bloc.add(new DashboardInitialEvent(first, phone.setup));
+    await vi.waitFor(() => expect(paths(phone)).toContain('/invoices/open'));
+    await bloc.add(new DashboardInitialEvent(second, phone.setup));
+    const switched = [...recording.states];
+    await slow;
+    recording.stop();
+
+    // Nothing of the first load came after the switch had finished.
+    expect(recording.states).toStrictEqual(switched);
+    const sinceSwitch = recording.states.slice(
+      recording.states.findLastIndex((s) => s instanceof DashboardLoadingState),
+    );
+    const invoices = sinceSwitch.filter((state) => state instanceof DashboardLoadedDuplicatesState);
+    // The first contract's invoices (880211, 880212) are nowhere after the switch.
+    const ids = invoices.flatMap((state) => state.duplicates.map((invoice) => invoice.id));
+    expect(ids).not.toEqual([]);
+    expect(ids.filter((id) => id === '880211' || id === '880212')).toEqual([]);
+    expect(recording.states.at(-1)).toBeInstanceOf(DashboardLoadedDuplicatesState);
+    expect(sinceSwitch).toContainEqual(new DashboardLoadedContractState(second));
+    // The stored invoices are the second contract's: the late answer was not written over them.
+    const stored = await phone.datasource.getDuplicatesOpen('2001');
+    expect(stored).not.toEqual([]);
+    expect(await phone.datasource.getDuplicatesOpen('2002')).toEqual([]);
+    expect(log.has('_dashboardInitialEvent - superseded by a newer load')).toBe(true);
   });
 });
 
@@ -316,6 +430,47 @@ describe('DashboardBloc logout', () => {
     } finally {
       pushWork.cancel();
     }
+  });
+
+  it.each([
+    ['removes the device registration, then', null],
+    ['when removing the device registration fails (500), still', 500],
+    ['when the device registration is unknown (404), still', 404],
+  ])('%s erases the data and goes to the login', async (_name, status) => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    await phone.pushWork('device-token-1');
+    const client = await phone.datasource.getClient('101');
+    const device = await new SimulatedDeviceInformation().info();
+    await phone.notificationsRepository.registerDevice('1001', device, client.document, 'device-token-1');
+    if (status !== null) server.faults!.set({ method: 'PUT', path: '/devices/*', status });
+    await phone.db.execute('DELETE FROM integration');
+    const bloc = phone.bloc();
+
+    const states = await statesUntil(
+      bloc,
+      () => bloc.add(new DashboardInitialEvent(contract, phone.setup)),
+      (seen) => seen.some((state) => state instanceof DashboardLogoutSuccessState),
+    );
+
+    expect(states.map((state) => state.type).slice(-2)).toEqual(['DasboardLogoutState', 'DashboardLogoutSuccessState']);
+    expect(server.requests.filter((request) => request.method === 'PUT').map((request) => request.path)).toContain(
+      '/api/mobile/v1/devices/device-token-1',
+    );
+    expect(await phone.datasource.getContracts()).toEqual([]);
+    expect(log.has('_logoutEvent - device removal failed, logging out anyway')).toBe(status !== null);
+  });
+
+  it('a failed device removal outside a forced logout (the settings switch) logs nobody out', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const bloc = phone.bloc();
+    const recording = recordStates(bloc);
+    eventBus.fire(new NotificationsSharedErrorState('OneSignalRemoveEvent - HttpRequestError', 'falhou'));
+    await eventBus.flush();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    recording.stop();
+    expect(recording.states).toEqual([]);
+    expect(await phone.datasource.getContracts()).toHaveLength(1);
   });
 
   it('after close, hears nothing more from the bus', async () => {
@@ -411,14 +566,30 @@ describe('DashboardBloc checkout', () => {
     expect(phone.sent).toEqual([]);
   });
 
-  it('ends with the error when the server cannot be reached', async () => {
+  it.each([
+    ['a wrong contract password (401)', { password: 'errada' }, 'Não foi possível validar os dados do contrato.'],
+    ['a server failure (500)', {}, 'Falha simulada.'],
+  ])('refused for %s, ends with the server’s message, never as a payment inside the app', async (name, patch, text) => {
+    const { phone, contract, duplicate } = await checkout(DEMO_LOGINS.severalContracts, '2001');
+    if (name.includes('500')) server.faults!.set({ path: '/invoices/invoice-checkout', status: 500 });
+    const shown = new ContractsModel({ ...contract, ...patch });
+    expect(await statesOf(phone.bloc(), new DashboardVerifyCheckoutEvent(shown, duplicate, '1'))).toStrictEqual([
+      new DashboardCheckoutLoadingState(),
+      new DashboardErrorState(text),
+    ]);
+  });
+
+  it.each([
+    ['cannot be reached', { drop: true as const }],
+    ['answers 200 with what is no checkout record', { body: '[1, 2]' }],
+  ])('ends with the error when the server %s', async (_name, fault) => {
     const { phone, contract, duplicate } = await checkout(DEMO_LOGINS.oneContract, '1001');
-    server.faults!.set({ path: '/invoices/invoice-checkout', drop: true });
+    server.faults!.set({ path: '/invoices/invoice-checkout', ...fault });
     expect(await statesOf(phone.bloc(), new DashboardVerifyCheckoutEvent(contract, duplicate, '1'))).toStrictEqual([
       new DashboardCheckoutLoadingState(),
       new DashboardErrorState('Ops, algo deu errado...'),
     ]);
-    expect(log.matching('_verifyCheckoutEvent : HttpRequestError')).toHaveLength(1);
+    expect(log.matching('_verifyCheckoutEvent ')).toHaveLength(1);
   });
 });
 

@@ -11,6 +11,7 @@ import { OnesignalInitialEvent } from '../../notifications/bloc/notifications_ev
 import {
   NewNotificationState,
   NotificationsLogoutState,
+  NotificationsSharedErrorState,
   NotificationsState,
 } from '../../notifications/bloc/notifications_state.ts';
 import {
@@ -82,6 +83,14 @@ export function filterMenus(menus: readonly MenusModel[], integration: Integrati
   return entries;
 }
 
+/** Raised inside a load that a newer load of the dashboard has replaced (or whose bloc was closed). */
+class SupersededLoad extends Error {
+  override readonly name = 'SupersededLoad';
+}
+
+/** The step name the push work gives a failed removal of the device registration. */
+const DEVICE_REMOVAL_STEP = 'OneSignalRemoveEvent';
+
 /** An error as log lines show it: an HTTP failure by its technical detail, anything else by its text form. */
 function logForm(error: unknown): string {
   return error instanceof HttpRequestError ? error.logText() : String(error);
@@ -100,7 +109,12 @@ function stackFrames(error: unknown): string {
  * no longer works.
  *
  * The logout is a round trip over the bus: the push work removes the device registration first and answers
- * with `NotificationsLogoutState`, and only then are the local tables erased.
+ * with `NotificationsLogoutState`, and only then are the local tables erased. A removal that fails does not keep
+ * a dead login on the device: the failure is logged and the forced logout completes all the same.
+ *
+ * Loads for one dashboard may overlap (a contract switch or a refresh while a slow answer is awaited). The newest
+ * one wins: an older load checks its generation after every await and stops there, so its states never reach
+ * the screen and its invoices are never stored over the newer contract's.
  *
  * Events carry the contract, whose back-office password goes with the checkout query, so nothing here logs an
  * event's fields.
@@ -109,6 +123,10 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
   readonly name = 'DashboardBloc';
   private readonly now: () => number;
   private readonly bus: EventBusMixin;
+  /** Counts the loads started; a load whose number is no longer the latest is stale. */
+  private loadGeneration = 0;
+  /** A forced logout is waiting for the push work to remove the device registration. */
+  private logoutPending = false;
 
   constructor(
     private readonly repository: DashboardRepository,
@@ -131,6 +149,12 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       }
       if (state instanceof NotificationsLogoutState)
         return this.bus.addEventSafely(this, new DashboardLogoutEvent(false));
+      if (state instanceof NotificationsSharedErrorState && this.logoutPending) {
+        if (state.origin.startsWith(DEVICE_REMOVAL_STEP)) {
+          log(`_logoutEvent - device removal failed, logging out anyway : ${state.origin} : ${state.error}`);
+          return this.bus.addEventSafely(this, new DashboardLogoutEvent(false));
+        }
+      }
       return undefined;
     });
   }
@@ -145,47 +169,60 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
 
   private async _dashboardInitialEvent(event: DashboardInitialEvent, emit: Emitter<DashboardState>): Promise<void> {
     const { contract, setup } = event;
+    const run = ++this.loadGeneration;
+    const stale = () => run !== this.loadGeneration || this.isClosed;
+    /** What an await brought, once it is known that this load is still the one to show. */
+    const fresh = <T>(value: T): T => {
+      if (stale()) throw new SupersededLoad();
+      return value;
+    };
     try {
       this.emitSafely(emit, new DashboardLoadingState(this.now()));
       this.emitSafely(emit, new DashboardLoadedContractState(contract));
-      this.emitSafely(emit, new DashboardLoadedContractsState(await this.viewModel.getContracts()));
+      this.emitSafely(emit, new DashboardLoadedContractsState(fresh(await this.viewModel.getContracts())));
       log(`DashboardInitialEvent - contract: ${contract.user_id}`);
       if (contract.user_id === null) {
         this.emitSafely(emit, new DashboardErrorState(DASHBOARD_USER_NOT_FOUND));
         return;
       }
-      const client = await this.viewModel.getClient(contract.user_id);
+      const client = fresh(await this.viewModel.getClient(contract.user_id));
       this.emitSafely(emit, new DashboardLoadedClientState(client));
-      const integration = await this.viewModel.getIntegration(client.id);
+      const integration = fresh(await this.viewModel.getIntegration(client.id));
       this.emitSafely(emit, new DashboardLoadedIntegrationState(integration));
-      const support = await this.viewModel.getSupport();
-      const occurrences = await this.viewModel.getOccurrences(integration.id);
+      const support = fresh(await this.viewModel.getSupport());
+      const occurrences = fresh(await this.viewModel.getOccurrences(integration.id));
       this.emitSafely(emit, new DashboardLoadedSupportState(support, occurrences));
-      const menus = filterMenus(await this.viewModel.getMenus(), integration, setup);
+      const menus = filterMenus(fresh(await this.viewModel.getMenus()), integration, setup);
       this.emitSafely(emit, new DashboardLoadedMenusState(menus));
-      this.emitSafely(emit, new DashboardLoadedSocialState(await this.viewModel.getSocialNetworks()));
+      this.emitSafely(emit, new DashboardLoadedSocialState(fresh(await this.viewModel.getSocialNetworks())));
       // Shown before the request, so that the invoice card is filled at once, offline too.
-      const cached = await this.viewModel.getDuplicatesOpen(contract.id);
+      const cached = fresh(await this.viewModel.getDuplicatesOpen(contract.id));
       if (cached.length > 0) this.emitSafely(emit, new DashboardLoadedDuplicatesState(cached));
       // Not awaited: the permission prompt and the registrations take their own time.
       void this.bus.addEventSafely(this.notificationsBloc, new OnesignalInitialEvent(contract));
       if (integration.apis.contract.check_access) {
-        const access = await this.repository.getCheckAccess(client.id, contract.id, integration.id);
+        const access = fresh(await this.repository.getCheckAccess(client.id, contract.id, integration.id));
         this.emitSafely(emit, new DashboardLoadedCheckAccessState(access));
       } else {
         this.emitSafely(emit, new DashboardRemoveCheckAccessState());
       }
       // The invoice back office may know the holder under another id than the subscriber's.
       const billingClientId = contract.more.client_id ?? client.id;
-      const fresh = await this.repository.getDuplicates(billingClientId, contract.id, integration.id);
-      if (fresh.length === 0) {
+      const open = fresh(await this.repository.getDuplicates(billingClientId, contract.id, integration.id));
+      if (open.length === 0) {
         // No answer is no reason to forget what was shown offline: the stored invoices stay.
         this.emitSafely(emit, new DashboardLoadedDuplicatesState([]));
         return;
       }
-      await this.viewModel.setDuplicatesOpen(fresh, contract.id);
-      this.emitSafely(emit, new DashboardLoadedDuplicatesState(fresh));
+      await this.viewModel.setDuplicatesOpen(open, contract.id);
+      fresh(undefined);
+      this.emitSafely(emit, new DashboardLoadedDuplicatesState(open));
     } catch (error) {
+      if (error instanceof SupersededLoad || stale()) {
+        // A newer load shows its own contract; what this one found, or how it failed, no longer matters.
+        log(`_dashboardInitialEvent - superseded by a newer load`);
+        return;
+      }
       log(`_dashboardInitialEvent - catch : ${logForm(error)}`);
       log(`_dashboardInitialEvent - stack : ${stackFrames(error)}`);
       if (error instanceof HttpRequestError) {
@@ -213,10 +250,12 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
 
   private async _logoutEvent(event: DashboardLogoutEvent, emit: Emitter<DashboardState>): Promise<void> {
     if (event.start) {
+      this.logoutPending = true;
       this.emitSafely(emit, new DasboardLogoutState());
       this.bus.shareEvent(new DasboardLogoutState());
       return;
     }
+    this.logoutPending = false;
     try {
       await this.viewModel.logout();
       this.emitSafely(emit, new DashboardLogoutSuccessState());
@@ -258,11 +297,15 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       );
     } catch (error) {
       if (error instanceof HttpRequestError) {
-        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_SOMETHING_WRONG));
+        // A refusal answered by the server is explained in its own words; a request that failed on the way is not.
+        const refused = error.failure === 'status' && error.response !== undefined;
+        this.emitSafely(emit, new DashboardErrorState(refused ? error.description : DASHBOARD_SOMETHING_WRONG));
         log(`_verifyCheckoutEvent : ${error.logText()}`);
         return;
       }
       log(`_verifyCheckoutEvent - catch : ${String(error)}`);
+      // An answer that cannot be read must not leave the checkout wait up with no word.
+      this.emitSafely(emit, new DashboardErrorState(DASHBOARD_SOMETHING_WRONG));
     }
   }
 }

@@ -27,6 +27,7 @@ import {
   DasboardLogoutState,
   DashboardCheckoutLoaded,
   DashboardCheckoutLoadingState,
+  DashboardErrorState,
   DashboardLoadedCheckAccessState,
   DashboardLoadedClientState,
   DashboardLoadedContractState,
@@ -444,6 +445,44 @@ describe('DashboardScreen', () => {
       factory: 'composeWebviewScreenUi',
       args: [CONTRACT, integration, 'Checkout', 'https://pay.example.net/c/501'],
     });
+  });
+
+  it.each([
+    ['a checkout that could not be reached', 'Ops, algo deu errado...'],
+    ['a checkout the server refused', 'Não foi possível validar os dados do contrato.'],
+  ])('%s: the wait closes, the message is the error banner, no page opens', async (_case, message) => {
+    const shown = await showDashboard(loaded());
+    await act(() => shown.bloc.show(new DashboardCheckoutLoadingState()));
+    await presented('checkout-wait-dialog');
+    await act(() => shown.bloc.show(new DashboardErrorState(message)));
+    const toast = await toastShown(message);
+    expect(toast.classList.contains('custom-snackbar--error')).toBe(true);
+    await waitFor(() => expect(screen.queryByText('Iniciando ambiente de checkout...')).toBeNull());
+    expect(shown.navigator.summary()).toEqual([]);
+    // The invoice stays on the card.
+    expect(within(screen.getByTestId('dashboard-invoice')).getByText('R$99,90')).toBeTruthy();
+  });
+
+  it('a load that fails before any invoice list: the card leaves its placeholders for the error line', async () => {
+    const states = loaded().slice(0, -1);
+    await showDashboard([...states, new DashboardErrorState('O servidor respondeu com um erro (status 500).')]);
+    await toastShown('O servidor respondeu com um erro (status 500).');
+    const card = screen.getByTestId('dashboard-invoice');
+    expect(within(card).getByText('Não foi possível carregar a fatura.')).toBeTruthy();
+    expect(within(card).queryByText('Ainda não foi gerada uma fatura no período')).toBeNull();
+    expect(card.querySelector('ion-skeleton-text')).toBeNull();
+    // Nothing to pay is known, so paying stays off; the buttons are no longer placeholders.
+    const pay = screen.getByRole('button', { name: 'Pagar Fatura' }) as HTMLButtonElement;
+    expect(pay.disabled).toBe(true);
+  });
+
+  it('a load that fails after the cached invoices keeps them on the card', async () => {
+    const { bloc } = await showDashboard(loaded());
+    await act(() => bloc.show(new DashboardErrorState('A conexão com o servidor foi interrompida.')));
+    await toastShown('A conexão com o servidor foi interrompida.');
+    const card = screen.getByTestId('dashboard-invoice');
+    expect(within(card).getByText('R$99,90')).toBeTruthy();
+    expect(within(card).queryByText('Não foi possível carregar a fatura.')).toBeNull();
   });
 
   it('a forced logout shows the expired-login dialog, then replaces the stack with the login', async () => {

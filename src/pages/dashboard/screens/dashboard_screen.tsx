@@ -9,6 +9,7 @@ import type { CachedImagesModel } from '../../../model/cached_images_model.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
 import type { CustomizationsModel } from '../../../model/customizations_model.ts';
 import type { Setup } from '../../../model/setup_model.ts';
+import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 import { ErrorBoundary } from '../../../widgets/error_boundary.tsx';
 import { BottomSheetContract } from '../../contract/widgets/bottom_sheet_contract.tsx';
 import { DashboardBloc } from '../bloc/dashboard_bloc.ts';
@@ -17,6 +18,7 @@ import {
   DasboardLogoutState,
   DashboardCheckoutLoaded,
   DashboardCheckoutLoadingState,
+  DashboardErrorState,
   DashboardLoadedCheckAccessState,
   DashboardLogoutSuccessState,
   OpenNotificationState,
@@ -90,6 +92,14 @@ export function DashboardScreen({ cachedImages, contract, customizations, setup 
     } else if (state instanceof DashboardCheckoutLoadingState) {
       checkoutWaitOpen.current = true;
       setCheckoutWait(true);
+    } else if (state instanceof DashboardErrorState) {
+      // A failure is said, never silently kept: a checkout waiting for it stops waiting, and what the screen
+      // already shows stays under the banner.
+      if (checkoutWaitOpen.current) {
+        checkoutWaitOpen.current = false;
+        setCheckoutWait(false);
+      }
+      customSnackBar(state.message, { isError: true });
     } else if (state instanceof DashboardCheckoutLoaded) {
       if (checkoutWaitOpen.current) setCheckoutWait(false);
       const { duplicate, link } = state;
@@ -183,6 +193,7 @@ export function DashboardScreen({ cachedImages, contract, customizations, setup 
                 promiseLabel={customizations.label.promise}
                 duplicates={duplicates}
                 loadingDuplicates={view.loadingDuplicates}
+                duplicatesFailed={view.duplicatesFailed}
                 menus={menus}
                 onOpenDuplicates={() =>
                   push('duplicates', () => factories.composeDuplicatesScreenUi(shownContract, integration))

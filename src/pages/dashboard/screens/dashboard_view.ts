@@ -18,6 +18,7 @@ import {
   DashboardLoadedSocialState,
   DashboardLoadedSupportState,
   DashboardLoadingState,
+  DashboardErrorState,
   DashboardRemoveCheckAccessState,
   type DashboardState,
 } from '../bloc/dashboard_state.ts';
@@ -34,8 +35,10 @@ export interface DashboardView {
   readonly integration: IntegrationModel | null;
   readonly support: readonly SupportModel[];
   readonly occurrences: readonly OccurrencesModel[];
-  /** Set until the first invoice list of a load arrives (cached or fresh). */
+  /** Set until the first invoice list of a load arrives (cached or fresh), or the load fails before one. */
   readonly loadingDuplicates: boolean;
+  /** The load ended in an error before any invoice list arrived: the card says so instead of waiting. */
+  readonly duplicatesFailed: boolean;
   /** The provider offers no access query; once set it stays for the life of the screen. */
   readonly accessRemoved: boolean;
 }
@@ -52,6 +55,7 @@ export const initialDashboardView: DashboardView = Object.freeze({
   support: [],
   occurrences: [],
   loadingDuplicates: true,
+  duplicatesFailed: false,
   accessRemoved: false,
 });
 
@@ -69,6 +73,7 @@ export function reduceDashboardView(view: DashboardView, state: DashboardState):
       duplicates: [],
       menus: [],
       loadingDuplicates: true,
+      duplicatesFailed: false,
     };
   }
   if (state instanceof DashboardLoadedContractState) return { ...view, contract: state.contract };
@@ -81,7 +86,11 @@ export function reduceDashboardView(view: DashboardView, state: DashboardState):
   if (state instanceof DashboardLoadedMenusState) return { ...view, menus: state.menus };
   if (state instanceof DashboardLoadedSocialState) return { ...view, socialNetworks: state.socialNetworks };
   if (state instanceof DashboardLoadedDuplicatesState) {
-    return { ...view, duplicates: state.duplicates, loadingDuplicates: false };
+    return { ...view, duplicates: state.duplicates, loadingDuplicates: false, duplicatesFailed: false };
+  }
+  if (state instanceof DashboardErrorState) {
+    // A load that failed brings no invoices: the card stops waiting. What it already shows stays.
+    return view.loadingDuplicates ? { ...view, loadingDuplicates: false, duplicatesFailed: true } : view;
   }
   if (state instanceof DashboardLoadedCheckAccessState) return { ...view, checkAccess: state.checkAccess };
   if (state instanceof DashboardRemoveCheckAccessState)

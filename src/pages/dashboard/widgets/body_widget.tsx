@@ -22,6 +22,8 @@ export interface BodyWidgetProps extends MenuContext {
   readonly promiseLabel: string;
   readonly duplicates: readonly DuplicateModel[];
   readonly loadingDuplicates: boolean;
+  /** The load failed before any invoice list arrived. */
+  readonly duplicatesFailed?: boolean;
   readonly menus: readonly MenusModel[];
   readonly onOpenDuplicates: () => void;
   readonly onPay: () => void;
@@ -46,6 +48,7 @@ export function BodyWidget(props: BodyWidgetProps) {
         <ErrorBoundary name="ExpandedDuplicatesWidget" resetKey={duplicates}>
           <ExpandedDuplicatesWidget
             loading={loadingDuplicates}
+            failed={props.duplicatesFailed ?? false}
             duplicates={duplicates}
             linkColor={colors.icons}
             onOpen={props.onOpenDuplicates}

@@ -30,8 +30,13 @@ export function dueColor(dueDate: string, now: Date = new Date()): string {
   return dueMidnight(dueDate).getTime() > now.getTime() ? 'var(--ion-color-secondary)' : 'var(--app-error)';
 }
 
+/** The card's line when the invoices could not be loaded and none were cached. */
+export const DUPLICATES_FAILED_TEXT = 'Não foi possível carregar a fatura.';
+
 export interface ExpandedDuplicatesWidgetProps {
   readonly loading: boolean;
+  /** The load failed before any invoice list arrived. */
+  readonly failed?: boolean;
   readonly duplicates: readonly DuplicateModel[];
   /** The `icons` colour, for "Ver faturas". */
   readonly linkColor: string;
@@ -39,17 +44,34 @@ export interface ExpandedDuplicatesWidgetProps {
 }
 
 /** The latest open invoice; a tap opens the invoices. */
-export function ExpandedDuplicatesWidget({ loading, duplicates, linkColor, onOpen }: ExpandedDuplicatesWidgetProps) {
+export function ExpandedDuplicatesWidget({
+  loading,
+  failed = false,
+  duplicates,
+  linkColor,
+  onOpen,
+}: ExpandedDuplicatesWidgetProps) {
   return (
     <button type="button" className="dashboard-invoice" onClick={onOpen} data-testid="dashboard-invoice">
-      <InvoiceContent loading={loading} duplicates={duplicates} linkColor={linkColor} />
+      <InvoiceContent loading={loading} failed={failed} duplicates={duplicates} linkColor={linkColor} />
     </button>
   );
 }
 
-function InvoiceContent({ loading, duplicates, linkColor }: Omit<ExpandedDuplicatesWidgetProps, 'onOpen'>) {
+function InvoiceContent({ loading, failed, duplicates, linkColor }: Omit<ExpandedDuplicatesWidgetProps, 'onOpen'>) {
   if (loading) return <ShimmerDuplicates />;
   const first = duplicates[0];
+  if (first === undefined && failed) {
+    // Not "no invoice": nobody knows, so the card says it could not tell.
+    return (
+      <span className="dashboard-invoice__empty">
+        <span className="dashboard-invoice__title dashboard-invoice__title--empty">Última fatura</span>
+        <span className="dashboard-invoice__none" data-testid="dashboard-invoice-failed">
+          {DUPLICATES_FAILED_TEXT}
+        </span>
+      </span>
+    );
+  }
   if (first === undefined) {
     return (
       <span className="dashboard-invoice__empty">

@@ -1,4 +1,4 @@
-import { webchatAddress } from '../../../core/helpers/webchat_address.ts';
+import { isSecureChatAddress, WEBCHAT_UNAVAILABLE, webchatAddress } from '../../../core/helpers/webchat_address.ts';
 import type { ReactElement } from 'react';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';
 import type { Navigator } from '../../../core/navigation/navigator.ts';
@@ -10,6 +10,7 @@ import type { MenusModel } from '../../../model/menus_model.ts';
 import type { OccurrencesModel } from '../../../model/occurrences_model.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
+import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 
 /** The speed test opened by a "speed_test" entry that names no page of its own: the public test, in Portuguese. */
 export const DEFAULT_SPEED_TEST_URL = 'https://fast.com/pt/';
@@ -62,6 +63,12 @@ export function runMenuEntry(
       // Without its own address there is no chat to open.
       if (entry.value === null) {
         log('runMenuEntry: web chat entry without an address, ignored');
+        return;
+      }
+      // The chat's address carries the subscriber's name and document: never over a plain connection.
+      if (!isSecureChatAddress(entry.value)) {
+        log('runMenuEntry: web chat address is not https, not opened');
+        customSnackBar(WEBCHAT_UNAVAILABLE, { isError: true });
         return;
       }
       const url = webchatAddress(entry.value, context.client);

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { ClientModel } from '../../../model/client_model.ts';
+import type { ContractsModel } from '../../../model/contracts_model.ts';
+import type { IntegrationModel } from '../../../model/integration_model.ts';
+import { MenusModel } from '../../../model/menus_model.ts';
+import { fakeScreenFactories } from '../../../testing/fake_screen_factories.tsx';
+import { RecordingNavigator } from '../../../testing/recording_navigator.tsx';
+import { cleanupToasts } from '../../../testing/toasts.ts';
+import { WEBCHAT_UNAVAILABLE } from '../../../core/helpers/webchat_address.ts';
+import { runMenuEntry, type MenuContext } from './menu_actions.ts';
+
+afterEach(cleanupToasts);
+
+const context: MenuContext = {
+  contract: {} as ContractsModel,
+  integration: {} as IntegrationModel,
+  client: ClientModel.fromJson({ id: 7, name: 'Ana Souza', document: '123.456.789-09' }),
+  support: [],
+  occurrences: [],
+};
+
+describe('the web chat tile', () => {
+  it.each([
+    [
+      'an https address without a query',
+      'https://chat.example/c.html',
+      'https://chat.example/c.html?name=Ana%20Souza&email=123.456.789-09',
+    ],
+    [
+      'a loopback address with a query',
+      'http://127.0.0.1:8788/chat.html?canal=app',
+      'http://127.0.0.1:8788/chat.html?canal=app&name=Ana%20Souza&email=123.456.789-09',
+    ],
+  ])('opens %s with the subscriber in its query', (_name, value, expected) => {
+    const fake = fakeScreenFactories();
+    const navigator = new RecordingNavigator();
+    runMenuEntry(
+      new MenusModel({ name: 'Bate-papo', type: 'zelvora_webchat', value }),
+      context,
+      fake.factories,
+      navigator,
+    );
+    const [push] = navigator.calls;
+    expect(push?.kind).toBe('push');
+    if (push?.kind === 'push') push.screen();
+    expect(fake.callsOf('composeWebviewScreenUi')[0]?.args[3]).toBe(expected);
+  });
+
+  it('does not open a plain http address, and says so', async () => {
+    const fake = fakeScreenFactories();
+    const navigator = new RecordingNavigator();
+    const value = 'http://chat.example/c.html';
+    runMenuEntry(
+      new MenusModel({ name: 'Bate-papo', type: 'zelvora_webchat', value }),
+      context,
+      fake.factories,
+      navigator,
+    );
+    expect(navigator.calls).toEqual([]);
+    await expect.poll(() => document.querySelector('ion-toast')?.message).toBe(WEBCHAT_UNAVAILABLE);
+  });
+});
