@@ -8,6 +8,7 @@ import { MemoryFiles } from '../platform/files/memory_files.ts';
 // Not a React hook: it captures the log around each test of this file.
 import { captureLogInEachTest as captureLogPerTest } from '../testing/log_capture.ts';
 import { DuplicatesRepository, type VerifyCheckoutQuery } from './duplicates_repository.ts';
+import { ServerRefusal, UnreadableRefusal } from './repository_errors.ts';
 
 let server: DemoServer;
 const log = captureLogPerTest();
@@ -105,7 +106,6 @@ describe('DuplicatesRepository', () => {
   });
 
   it.each([
-    ['an HTML page', { body: '<html>erro</html>', contentType: 'text/html' }, 'expected an object, got text'],
     ['a list alone', { body: '[]' }, 'expected an object, got an array'],
     ['a list of another type', { body: '{"duplicates":{"id":"1"}}' }, 'duplicates: expected an array'],
     ['one paid invoice without its second amount', { body: paidWithout('value_original') }, 'value_original'],
@@ -118,21 +118,52 @@ describe('DuplicatesRepository', () => {
     expect(String(error)).toContain(fragment);
   });
 
+  it('refuses an HTML page in place of the list (a network asking for its login)', async () => {
+    server.faults!.set({ path: '/invoices/paid', body: '<html>Entre na rede</html>', contentType: 'text/html' });
+    const error = await repository()
+      .getDuplicatesPaid('101', '1001', '1')
+      .catch((e: unknown) => e);
+    expect([HttpRequestError, DecodingError].some((kind) => error instanceof kind)).toBe(true);
+  });
+
   it('fails to decode a checkout answer that is not an object', async () => {
     server.faults!.set({ path: '/invoices/invoice-checkout', body: '"ok"' });
     await expect(repository().verifyCheckout(checkoutOf1001)).rejects.toBeInstanceOf(DecodingError);
   });
 
-  it('decodes the checkout answer whatever its status, and never logs the contract’s password', async () => {
+  it('reads a 200 checkout answer, and never logs the contract’s password', async () => {
     const duplicates = repository();
     expect(await duplicates.verifyCheckout(checkoutOf1001)).toStrictEqual(
       new CheckoutModel({ link: `${server.apiOrigin}/checkout/880101` }),
     );
-    // A refusal (401) carries no link.
-    expect(await duplicates.verifyCheckout({ ...checkoutOf1001, password: 'outra-senha' })).toStrictEqual(
-      new CheckoutModel({ link: null }),
-    );
+    const refused = await duplicates
+      .verifyCheckout({ ...checkoutOf1001, password: 'outra-senha' })
+      .catch((e: unknown) => e);
+    expect(refused).toStrictEqual(new ServerRefusal(401, 'Não foi possível validar os dados do contrato.'));
     for (const secret of ['c1001', 'outra-senha']) expect(log.lines.join('\n')).not.toContain(secret);
+  });
+
+  // A refusal's record has no link: read as an answer, it would send the subscriber to the card form.
+  it.each([
+    ['the server’s message', { status: 404 }, new ServerRefusal(404, 'Falha simulada.')],
+    [
+      'the server’s message',
+      { status: 500, body: '{"link":null,"message":"Fora do ar."}' },
+      new ServerRefusal(500, 'Fora do ar.'),
+    ],
+    ['no message', { status: 401, body: '{"link":null}' }, new UnreadableRefusal(401)],
+    ['not even a record', { status: 503, body: '"indisponível"' }, new UnreadableRefusal(503)],
+    [
+      'a success of another kind',
+      { status: 201, body: '{"link":null,"message":"Criado."}' },
+      new ServerRefusal(201, 'Criado.'),
+    ],
+  ])('refuses a checkout answer of another status than 200, with %s', async (_name, fault, expected) => {
+    server.faults!.set({ path: '/invoices/invoice-checkout', ...fault });
+    const error = await repository()
+      .verifyCheckout(checkoutOf1001)
+      .catch((e: unknown) => e);
+    expect(error).toStrictEqual(expected);
   });
 });
 

@@ -9,6 +9,7 @@ import { CheckoutModel } from '../model/checkout_model.ts';
 import { DuplicateModel } from '../model/duplicate_model.ts';
 import { DuplicatePaidModel } from '../model/duplicate_paid_model.ts';
 import { DecodingError, asObject, jsonTypeName } from '../model/json.ts';
+import { refusalOf } from './repository_errors.ts';
 
 /** The keys of the checkout verification, sent in this order. `password` is the contract's back-office password. */
 export interface VerifyCheckoutQuery {
@@ -69,8 +70,10 @@ export class DuplicatesRepository {
   }
 
   /**
-   * Whether the card payment of an invoice happens on a checkout page (`link`) or inside the app. A refusal
-   * comes in the same record, without a link.
+   * Whether the card payment of an invoice happens on a checkout page (`link`) or inside the app. Only a 200
+   * answer says so: any other status is a refusal (its record has no link either, and read as one it would
+   * open the card form for a payment the back office refused), raised as a `ServerRefusal` with the server's
+   * message, or an `UnreadableRefusal` when there is none.
    */
   async verifyCheckout(query: VerifyCheckoutQuery): Promise<CheckoutModel> {
     const response = await this.api.getData('/invoices/invoice-checkout', {
@@ -83,6 +86,7 @@ export class DuplicatesRepository {
         password: query.password,
       },
     });
+    if (response.statusCode !== 200) throw refusalOf(response);
     return CheckoutModel.fromJson(response.data);
   }
 }

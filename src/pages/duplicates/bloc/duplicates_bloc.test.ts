@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
 import { API } from '../../../core/api/api.ts';
-import { statesOf } from '../../../core/bloc/bloc_testing.ts';
+import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
 import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
 import { DB } from '../../../database/local_database.ts';
 import { DuplicatesViewModel } from '../../../database/viewmodels/duplicates_view_model.ts';
@@ -16,7 +16,7 @@ import { DuplicatesRepository } from '../../../repositories/duplicates_repositor
 // Not a React hook: it captures the log around each test of this file.
 import { captureLogInEachTest as captureLogPerTest } from '../../../testing/log_capture.ts';
 import { createTestPlatform } from '../../../testing/test_platform.ts';
-import { DuplicatesBloc } from './duplicates_bloc.ts';
+import { DUPLICATES_SOMETHING_WRONG, DUPLICATES_UNREADABLE, DuplicatesBloc } from './duplicates_bloc.ts';
 import { DuplicateVerifyCheckout, DuplicatesOpened, DuplicatesPaid } from './duplicates_event.ts';
 import {
   DuplicateCheckoutLoaded,
@@ -217,7 +217,7 @@ describe('DuplicatesBloc failures', () => {
     ['open', '/invoices/open', '_duplicatesOpened'],
     ['paid', '/invoices/paid', '_duplicatesPaid'],
   ])(
-    '%s: an answer that cannot be read leaves the cached list on screen and in the table',
+    '%s: an answer that cannot be read ends in the error after the cached list, which stays in the table',
     async (name, path, handler) => {
       const phone = await loggedIn(DEMO_LOGINS.oneContract);
       const contract = await phone.contract('1001');
@@ -233,12 +233,38 @@ describe('DuplicatesBloc failures', () => {
         name === 'open'
           ? new DuplicatesOpenedLoaded(shown.duplicates as DuplicateModel[], T0 + 1)
           : new DuplicatesPaidLoaded(shown.duplicates as DuplicatePaidModel[], T0 + 1);
-      expect(states.at(-1)).toStrictEqual(again);
-      expect(states.some((state) => state instanceof DuplicatesError)).toBe(false);
+      expect(states.slice(1)).toStrictEqual([again, new DuplicatesError(DUPLICATES_UNREADABLE)]);
       expect(await rows(phone, table)).toEqual(before);
       expect(log.matching(`${handler} - catch : DecodingError`)).toHaveLength(1);
     },
   );
+
+  // Whatever breaks, a load never ends without a state of its own: the tab would wait on placeholders for good.
+  it.each([
+    [
+      'a captive portal’s page',
+      { body: '<html>Entre na rede</html>', contentType: 'text/html' },
+      DUPLICATES_SOMETHING_WRONG,
+    ],
+    ['a member of the wrong type', { body: '{"duplicates":"nenhuma"}' }, DUPLICATES_UNREADABLE],
+    ['malformed JSON', { body: 'malformed' }, DUPLICATES_SOMETHING_WRONG],
+    ['truncated JSON', { body: 'truncated' }, DUPLICATES_SOMETHING_WRONG],
+    ['a dropped connection', { drop: true }, DUPLICATES_SOMETHING_WRONG],
+  ] as const)('with nothing cached, %s ends both loads in the error', async (_name, fault, message) => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    for (const [path, event] of [
+      ['/invoices/open', new DuplicatesOpened(contract, '1')],
+      ['/invoices/paid', new DuplicatesPaid(contract, '1')],
+    ] as const) {
+      server.faults!.set({ path, ...fault });
+      const bloc = phone.bloc();
+      await bloc.add(event);
+      expect(bloc.state).toStrictEqual(new DuplicatesError(message));
+    }
+    expect(await rows(phone, 'duplicates')).toEqual([]);
+    expect(await rows(phone, 'duplicates_paid')).toEqual([]);
+  });
 
   it('an error answer without the list keeps the cached rows and ends in the error, not in "no invoices"', async () => {
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
@@ -251,6 +277,74 @@ describe('DuplicatesBloc failures', () => {
     await bloc.add(new DuplicatesOpened(contract, '1'));
     expect(bloc.state).toStrictEqual(new DuplicatesError('Ops, algo deu errado...'));
     expect(await rows(phone, 'duplicates')).toEqual(stored);
+  });
+});
+
+describe('DuplicatesBloc runs', () => {
+  it.each([
+    ['open', '/invoices/open', 'duplicates', DEMO_LOGINS.severalContracts, '2002', '88102'],
+    ['paid', '/invoices/paid', 'duplicates_paid', DEMO_LOGINS.oneContract, '1001', '101'],
+  ])(
+    '%s: a newer load drops the states and the store of the older one',
+    async (name, path, table, login, id, client) => {
+      const phone = await loggedIn(login);
+      const contract = await phone.contract(id);
+      const full = await (name === 'open'
+        ? phone.repository.getDuplicates(client, id, '1')
+        : phone.repository.getDuplicatesPaid(client, id, '1'));
+      expect(full.length).toBeGreaterThan(1);
+      // The older run's answer comes late and holds one invoice only.
+      server.faults!.set({ path, times: 1, delayMs: 400, body: JSON.stringify({ duplicates: [full[0]!.toJson(id)] }) });
+      const event = () => (name === 'open' ? new DuplicatesOpened(contract, '1') : new DuplicatesPaid(contract, '1'));
+      const bloc = phone.bloc();
+      const recording = recordStates(bloc);
+      const older = bloc.add(event());
+      await new Promise((done) => setTimeout(done, 100));
+      await bloc.add(event());
+      await older;
+      recording.stop();
+      // Nothing of the older run (start time T0) once the newer one (T0 + 1) began.
+      const startTimes = recording.states.map((state) => (state as { startedAt?: number }).startedAt);
+      expect(startTimes.slice(startTimes.indexOf(T0 + 1))).not.toContain(T0);
+      const shown = bloc.state as DuplicatesOpenedLoaded | DuplicatesPaidLoaded;
+      expect(shown.startedAt).toBe(T0 + 1);
+      expect(ids(shown.duplicates)).toEqual(ids(name === 'open' ? full : [...full].reverse()));
+      expect((await rows(phone, table)).map(([invoiceId]) => invoiceId)).toEqual(ids(full));
+    },
+  );
+
+  it('a load of the other list drops the older one too: only one tab is on screen', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    server.faults!.set({ path: '/invoices/paid', times: 1, delayMs: 400, drop: true });
+    const bloc = phone.bloc();
+    const recording = recordStates(bloc);
+    const paid = bloc.add(new DuplicatesPaid(contract, '1'));
+    await new Promise((done) => setTimeout(done, 100));
+    await bloc.add(new DuplicatesOpened(contract, '1'));
+    await paid;
+    recording.stop();
+    expect(recording.states.map((state) => state.type)).toEqual([
+      'DuplicatesPaidLoading',
+      'DuplicatesOpenedLoading',
+      'DuplicatesOpenedLoaded',
+      'DuplicatesOpenedLoaded',
+    ]);
+  });
+
+  it('stops at the next await once closed: nothing emitted, nothing stored', async () => {
+    const phone = await loggedIn(DEMO_LOGINS.oneContract);
+    const contract = await phone.contract('1001');
+    server.faults!.set({ path: '/invoices/open', delayMs: 300 });
+    const bloc = phone.bloc();
+    const recording = recordStates(bloc);
+    const load = bloc.add(new DuplicatesOpened(contract, '1'));
+    await new Promise((done) => setTimeout(done, 100));
+    await bloc.close();
+    await load;
+    recording.stop();
+    expect(await rows(phone, 'duplicates')).toEqual([]);
+    expect(log.matching('dropped, emitted after close')).toEqual([]);
   });
 });
 
@@ -296,6 +390,34 @@ describe('DuplicatesBloc checkout', () => {
     );
     expect(phone.sent.map((request) => request.query['password'])).toEqual(['']);
   });
+
+  it.each([
+    ['a wrong password (401)', null, 'Não foi possível validar os dados do contrato.'],
+    [
+      'an unknown invoice (404)',
+      { status: 404, body: '{"link":null,"message":"Fatura não encontrada."}' },
+      'Fatura não encontrada.',
+    ],
+    ['a server failure (500)', { status: 500 }, 'Falha simulada.'],
+    [
+      'a refusal without a message (500)',
+      { status: 500, body: '{"link":null}' },
+      'O servidor respondeu com um erro (status 500). Tente novamente mais tarde.',
+    ],
+  ] as const)(
+    'a refused checkout is no card form: %s ends in the error with its message',
+    async (_name, fault, message) => {
+      const phone = await loggedIn(DEMO_LOGINS.oneContract);
+      const stored = await phone.contract('1001');
+      const contract = fault === null ? new ContractsModel({ ...stored, password: 'outra-senha' }) : stored;
+      const [invoice] = await phone.repository.getDuplicates('101', '1001', '1');
+      if (fault !== null) server.faults!.set({ path: '/invoices/invoice-checkout', ...fault });
+      expect(await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, contract))).toStrictEqual([
+        new DuplicateCheckoutLoading(),
+        new DuplicatesError(message),
+      ]);
+    },
+  );
 
   it('refuses an invoice without the checkout’s identifier, without a request', async () => {
     const phone = await loggedIn(DEMO_LOGINS.severalContracts);

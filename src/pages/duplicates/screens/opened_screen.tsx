@@ -14,9 +14,12 @@ import { DuplicatesOpened } from '../bloc/duplicates_event.ts';
 import {
   DuplicateCheckoutLoaded,
   DuplicateCheckoutLoading,
+  DuplicatesError,
   DuplicatesOpenedLoaded,
+  DuplicatesOpenedLoading,
   type DuplicatesState,
 } from '../bloc/duplicates_state.ts';
+import { DuplicatesErrorCard } from '../widgets/duplicates_error_card.tsx';
 import { DuplicatesWidget } from '../widgets/duplicates_widget.tsx';
 import { useLoadOnce } from './use_load_once.ts';
 import { useKeptList } from './use_kept_list.ts';
@@ -30,11 +33,17 @@ export interface OpenedScreenProps {
 /** The open invoices tab; it also goes on to the card payment an invoice started. */
 export function OpenedScreen({ contract, integration }: OpenedScreenProps) {
   const bloc = useBloc(DuplicatesBloc);
-  const state = useKeptList(bloc, useBlocState(bloc), (s) => s instanceof DuplicatesOpenedLoaded);
+  const state = useKeptList(
+    bloc,
+    useBlocState(bloc),
+    (s) => s instanceof DuplicatesOpenedLoaded,
+    (s) => s instanceof DuplicatesOpenedLoading || s instanceof DuplicateCheckoutLoading,
+  );
   const navigator = useNavigator();
   const factories = useScreenFactories();
 
-  useLoadOnce(() => void bloc.add(new DuplicatesOpened(contract, integration.id)));
+  const load = () => bloc.add(new DuplicatesOpened(contract, integration.id));
+  useLoadOnce(bloc, () => void load());
 
   useBlocListener(bloc, (next: DuplicatesState) => {
     if (!(next instanceof DuplicateCheckoutLoaded)) return;
@@ -58,18 +67,24 @@ export function OpenedScreen({ contract, integration }: OpenedScreenProps) {
       <IonRefresher
         slot="fixed"
         onIonRefresh={async (event) => {
-          await bloc.add(new DuplicatesOpened(contract, integration.id));
+          await load();
           event.detail.complete();
         }}
       >
         <IonRefresherContent />
       </IonRefresher>
-      <OpenedBody state={state} contract={contract} integration={integration} />
+      <OpenedBody state={state} contract={contract} integration={integration} retry={() => void load()} />
     </IonContent>
   );
 }
 
-function OpenedBody({ state, contract, integration }: { state: DuplicatesState } & OpenedScreenProps) {
+function OpenedBody({
+  state,
+  contract,
+  integration,
+  retry,
+}: { state: DuplicatesState; retry: () => void } & OpenedScreenProps) {
+  if (state instanceof DuplicatesError) return <DuplicatesErrorCard message={state.message} onRetry={retry} />;
   if (state instanceof DuplicatesOpenedLoaded) {
     if (state.duplicates.length === 0) {
       return <p className="duplicates-screen__empty">Ainda não foi gerada uma fatura no período</p>;
@@ -92,7 +107,7 @@ function OpenedBody({ state, contract, integration }: { state: DuplicatesState }
       </div>
     );
   }
-  // Loading, an error, or a state of the other tab: the list waits for the next load or a pull to refresh.
+  // Loading, or nothing of this tab's yet.
   return <ShimmerRows count={50} />;
 }
 

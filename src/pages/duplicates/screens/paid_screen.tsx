@@ -6,7 +6,13 @@ import type { IntegrationModel } from '../../../model/integration_model.ts';
 import { ErrorBoundary } from '../../../widgets/error_boundary.tsx';
 import { DuplicatesBloc } from '../bloc/duplicates_bloc.ts';
 import { DuplicatesPaid } from '../bloc/duplicates_event.ts';
-import { DuplicatesPaidLoaded, type DuplicatesState } from '../bloc/duplicates_state.ts';
+import {
+  DuplicatesError,
+  DuplicatesPaidLoaded,
+  DuplicatesPaidLoading,
+  type DuplicatesState,
+} from '../bloc/duplicates_state.ts';
+import { DuplicatesErrorCard } from '../widgets/duplicates_error_card.tsx';
 import { DuplicatesPaidWidget } from '../widgets/duplicates_paid_widget.tsx';
 import { ShimmerRows } from './opened_screen.tsx';
 import { useLoadOnce } from './use_load_once.ts';
@@ -21,27 +27,33 @@ export interface PaidScreenProps {
 /** The paid invoices tab, newest first. */
 export function PaidScreen({ contract, integration }: PaidScreenProps) {
   const bloc = useBloc(DuplicatesBloc);
-  const state = useKeptList(bloc, useBlocState(bloc), (s) => s instanceof DuplicatesPaidLoaded);
-
-  useLoadOnce(() => void bloc.add(new DuplicatesPaid(contract, integration.id)));
+  const state = useKeptList(
+    bloc,
+    useBlocState(bloc),
+    (s) => s instanceof DuplicatesPaidLoaded,
+    (s) => s instanceof DuplicatesPaidLoading,
+  );
+  const load = () => bloc.add(new DuplicatesPaid(contract, integration.id));
+  useLoadOnce(bloc, () => void load());
 
   return (
     <IonContent className="duplicates-screen__content" data-testid="duplicates-paid">
       <IonRefresher
         slot="fixed"
         onIonRefresh={async (event) => {
-          await bloc.add(new DuplicatesPaid(contract, integration.id));
+          await load();
           event.detail.complete();
         }}
       >
         <IonRefresherContent />
       </IonRefresher>
-      <PaidBody state={state} />
+      <PaidBody state={state} retry={() => void load()} />
     </IonContent>
   );
 }
 
-function PaidBody({ state }: { state: DuplicatesState }) {
+function PaidBody({ state, retry }: { state: DuplicatesState; retry: () => void }) {
+  if (state instanceof DuplicatesError) return <DuplicatesErrorCard message={state.message} onRetry={retry} />;
   if (!(state instanceof DuplicatesPaidLoaded)) return <ShimmerRows count={5} />;
   if (state.duplicates.length === 0) {
     return <p className="duplicates-screen__empty">Nenhuma fatura paga no período</p>;
