@@ -29,7 +29,7 @@ describe('NotificationsRepository', () => {
     await repository.registerDevice('1001', SIMULATED_DEVICE_INFO, DEMO_LOGINS.oneContract.document, TOKEN);
     const more = JSON.stringify(JSON.stringify(SIMULATED_DEVICE_INFO));
     expect(log.matching('====> API Body: ')).toEqual([
-      `====> API Body: {"document":"${DEMO_LOGINS.oneContract.document}","contract_id":"1001","token":"***","more":${more}}`,
+      `====> API Body: {"document":"***${DEMO_LOGINS.oneContract.document.slice(-2)}","contract_id":"1001","token":"***","more":${more}}`,
     ]);
 
     await repository.removeDevice(TOKEN);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
 import { DemoDatabase } from '../../../../server/database.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
@@ -15,7 +15,7 @@ import { SqliteDatasource } from '../../../database/datasources/sqlite_datasourc
 import { DB } from '../../../database/local_database.ts';
 import { NotificationsViewModel } from '../../../database/viewmodels/notifications_view_model.ts';
 import { initializeFlavors } from '../../../flavors.ts';
-import type { ContractsModel } from '../../../model/contracts_model.ts';
+import { ContractsModel } from '../../../model/contracts_model.ts';
 import { SimulatedAppBadge } from '../../../platform/badge/simulated_app_badge.ts';
 import {
   SimulatedDeviceInformation,
@@ -33,12 +33,13 @@ import { createTestPlatform } from '../../../testing/test_platform.ts';
 import { DasboardLogoutState } from '../../dashboard/bloc/dashboard_state.ts';
 import { SettingOneSignalRemoveEvent, SettingsOnesignalInitialEvent } from '../../settings/bloc/settings_state.ts';
 import { NotificationsBloc, REGISTRATION_PAUSE_MS } from './notifications_bloc.ts';
-import { GetNotificationsEvent, OnesignalInitialEvent } from './notifications_event.ts';
+import { GetNotificationsEvent, OnesignalInitialEvent, OnesignalRegisterInAPIEvent } from './notifications_event.ts';
 import {
   NewNotificationState,
   NotificationsAddDeviceState,
   NotificationsErrorState,
   NotificationsGetNotificationsState,
+  NotificationsListErrorState,
   NotificationsLogoutState,
   NotificationsRemoveDeviceState,
   NotificationsSharedErrorState,
@@ -399,6 +400,111 @@ describe('NotificationsBloc removal', () => {
   });
 });
 
+describe('NotificationsBloc registration stopped by a logout or a close', () => {
+  const bus = busRecorder();
+
+  /** Index in the server's record of each request of `method` to the devices routes. */
+  const deviceRequestIndexes = (method: string, from: number) =>
+    server.requests
+      .map((request, index) => ({ request, index }))
+      .filter(({ request, index }) => index >= from && request.method === method && request.path.includes('/devices'))
+      .map(({ index }) => index);
+
+  /** Lets `registration` run to its end, ending any pause it starts (as real time would). */
+  async function drain(phone: Phone, registration: Promise<void>): Promise<void> {
+    let done = false;
+    void registration.then(() => (done = true));
+    while (!done) {
+      await Promise.race([registration, phone.clock.paused()]);
+      phone.clock.release();
+    }
+  }
+
+  const activeOnServer = async (token: string) =>
+    (await serverDevices()).filter((row) => row.token === token && row.active === 1).map((row) => row.contract_id);
+
+  it('a logout while a registration request is on its way waits for it, then removes it, and nothing is sent or stored after', async () => {
+    const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
+    const from = server.requests.length;
+    server.faults!.set({ method: 'POST', path: '/devices', delayMs: 1500 });
+    const registration = phone.bloc.add(new OnesignalRegisterInAPIEvent(phone.contracts[0]!, PUSH_ID));
+    await releasePauses(phone, 1);
+    // The request has reached the server, which holds its answer back.
+    await vi.waitFor(() => expect(deviceRequestIndexes('POST', from)).toHaveLength(1), { timeout: 5000 });
+
+    eventBus.fire(new DasboardLogoutState());
+    await bus.waitFor(NotificationsLogoutState);
+    await drain(phone, registration);
+    await eventBus.flush();
+
+    const [put] = deviceRequestIndexes('PUT', from);
+    expect(put).toBeDefined();
+    expect(deviceRequestIndexes('POST', from).every((post) => post < put!)).toBe(true);
+    expect(await activeOnServer(PUSH_ID)).toEqual([]);
+    expect(stored(phone)).toEqual({ token: '', notifications: false });
+    expect(await contractRows(phone)).toEqual([]);
+    expect(bus.types()).toEqual(['NotificationsRemoveDeviceState', 'NotificationsLogoutState']);
+  });
+
+  it('a logout during the pause between two contracts ends the run: no further request, the first one removed', async () => {
+    const phone = await phoneAfterLogin(DEMO_LOGINS.company);
+    const from = server.requests.length;
+    const registration = phone.bloc.add(new OnesignalRegisterInAPIEvent(phone.contracts[0]!, PUSH_ID));
+    await releasePauses(phone, 1);
+    await phone.clock.paused();
+
+    eventBus.fire(new DasboardLogoutState());
+    await bus.waitFor(NotificationsLogoutState);
+    await drain(phone, registration);
+    await eventBus.flush();
+
+    expect(deviceRequestIndexes('POST', from)).toHaveLength(1);
+    expect(deviceRequestIndexes('PUT', from)).toHaveLength(1);
+    expect(await activeOnServer(PUSH_ID)).toEqual([]);
+    expect(stored(phone)).toEqual({ token: '', notifications: false });
+    expect(await contractRows(phone)).toEqual([]);
+    expect(bus.types()).not.toContain('NotificationsAddDeviceState');
+  });
+
+  it('push work made before a logout registers nothing after it, while a new one does', async () => {
+    const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
+    eventBus.fire(new DasboardLogoutState());
+    await bus.waitFor(NotificationsLogoutState);
+    const from = server.requests.length;
+
+    await phone.bloc.add(new OnesignalInitialEvent(phone.contracts[0]!));
+    await drain(phone, phone.bloc.add(new OnesignalRegisterInAPIEvent(phone.contracts[0]!, PUSH_ID)));
+    expect(deviceRequestIndexes('POST', from)).toEqual([]);
+    expect(stored(phone).token).toBe('');
+
+    const next = new NotificationsBloc(phone.viewModel, new NotificationsRepository(newApi()), {
+      push: phone.push,
+      permissions: phone.permissions,
+      deviceInformation: new SimulatedDeviceInformation(),
+      badge: phone.badge,
+      delay: phone.clock.delay,
+    });
+    onTestFinished(() => next.close());
+    await drain(phone, next.add(new OnesignalRegisterInAPIEvent(phone.contracts[0]!, PUSH_ID)));
+    expect(deviceRequestIndexes('POST', from)).toHaveLength(1);
+    expect(stored(phone).token).toBe(PUSH_ID);
+  });
+
+  it('a bloc closed during a registration sends and stores nothing more', async () => {
+    const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
+    const from = server.requests.length;
+    const registration = phone.bloc.add(new OnesignalRegisterInAPIEvent(phone.contracts[0]!, PUSH_ID));
+    await phone.clock.paused();
+    await phone.bloc.close();
+    await drain(phone, registration);
+
+    expect(deviceRequestIndexes('POST', from)).toEqual([]);
+    expect(stored(phone)).toEqual({ token: '', notifications: false });
+    expect(await contractRows(phone)).toEqual([]);
+    expect(log.lines).toContain('OnesignalRegisterInAPIEvent - stopped');
+  });
+});
+
 describe('NotificationsBloc pushes', () => {
   const bus = busRecorder();
 
@@ -474,14 +580,49 @@ describe('NotificationsBloc list', () => {
     ]);
   });
 
-  it('a list the server cannot give leaves the screen waiting and says why on the bus', async () => {
+  it.each([
+    ['an error page', { status: 500, body: '<html><body>Erro</body></html>', contentType: 'text/html' }],
+    [
+      'a captive portal page',
+      { status: 200, body: '<html><body>Entrar na rede</body></html>', contentType: 'text/html' },
+    ],
+    ['malformed JSON', { body: 'malformed' }],
+    ['a truncated body', { body: 'truncated' }],
+    ['an object instead of a list', { body: '{"data": []}' }],
+    ['a member of the wrong type', { merge: { id: 'doze' } }],
+    ['a dropped connection', { drop: true }],
+  ] as const)('%s ends the load in the error state, and says why on the bus', async (_name, fault) => {
     const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
-    server.faults!.set({ path: '/notifications', body: '{"data": []}' });
+    server.faults!.set({ path: '/notifications', ...fault });
     const integration = await phone.datasource.getIntegration('101');
-    expect(await statesOf(phone.bloc, new GetNotificationsEvent(phone.contracts[0]!, integration))).toEqual([]);
+    expect(await statesOf(phone.bloc, new GetNotificationsEvent(phone.contracts[0]!, integration))).toEqual([
+      new NotificationsListErrorState(),
+    ]);
     await eventBus.flush();
-    expect(bus.messages.map((message) => (message as NotificationsSharedErrorState).origin)).toEqual([
-      'GetNotificationsEvent - catch',
+    expect(bus.messages.map((message) => message.type)).toEqual(['NotificationsSharedErrorState']);
+  });
+
+  it('an unreachable server and a contract without a subscriber also end in the error state', async () => {
+    const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
+    const integration = await phone.datasource.getIntegration('101');
+    const offline = new NotificationsBloc(
+      phone.viewModel,
+      new NotificationsRepository(new API({ baseUrl: 'http://127.0.0.1:9/api', files: createTestPlatform().files })),
+      {
+        push: phone.push,
+        permissions: phone.permissions,
+        deviceInformation: new SimulatedDeviceInformation(),
+        badge: phone.badge,
+      },
+    );
+    onTestFinished(() => offline.close());
+    const [contract] = phone.contracts;
+    expect(await statesOf(offline, new GetNotificationsEvent(contract!, integration))).toEqual([
+      new NotificationsListErrorState(),
+    ]);
+    const orphan = new ContractsModel({ ...contract!, user_id: null });
+    expect(await statesOf(phone.bloc, new GetNotificationsEvent(orphan, integration))).toEqual([
+      new NotificationsListErrorState(),
     ]);
   });
 });

@@ -21,6 +21,7 @@ import {
   SettingsOnesignalInitialEvent,
   SettingsState,
 } from '../../settings/bloc/settings_state.ts';
+import { removeDeviceRegistration } from './device_removal.ts';
 import {
   GetNotificationsEvent,
   OneSignalRemoveEvent,
@@ -35,6 +36,7 @@ import {
   NotificationsErrorState,
   NotificationsGetNotificationsState,
   NotificationsInitial,
+  NotificationsListErrorState,
   NotificationsLogoutState,
   NotificationsRemoveDeviceState,
   NotificationsSharedErrorState,
@@ -104,6 +106,10 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   private readonly delay: (ms: number) => Promise<void>;
   /** Pushes received in the foreground by this instance; clearing the badge leaves it as it is. */
   private foregroundCount = 0;
+  /** The logouts counted when this instance was made: after another one its registration work is over. */
+  private readonly session: number;
+  /** Aborted on close, so a pause in progress ends at once. */
+  private readonly leaving = new AbortController();
 
   constructor(
     private readonly viewModel: NotificationsViewModel,
@@ -112,6 +118,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   ) {
     super(new NotificationsInitial());
     this.delay = devices.delay ?? realDelay;
+    this.session = viewModel.pushSession;
     this.on(OnesignalInitialEvent, (event) => this._initialEvent(event));
     this.on(OnesignalRegister, (event) => this._register(event));
     this.on(OnesignalRegisterInAPIEvent, (event, emit) => this._registerInAPI(event, emit));
@@ -131,7 +138,29 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   }
 
   protected override onClose(): void {
+    this.leaving.abort();
     this.bus.cancelSubscriptions();
+  }
+
+  /**
+   * True once the registration work must stop: this bloc was closed (its screen was left) or a logout began since
+   * it was made. Checked after every await of the registration steps, so nothing is sent, stored or told after.
+   */
+  private get registrationOver(): boolean {
+    return this.isClosed || this.viewModel.pushSession !== this.session;
+  }
+
+  /** The pause before a request; ends early, and resolves, when `signal` is aborted. */
+  private pause(ms: number, signal: AbortSignal): Promise<void> {
+    if (signal.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      signal.addEventListener('abort', done);
+      void this.delay(ms).then(done, done);
+    });
   }
 
   private async _initialEvent(event: OnesignalInitialEvent): Promise<void> {
@@ -144,6 +173,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
       log(`OnesignalInitialEvent - permission: ${String(error)}`);
       permitted = false;
     }
+    if (this.registrationOver) return;
     if (permitted) await this.bus.addEventSafely(this, new OnesignalRegister(event.contract));
     else this.bus.shareEvent(new NotificationsErrorState());
   }
@@ -158,6 +188,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
 
   private async _register(event: OnesignalRegister): Promise<void> {
     const { contract } = event;
+    if (this.registrationOver) return;
     const appId = this.viewModel.getOneSignalApp();
     if (appId === '') {
       // Not waited for: the answer to the settings does not depend on them.
@@ -177,6 +208,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
       push.setSubscriptionObserver((change) => this._subscriptionChanged(contract, change));
 
       const state = await push.deviceState();
+      if (this.registrationOver) return;
       if (!state) throw new Error('the push client has no device state');
       log(`onesignalId: ${maskedPushId(state.userId)}`);
       if (state.userId) void this.bus.addEventSafely(this, new OnesignalRegisterInAPIEvent(contract, state.userId));
@@ -184,6 +216,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
       push.setOpenedHandler((additionalData) => this._pushOpened(additionalData));
       push.setForegroundHandler(() => this._pushInForeground());
     } catch (error) {
+      if (this.registrationOver) return;
       // Without a push identity nothing can be registered: the settings hear it like a refused permission.
       const stack = stackText(error);
       log(`OnesignalRegister - catch : ${errorText(error)}${stack ? ` - ${stack}` : ''}`);
@@ -204,8 +237,18 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
 
   private async _registerInAPI(event: OnesignalRegisterInAPIEvent, emit: Emitter<NotificationsState>): Promise<void> {
     const step = 'OnesignalRegisterInAPIEvent';
+    const run = this.viewModel.startRegistration();
+    const signal = AbortSignal.any([run.signal, this.leaving.signal]);
+    // A removal or a logout stops the run between two steps; what it already sent, the removal takes back.
+    const stopped = () => {
+      if (!signal.aborted && !this.registrationOver) return false;
+      log(`${step} - stopped`);
+      return true;
+    };
     try {
+      if (stopped()) return;
       const deviceInfo = await this.devices.deviceInformation.info();
+      if (stopped()) return;
       const userId = event.contract.user_id;
       if (userId === null || userId === '') {
         this.bus.shareEvent(new NotificationsSharedErrorState(step, NO_USER_ID));
@@ -215,30 +258,43 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
       const contracts = await this.viewModel.getContracts();
       // Every contract of the subscriber, not only the one that started this, so pushes reach all of them.
       for (const contract of contracts) {
-        await this.delay(REGISTRATION_PAUSE_MS);
+        if (stopped()) return;
+        await this.pause(REGISTRATION_PAUSE_MS, signal);
+        if (stopped()) return;
+        run.sending(event.userId);
         await this.repository.registerDevice(contract.id, deviceInfo, client.document, event.userId);
       }
+      if (stopped()) return;
       await this.viewModel.addTokenDeviceLocalCache(event.userId);
+      if (stopped()) return;
       await this.viewModel.setContractWithOneSignal(event.contract.id);
+      if (stopped()) return;
       await this.viewModel.setNotifications(true);
+      if (stopped()) return;
       this.bus.shareEvent(new NotificationsAddDeviceState());
       this.bus.emitStateSafely(this, emit, new NotificationsAddDeviceState());
     } catch (error) {
+      if (stopped()) return;
       // Requests already answered for earlier contracts stay registered; the local record of them goes.
       await this.viewModel.removeContractWithOneSignal().catch((cleanup: unknown) => {
         log(`${step} - removeContractWithOneSignal: ${String(cleanup)}`);
       });
       this.failed(step, error);
+    } finally {
+      run.end();
     }
   }
 
   private async _remove(event: OneSignalRemoveEvent, emit: Emitter<NotificationsState>): Promise<void> {
     try {
-      const token = this.viewModel.getTokenDeviceLocalCache();
-      if (token !== '') await this.repository.removeDevice(token);
+      await removeDeviceRegistration(
+        { viewModel: this.viewModel, repository: this.repository },
+        { logout: event.logout, step: 'OneSignalRemoveEvent' },
+      );
       await this.viewModel.setNotifications(false);
       await this.viewModel.removeContractWithOneSignal();
       await this.viewModel.removeTokenDeviceLocalCache();
+      if (this.isClosed) return;
       this.bus.shareEvent(new NotificationsRemoveDeviceState());
       this.bus.emitStateSafely(this, emit, new NotificationsRemoveDeviceState());
       log('OneSignalRemoveEvent - Dispositivo removido');
@@ -257,13 +313,17 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
       const userId = event.contract.user_id;
       if (userId === null || userId === '') {
         this.bus.shareEvent(new NotificationsSharedErrorState(step, NO_USER_ID));
+        this.bus.emitStateSafely(this, emit, new NotificationsListErrorState());
         return;
       }
       const client = await this.viewModel.getClient(userId);
+      if (this.isClosed) return;
       const list = await this.repository.getNotifications(event.contract.id, client.document);
       this.bus.emitStateSafely(this, emit, new NotificationsGetNotificationsState(list));
     } catch (error) {
       this.failed(step, error);
+      // Whatever went wrong (no answer, a page that is not the list, a broken list), the screen says so.
+      this.bus.emitStateSafely(this, emit, new NotificationsListErrorState());
     }
   }
 

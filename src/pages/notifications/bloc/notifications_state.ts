@@ -16,6 +16,16 @@ export class NotificationsGetNotificationsState extends NotificationsState {
   }
 }
 
+export const NOTIFICATIONS_LIST_ERROR = 'Não foi possível carregar as notificações. Tente novamente mais tarde.';
+
+/** The list could not be loaded: the screen shows why instead of waiting for good. */
+export class NotificationsListErrorState extends NotificationsState {
+  readonly type = 'NotificationsListErrorState';
+  constructor(readonly message: string = NOTIFICATIONS_LIST_ERROR) {
+    super();
+  }
+}
+
 export class NotificationsAddDeviceState extends NotificationsState {
   readonly type = 'NotificationsAddDeviceState';
 }
@@ -62,6 +72,7 @@ export class NewNotificationState extends NotificationsState {
 export type NotificationsStates =
   | NotificationsInitial
   | NotificationsGetNotificationsState
+  | NotificationsListErrorState
   | NotificationsAddDeviceState
   | NotificationsRemoveDeviceState
   | NotificationsLogoutState

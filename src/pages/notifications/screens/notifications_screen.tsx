@@ -4,13 +4,19 @@ import { CardResponseTrust } from '../../../widgets/card_response_trust.tsx';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { TrustCardColors } from '../../trust/widgets/trust_card_colors.ts';
 import { NotificationsBloc } from '../bloc/notifications_bloc.ts';
-import { NotificationsGetNotificationsState, type NotificationsState } from '../bloc/notifications_state.ts';
+import {
+  NotificationsGetNotificationsState,
+  NotificationsListErrorState,
+  type NotificationsState,
+} from '../bloc/notifications_state.ts';
 import { NotificationWidget } from '../widgets/notification_widget.tsx';
 import './notifications_screen.css';
 
 // This bloc also hears the bus (a registration, a removal): those states must not take the list away.
 const onlyLists = (_previous: NotificationsState, current: NotificationsState) =>
-  current instanceof NotificationsGetNotificationsState;
+  current instanceof NotificationsGetNotificationsState || current instanceof NotificationsListErrorState;
+
+export const LIST_ERROR_TITLE = 'Notificações indisponíveis';
 
 /** The contract's notifications as the server lists them; read-only. */
 export function NotificationsScreen() {
@@ -27,7 +33,23 @@ export function NotificationsScreen() {
 }
 
 function NotificationsBody({ state }: { state: NotificationsState }) {
-  // Until a list arrives, and after a failed load (told only on the bus), the screen waits.
+  if (state instanceof NotificationsListErrorState) {
+    return (
+      <div className="notifications-screen__empty">
+        <CardResponseTrust
+          icon="assets/icons/information.svg"
+          title={LIST_ERROR_TITLE}
+          backgroundColor={TrustCardColors.failed.backgroundColor}
+          foregroundColor={TrustCardColors.failed.foregroundColor}
+          text={state.message}
+          html=""
+          showBackButton
+          testId="notifications-error"
+        />
+      </div>
+    );
+  }
+  // Until the list or its failure arrives, the screen waits.
   if (!(state instanceof NotificationsGetNotificationsState)) {
     return (
       <div className="notifications-screen__progress" role="status" aria-label="Carregando notificações">

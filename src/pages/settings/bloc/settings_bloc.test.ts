@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
 import { API } from '../../../core/api/api.ts';
@@ -30,7 +30,7 @@ import {
 } from '../../notifications/bloc/notifications_state.ts';
 import { SimulatedAppBadge } from '../../../platform/badge/simulated_app_badge.ts';
 import { SimulatedDeviceInformation } from '../../../platform/device/simulated_device_information.ts';
-import { REMOVING_TEXT, SettingsBloc, UPDATING_TEXT } from './settings_bloc.ts';
+import { LOGOUT_ERROR, LOGOUT_TEXT, REMOVING_TEXT, SettingsBloc, UPDATING_TEXT } from './settings_bloc.ts';
 import {
   SettingsInitialEvent,
   SettingsLogoutEvent,
@@ -250,7 +250,10 @@ describe('SettingsBloc logout', () => {
     const occurrences = await rowCount(phone.db, 'occurrences');
     expect(occurrences).toBeGreaterThan(0);
 
-    expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([new SettingsLogoutState()]);
+    expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([
+      new SettingloadingState(LOGOUT_TEXT),
+      new SettingsLogoutState(),
+    ]);
 
     expect(puts().at(-1)).toBe(`/api/mobile/v1/devices/${PUSH_ID}`);
     expect(pushValues(phone)).toEqual({ token: '', notifications: false });
@@ -264,22 +267,34 @@ describe('SettingsBloc logout', () => {
     expect(log.lines.filter((line) => line.includes(PUSH_ID))).toEqual([]);
   });
 
-  it('a removal that fails is logged and the logout still happens, the token kept for the next try', async () => {
-    const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
-    await registered(phone);
-    server.faults!.set({ method: 'PUT', path: '/devices/*', drop: true });
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a server error', { status: 500 }],
+  ] as const)(
+    'a removal that fails (%s) is logged and the logout still happens, the token kept for the next try',
+    async (_name, fault) => {
+      const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
+      await registered(phone);
+      server.faults!.set({ method: 'PUT', path: '/devices/*', ...fault });
 
-    expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([new SettingsLogoutState()]);
+      expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([
+        new SettingloadingState(LOGOUT_TEXT),
+        new SettingsLogoutState(),
+      ]);
 
-    expect(log.matching('SettingsLogoutEvent - removeDevice : HttpRequestError')).toHaveLength(1);
-    expect(pushValues(phone)).toEqual({ token: PUSH_ID, notifications: true });
-    expect(await phone.datasource.getContracts()).toEqual([]);
-  });
+      expect(log.matching('SettingsLogoutEvent - removeDevice : HttpRequestError')).toHaveLength(1);
+      expect(pushValues(phone)).toEqual({ token: PUSH_ID, notifications: true });
+      expect(await phone.datasource.getContracts()).toEqual([]);
+    },
+  );
 
   it('without a registration sends nothing and logs out', async () => {
     const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
     const before = puts().length;
-    expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([new SettingsLogoutState()]);
+    expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([
+      new SettingloadingState(LOGOUT_TEXT),
+      new SettingsLogoutState(),
+    ]);
     expect(puts()).toHaveLength(before);
   });
 
@@ -292,17 +307,65 @@ describe('SettingsBloc logout', () => {
       async () => eventBus.fire(new DasboardLogoutState()),
       SettingsLogoutState,
     );
-    expect(states).toEqual([new SettingsRemoveDeviceState(), new SettingsLogoutState()]);
+    expect(states).toEqual([
+      new SettingsRemoveDeviceState(),
+      new SettingloadingState(LOGOUT_TEXT),
+      new SettingsLogoutState(),
+    ]);
     expect(puts()).toHaveLength(before + 1);
     expect(await phone.datasource.getContracts()).toEqual([]);
   });
 
-  it('a failing erase leaves the screen as it is', async () => {
+  it('a failing erase closes the progress with a message and stays, so "Sair" can be tried again', async () => {
     const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
     await phone.db.execute('DROP TABLE duplicates_paid');
-    expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([]);
+    expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([
+      new SettingloadingState(LOGOUT_TEXT),
+      new SettingsErrorState(LOGOUT_ERROR),
+    ]);
     expect(log.matching('SettingsLogoutEvent: ')).toHaveLength(1);
     expect(await phone.datasource.getContracts()).not.toEqual([]);
+  });
+
+  it('"Sair" tapped again while the removal runs is ignored: one removal, one progress, one logout', async () => {
+    const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
+    await registered(phone);
+    const before = puts().length;
+    server.faults!.set({ method: 'PUT', path: '/devices/*', delayMs: 300 });
+    const recording = recordStates(phone.settings);
+
+    await Promise.all([1, 2, 3].map(() => phone.settings.add(new SettingsLogoutEvent())));
+
+    expect(recording.states).toEqual([new SettingloadingState(LOGOUT_TEXT), new SettingsLogoutState()]);
+    expect(puts()).toHaveLength(before + 1);
+    expect(log.matching('SettingsLogoutEvent: already logging out')).toHaveLength(2);
+  });
+
+  it('"Sair" during a registration in flight waits for it and leaves nothing registered or stored', async () => {
+    const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
+    const from = server.requests.length;
+    server.faults!.set({ method: 'POST', path: '/devices', delayMs: 1000 });
+    void phone.settings.add(new SettingsNotificationsEvent(phone.contract));
+    // The registration request has reached the server, which holds its answer back.
+    await vi.waitFor(
+      () =>
+        expect(server.requests.slice(from).some((r) => r.method === 'POST' && r.path.endsWith('/devices'))).toBe(true),
+      { timeout: 5000 },
+    );
+
+    const states = await statesUntil(
+      phone.settings,
+      () => phone.settings.add(new SettingsLogoutEvent()),
+      SettingsLogoutState,
+    );
+    await eventBus.flush();
+
+    expect(states).toEqual([new SettingloadingState(LOGOUT_TEXT), new SettingsLogoutState()]);
+    const devices = server.requests.slice(from).filter((r) => r.path.includes('/devices'));
+    expect(devices.map((r) => r.method)).toEqual(['POST', 'PUT']);
+    expect(devices[1]!.path).toBe(`/api/mobile/v1/devices/${PUSH_ID}`);
+    expect(pushValues(phone)).toEqual({ token: '', notifications: false });
+    expect(await rowCount(phone.db, 'onesignal_with_contract')).toBe(0);
   });
 
   it('a closed bloc hears nothing more from the bus', async () => {

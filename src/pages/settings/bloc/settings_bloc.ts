@@ -4,7 +4,7 @@ import { EventBusMixin } from '../../../core/helpers/eventbus.ts';
 import type { NotificationsViewModel } from '../../../database/viewmodels/notifications_view_model.ts';
 import type { SettingsViewModel } from '../../../database/viewmodels/settings_view_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
-import type { NotificationsRepository } from '../../../repositories/notifications_repository.ts';
+import { removeDeviceRegistration, type DeviceRemovalParts } from '../../notifications/bloc/device_removal.ts';
 import {
   NOTIFICATIONS_REGISTER_ERROR,
   NotificationsAddDeviceState,
@@ -38,16 +38,18 @@ import {
 export const UPDATING_TEXT = 'Atualizando configurações...';
 export const REMOVING_TEXT = 'Removendo notificações...';
 
+export const LOGOUT_TEXT = 'Saindo...';
+export const LOGOUT_ERROR = 'Não foi possível sair. Tente novamente.';
+
 /**
- * What the logout needs of the push registration: the device token this phone registered, its removal on the
- * provider's server, and the stored push values cleared afterwards.
+ * What the logout needs of the push registration: the registrations still running (stopped first), the device
+ * token this phone registered, its removal on the provider's server, and the stored push values cleared
+ * afterwards.
  */
 export interface SettingsPushRegistration {
-  readonly viewModel: Pick<
-    NotificationsViewModel,
-    'getTokenDeviceLocalCache' | 'removeTokenDeviceLocalCache' | 'setNotifications'
-  >;
-  readonly repository: Pick<NotificationsRepository, 'removeDevice'>;
+  readonly viewModel: DeviceRemovalParts['viewModel'] &
+    Pick<NotificationsViewModel, 'removeTokenDeviceLocalCache' | 'setNotifications'>;
+  readonly repository: DeviceRemovalParts['repository'];
 }
 
 function errorText(error: unknown): string {
@@ -68,6 +70,8 @@ function stackText(error: unknown): string {
 export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   readonly name = 'SettingsBloc';
   private readonly bus = new EventBusMixin();
+  /** A logout is under way: further taps on "Sair", and the bus's own logout, wait for it instead. */
+  private loggingOut = false;
 
   constructor(
     private readonly viewModel: SettingsViewModel,
@@ -77,7 +81,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this.on(SettingsInitialEvent, (_event, emit) => this._initialEvent(emit));
     this.on(SettingsNotificationsEvent, (event, emit) => this._notificationsEvent(event, emit));
     this.on(SettingsRemoveNotificationsEvent, (event, emit) => this._removeNotificationsEvent(event, emit));
-    this.on(SettingsLogoutEvent, () => this._logoutEvent());
+    this.on(SettingsLogoutEvent, (_event, emit) => this._logoutEvent(emit));
     this.on(SettingsEmittedState, (event, emit) => this._emittedState(event, emit));
 
     this.bus.listenEvent(NotificationsState, (state) => {
@@ -123,13 +127,21 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this.bus.shareEvent(new SettingOneSignalRemoveEvent(event.flag));
   }
 
-  private async _logoutEvent(): Promise<void> {
+  private async _logoutEvent(emit: Emitter<SettingsState>): Promise<void> {
+    if (this.loggingOut) {
+      log('SettingsLogoutEvent: already logging out');
+      return;
+    }
+    this.loggingOut = true;
+    this.bus.emitStateSafely(this, emit, new SettingloadingState(LOGOUT_TEXT));
     await this.removeDeviceRegistration();
     try {
       await this.viewModel.logout();
     } catch (error) {
-      // The subscriber's data are still there: the screen stays as it is.
+      // The subscriber's data are still there: the screen stays, and "Sair" can be tried again.
       log(`SettingsLogoutEvent: ${errorText(error)} - ${stackText(error)}`);
+      this.loggingOut = false;
+      this.bus.emitStateSafely(this, emit, new SettingsErrorState(LOGOUT_ERROR));
       return;
     }
     await this.bus.addEventSafely(this, new SettingsEmittedState(new SettingsLogoutState()));
@@ -137,14 +149,14 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
 
   /**
    * A phone that logged out must not go on receiving the subscriber's pushes, so the registration on the server
-   * goes first, as on the dashboard's logout. A removal that fails is logged and does not hold up the logout: the
-   * token and the switch are then kept, since the server still has the registration.
+   * goes first, as on the dashboard's logout, after any registration still running has stopped. A removal that
+   * fails is logged and does not hold up the logout: the token and the switch are then kept, since the server
+   * still has the registration.
    */
   private async removeDeviceRegistration(): Promise<void> {
-    const { viewModel, repository } = this.push;
+    const { viewModel } = this.push;
     try {
-      const token = viewModel.getTokenDeviceLocalCache();
-      if (token !== '') await repository.removeDevice(token);
+      await removeDeviceRegistration(this.push, { logout: true, step: 'SettingsLogoutEvent' });
     } catch (error) {
       log(`SettingsLogoutEvent - removeDevice : ${errorText(error)}`);
       return;

@@ -95,6 +95,8 @@ export function SettingsScreen({ contract }: SettingsScreenProps) {
     } else if (state instanceof SettingsAddDeviceState || state instanceof SettingsRemoveDeviceState) {
       closeDialog();
     } else if (state instanceof SettingsLogoutState) {
+      // The logout's progress goes first, so no overlay outlives the screen.
+      closeDialog();
       void navigator.replaceAll('/auth');
     }
   });
