@@ -109,7 +109,50 @@ describe('first start, introduction and login', () => {
     phone = undefined;
   });
 
-  it('stays on the splash page when the server cannot be reached', async () => {
+  it('takes the page’s splash away as soon as the first screen is drawn, on a first and on a second start', async () => {
+    phone = await newPhonePage(browser);
+    const { page } = phone;
+    // Notes how long a first screen has been in the page under the page's splash.
+    await page.addInitScript(() => {
+      const record = { since: -1, longest: 0 };
+      (globalThis as { __covered?: typeof record }).__covered = record;
+      const screens = '[data-testid="auth-screen"], .introduction-screen, [data-testid="dashboard-screen"]';
+      // Inline: a named function would be wrapped by the test's compiler in a helper the page lacks.
+      setInterval(() => {
+        const covered = document.querySelector(screens) !== null && document.getElementById('boot-splash') !== null;
+        if (covered && record.since < 0) record.since = performance.now();
+        if (!covered && record.since >= 0) {
+          record.longest = Math.max(record.longest, performance.now() - record.since);
+          record.since = -1;
+        }
+      }, 10);
+    });
+    const covered = () =>
+      page.evaluate(() => {
+        const record = (globalThis as unknown as { __covered: { since: number; longest: number } }).__covered;
+        return Math.max(record.longest, record.since >= 0 ? performance.now() - record.since : 0);
+      });
+    const splashGone = () => page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 10000 });
+
+    await page.goto(stack.app.origin);
+    await page.getByText(INTRO_FIRST_TITLE).waitFor({ timeout: 20000 });
+    await splashGone();
+    const first = await covered();
+    await page.getByRole('button', { name: 'Pular' }).first().click();
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
+
+    await page.reload();
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+    await splashGone();
+    const second = await covered();
+    // The splash goes in the frame after the one that drew the screen under it; before, a second start kept it
+    // over a ready login until a fallback five seconds later.
+    assert.ok(first < 1000 && second < 1000, `ms under the splash: first start ${first}, second ${second}`);
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('tells a first start that cannot reach the server so, and tries again only when asked', async () => {
     stack.server.faults!.set({ path: '/application', drop: true });
     phone = await newPhonePage(browser);
     const { page } = phone;
@@ -121,7 +164,8 @@ describe('first start, introduction and login', () => {
     await failed;
     // The bootstrap's last word: the failure it logs once it has given up.
     await phone.waitForConsole(/^_splashCompaniesAPIEvent : /);
-    await page.locator('.splash-page__image').waitFor({ timeout: 10000 });
+    const failure = page.getByTestId('splash-error');
+    await failure.getByText('Ops, algo deu errado...').waitFor({ timeout: 10000 });
     await twoFrames(page);
     assert.equal(await page.getByText(INTRO_FIRST_TITLE).count(), 0);
     assert.equal(await page.getByTestId('auth-screen').count(), 0);
@@ -132,6 +176,10 @@ describe('first start, introduction and login', () => {
     );
     assert.equal(phone.console.filter((line) => line.startsWith('_splashCompaniesAPIEvent')).length, 1);
     await phone.screenshot('startup-offline');
+    await expectNoSeriousA11yViolations(page, 'the start-up error');
+    stack.server.faults!.clear();
+    await failure.getByRole('button', { name: 'Tentar novamente' }).click();
+    await page.getByText(INTRO_FIRST_TITLE).waitFor({ timeout: 20000 });
     await phone.context.close();
     phone = undefined;
   });

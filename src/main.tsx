@@ -8,6 +8,7 @@ import { log } from './platform/logger/logger.ts';
 import { bindPlatform, platform } from './platform/platform.ts';
 import { createPlatform } from './platform/select_platform.ts';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sqlite/sql_database.ts';
+import { afterFirstScreen } from './core/navigation/first_screen.ts';
 import { dismissBootSplash } from './pages/orvel/boot_splash.ts';
 
 import '@ionic/react/css/core.css';
@@ -19,8 +20,10 @@ import './main.css';
 import { setupIonic } from './widgets/ionic/setup.ts';
 
 /**
- * The page's splash gives way to the app's splash page once that shows its image; should the app draw
- * something else first (a page that failed), it goes at the latest after this long.
+ * The page's splash gives way to the app's splash page once that shows its image, or to the first screen (the
+ * introduction, the login, the home screen) as soon as that is in place and painted, whichever comes first: a
+ * second start replaces the app's splash page before its image has loaded. Should the app draw something else
+ * first (a page that failed), it goes at the latest after this long.
  */
 const BOOT_SPLASH_LIMIT_MS = 5000;
 
@@ -51,6 +54,7 @@ async function main(): Promise<void> {
       <Quorvia />
     </StrictMode>,
   );
+  void afterFirstScreen().then(dismissBootSplash);
   setTimeout(dismissBootSplash, BOOT_SPLASH_LIMIT_MS);
 }
 

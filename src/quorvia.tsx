@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react.tsx';
 import { AppNavigator } from './core/navigation/app_navigator.tsx';
@@ -9,7 +9,8 @@ import { AppTheme, applyTheme } from './core/theme/app_theme.ts';
 import { CompositionRoot, screenFactories } from './composition_root.tsx';
 import { OrvelPage } from './pages/orvel/screens/orvel_screen.tsx';
 import { SplashBloc } from './pages/splash/bloc/splash_bloc.ts';
-import { SplashLoaded, type SplashState } from './pages/splash/bloc/splash_state.ts';
+import { SplashError, SplashInitial, SplashLoaded, type SplashState } from './pages/splash/bloc/splash_state.ts';
+import { SplashErrorPage } from './pages/splash/screens/splash_error_page.tsx';
 import { PageErrorBoundary } from './widgets/error_boundary.tsx';
 import { ImageFilesProvider } from './widgets/image_files_context.tsx';
 import { ClipboardProvider } from './widgets/clipboard_context.tsx';
@@ -20,7 +21,9 @@ const AFTER_LOGIN_SCREENS_AFTER_MS = 1000;
 /** How long after those the code of the remaining screens is fetched. */
 const LATER_SCREENS_AFTER_MS = 3000;
 
-const onlyLoaded = (_previous: SplashState, current: SplashState) => current instanceof SplashLoaded;
+/** The root redraws for a configuration, and for a bootstrap that failed or is being tried again. */
+const rootStates = (_previous: SplashState, current: SplashState) =>
+  current instanceof SplashLoaded || current instanceof SplashError || current instanceof SplashInitial;
 
 /** The application shell, built once from the first loaded configuration. */
 function Shell({ loaded }: { loaded: SplashLoaded }) {
@@ -78,11 +81,21 @@ function Shell({ loaded }: { loaded: SplashLoaded }) {
 
 function QuorviaContent() {
   const bloc = useBloc(SplashBloc);
-  const state = useBlocState(bloc, onlyLoaded);
+  const state = useBlocState(bloc, rootStates);
+  // Once a configuration is there the shell stays: a later failure is the splash screen's banner to show.
+  const [kept, keep] = useState<SplashLoaded | null>(null);
+  if (state instanceof SplashLoaded && state !== kept) keep(state);
+  const loaded = state instanceof SplashLoaded ? state : kept;
   return (
     <IonApp>
       <PageErrorBoundary name="Quorvia">
-        {state instanceof SplashLoaded ? <Shell loaded={state} /> : <OrvelPage />}
+        {loaded ? (
+          <Shell loaded={loaded} />
+        ) : state instanceof SplashError ? (
+          <SplashErrorPage error={state} />
+        ) : (
+          <OrvelPage />
+        )}
       </PageErrorBoundary>
     </IonApp>
   );

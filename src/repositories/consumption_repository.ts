@@ -1,4 +1,5 @@
 import type { API } from '../core/api/api.ts';
+import { isApiRefusal, statusAnswerError } from '../core/api/http_response.ts';
 import { ConsumptionModel } from '../model/consumption_model.ts';
 
 /** A month's traffic of one contract. */
@@ -7,7 +8,9 @@ export class ConsumptionRepository {
 
   /**
    * The month of `date` ("yyyy-MM-dd", anything after the day ignored by the server), or null when the server
-   * has no data for it: any status but 200 means no data. A 200 answer must decode as the month's record.
+   * has no data for it: an error status of the API's own (a JSON record: no records for the month, an unknown
+   * contract) means no data. A server that could not answer (a 5xx, or a page that is not JSON) fails with an
+   * `HttpRequestError` instead: that is not "no data". A 200 answer must decode as the month's record.
    */
   async getConsumption(
     centralPass: string,
@@ -15,6 +18,7 @@ export class ConsumptionRepository {
     contractId: string,
     date: string,
     integrationId: string,
+    signal?: AbortSignal,
   ): Promise<ConsumptionModel | null> {
     // The back office reads the members in this order.
     const response = await this.api.getData('/contracts/get-extract-network', {
@@ -25,8 +29,12 @@ export class ConsumptionRepository {
         central_pass: centralPass,
         document,
       },
+      signal,
     });
-    if (response.statusCode !== 200) return null;
+    if (response.statusCode !== 200) {
+      if (!isApiRefusal(response)) throw statusAnswerError(response, 'GET /contracts/get-extract-network');
+      return null;
+    }
     return ConsumptionModel.fromJson(response.data);
   }
 }

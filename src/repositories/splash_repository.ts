@@ -1,5 +1,5 @@
 import type { API } from '../core/api/api.ts';
-import { HTTP_FAILURE_TEXTS, HttpRequestError } from '../core/api/http_response.ts';
+import { HTTP_FAILURE_TEXTS, HttpRequestError, isApiRefusal, statusAnswerError } from '../core/api/http_response.ts';
 import type { Files } from '../platform/files/files.ts';
 import { imageContentType, mayHoldImage } from '../platform/files/image_content.ts';
 import { log } from '../platform/logger/logger.ts';
@@ -8,6 +8,8 @@ import { PreDefinedTextsModel } from '../model/pre_defined_texts.ts';
 import { applicationPath } from '../core/constants/api_constants.ts';
 
 /** The download is written here first and takes the image's name only once it proved to be an image. */
+const preDefinedTextsPath = '/application/pre-defined-texts';
+
 export function downloadTempPath(path: string): string {
   return `${path}.part`;
 }
@@ -26,16 +28,27 @@ export class SplashRepository {
   }
 
   /**
-   * The pre-defined texts, or null when the server did not answer 200: an error body would decode as a record
-   * with every text absent and wipe the stored texts.
+   * The pre-defined texts, or null when the API answered that it has none for the provider (an error status of
+   * its own, with its JSON record): such a body would decode as a record with every text absent and wipe the
+   * stored texts. A 5xx, a page that is not JSON or a 200 answer that is not the texts' record fails as a
+   * request error, so the start-up ends in its error state instead of waiting for good.
    */
   async getPreDefinedTexts(): Promise<PreDefinedTextsModel | null> {
-    const response = await this.api.getData('/application/pre-defined-texts');
+    const response = await this.api.getData(preDefinedTextsPath);
     if (response.statusCode !== 200) {
+      if (!isApiRefusal(response)) throw statusAnswerError(response, `GET ${preDefinedTextsPath}`);
       log(`getPreDefinedTexts: status ${response.statusCode}, stored texts kept`);
       return null;
     }
-    return PreDefinedTextsModel.fromJson(response.data);
+    try {
+      return PreDefinedTextsModel.fromJson(response.data);
+    } catch (error) {
+      throw new HttpRequestError(HTTP_FAILURE_TEXTS['invalid-answer'], response, {
+        failure: 'invalid-answer',
+        cause: error,
+        detail: `GET ${preDefinedTextsPath}: the answer is not the pre-defined texts (${String(error)})`,
+      });
+    }
   }
 
   /**

@@ -60,7 +60,8 @@ describe('API requests', () => {
     expect(echo.headers['content-type']).toBe('application/json;charset=UTF-8');
     expect(echo.headers['accept']).toBe('application/json');
     expect(captured.lines[0]).toBe(`====> API Call GET: ${server.apiOrigin}/api/mobile/v1/echo/contracts`);
-    expect(captured.lines[1]).toBe('====> API Query: {"document":"123.456.789-09","page":2}');
+    // The document is personal: the log keeps only its last two digits.
+    expect(captured.lines[1]).toBe('====> API Query: {"document":"***09","page":2}');
     expect(captured.lines[2]).toMatch(/^====> API Response: \{/);
     expect(captured.lines).toHaveLength(3);
   });
@@ -87,7 +88,7 @@ describe('API requests', () => {
     expect(failure.response?.data).toMatchObject({ message: expect.any(String) });
     expect(captured.lines).toEqual([
       `====> API Call POST: ${server.apiOrigin}/api/mobile/v1/devices`,
-      '====> API Body: {"document":"1","contract_id":"2"}',
+      '====> API Body: {"document":"***","contract_id":"2"}',
     ]);
     const echo = (await api().postData({ a: 1, nested: { b: [true] } }, '/echo/post')).data as Echo;
     expect(echo.contentType).toBe('application/json;charset=UTF-8');
@@ -124,6 +125,104 @@ describe('API requests', () => {
     expect(error).toBeInstanceOf(HttpRequestError);
     expect(String(error)).not.toContain('secret-query-value');
     expect(captured.lines.some((line) => line.startsWith('====> API Response'))).toBe(false);
+  });
+
+  describe("a 2xx answer that is not the API's JSON", () => {
+    const PORTAL = '<!doctype html><html><body><form>Entre na rede do hotel</form></body></html>';
+    const calls = {
+      GET: (client: API) => client.getData('/application'),
+      POST: (client: API) => client.postData({ a: 1 }, '/echo/post'),
+      PUT: (client: API) => client.putData('/echo/devices/abc'),
+    };
+    it.each([
+      ['GET', "a login portal's page with status 200", 200, 'text/html; charset=utf-8', PORTAL],
+      ['POST', "a login portal's page with status 201", 201, 'text/html', PORTAL],
+      ['PUT', 'a plain text that is not JSON', 200, 'text/plain', 'OK'],
+      ['GET', 'an answer without a content type', 200, null, 'Bem-vindo'],
+    ] as const)('%s fails as not-json on %s, without a response', async (method, _case, status, type, body) => {
+      server.faults!.set({
+        path: method === 'GET' ? '/application' : method === 'POST' ? '/echo/post' : '/echo/devices/abc',
+        status,
+        body,
+        ...(type && { contentType: type }),
+      });
+      if (type === null) {
+        // the fault switch always labels its answers: a transport that drops the header stands in for it
+        const fetchWithoutType: typeof fetch = async (input, init) => {
+          const answer = await fetch(input, init);
+          return new Response(await answer.text(), { status: answer.status });
+        };
+        const error = (await calls[method](api({ fetch: fetchWithoutType })).catch(
+          (e: unknown) => e,
+        )) as HttpRequestError;
+        expect(error).toBeInstanceOf(HttpRequestError);
+        expect(error.failure).toBe('not-json');
+        return;
+      }
+      const error = (await calls[method](api()).catch((e: unknown) => e)) as HttpRequestError;
+      expect(error).toBeInstanceOf(HttpRequestError);
+      expect(error.failure).toBe('not-json');
+      expect(error.response).toBeUndefined();
+      expect(error.description).toBe(HTTP_FAILURE_TEXTS['not-json']);
+      expect(captured.lines.some((line) => line.startsWith('====> API Response'))).toBe(false);
+    });
+
+    it('keeps the other answers as before: an error page comes back for GET, JSON labelled as text and an empty body pass', async () => {
+      server.faults!.set({ path: '/application', status: 500, body: PORTAL, contentType: 'text/html' });
+      const failed = await api().getData('/application');
+      expect(failed).toMatchObject({ statusCode: 500, data: PORTAL });
+      server.faults!.set({ path: '/application', contentType: 'text/plain' });
+      expect(typeof (await api().getData('/application')).data).toBe('string');
+      server.faults!.set({ path: '/echo/post', body: '', contentType: 'text/plain' });
+      expect((await api().postData({}, '/echo/post')).statusCode).toBe(200);
+    });
+  });
+
+  describe('an abort signal', () => {
+    const isAbort = (error: unknown) => (error as { name?: string }).name === 'AbortError';
+
+    it('sends nothing when it is already aborted', async () => {
+      const before = server.requests.length;
+      const error = await api()
+        .getData('/application', { signal: AbortSignal.abort() })
+        .catch((e: unknown) => e);
+      expect(isAbort(error)).toBe(true);
+      expect(error).not.toBeInstanceOf(HttpRequestError);
+      expect(server.requests.length).toBe(before);
+      expect(captured.lines).toEqual([]);
+    });
+
+    it.each([
+      ['waiting for the answer', { delayMs: 5000 }],
+      ['while the body arrives', { drip: { chunkBytes: 20, intervalMs: 200 } }],
+    ])('ends a request %s at once, as an abort and not a request failure', async (_case, fault) => {
+      server.faults!.set({ path: '/application', ...fault });
+      const controller = new AbortController();
+      const started = Date.now();
+      const pending = api()
+        .getData('/application', { signal: controller.signal })
+        .catch((e: unknown) => e);
+      setTimeout(() => controller.abort(), 300);
+      const error = await pending;
+      expect(isAbort(error)).toBe(true);
+      expect(Date.now() - started).toBeLessThan(2500);
+      expect(captured.lines.some((line) => line.startsWith('====> API Response'))).toBe(false);
+    });
+
+    it('ends a download and removes its partial file; requests without a signal are unchanged', async () => {
+      server.faults!.set({ path: '/files/blob.bin', drip: { chunkBytes: 1000, intervalMs: 100 } });
+      const controller = new AbortController();
+      const pending = api()
+        .downloadData('/cache/big.bin', `${server.apiOrigin}/files/blob.bin?size=50000`, {
+          signal: controller.signal,
+        })
+        .catch((e: unknown) => e);
+      setTimeout(() => controller.abort(), 350);
+      expect(isAbort(await pending)).toBe(true);
+      expect(await files.exists('/cache/big.bin')).toBe(false);
+      const response = await api().getData('/application', { signal: new AbortController().signal });
+      expect(response.statusCode).toBe(200);
+    });
   });
 
   it('brings a text/ error body back as text', async () => {
@@ -309,7 +408,8 @@ describe('API log lines never carry a secret', () => {
     ]) {
       expect(text).not.toContain(secret);
     }
-    expect(text).toContain('Padaria Horizonte');
+    expect(text).toContain('Fibra 600 Mega Empresarial');
+    expect(text).not.toContain('Padaria Horizonte');
   });
 
   it('masks a JSON answer labelled as text, and logs a text that is not JSON by its type and size only', async () => {
@@ -328,9 +428,14 @@ describe('API log lines never carry a secret', () => {
       body: 'ssid=Casa;password=wifi-canary',
       contentType: 'text/html',
     });
-    const answer = await api().getData('/contracts/get-network');
-    expect(answer.data).toBe('ssid=Casa;password=wifi-canary');
-    expect(captured.lines.at(-1)).toBe('====> API Response: <text/html, 30 bytes>');
+    // a 2xx text that is not JSON is no answer of the API's: refused, and nothing of it reaches a text
+    const error = (await api()
+      .getData('/contracts/get-network')
+      .catch((e: unknown) => e)) as HttpRequestError;
+    expect(error.failure).toBe('not-json');
+    const seen = [loggedText(), error.description, error.detail, error.logText(), String(error)].join('\n');
+    expect(seen).not.toContain('wifi-canary');
+    expect(error.detail).toContain('text/html, 30 bytes');
   });
 
   it('masks the signature and credentials of an address in every line, failures included', async () => {

@@ -45,6 +45,11 @@ export interface ApiOptions {
 
 export interface RequestOptions {
   /**
+   * Ends the request when aborted (its screen was closed): the fetch is cancelled and the call rejects with the
+   * signal's reason (an `AbortError`), which is not a request failure and is not logged as one.
+   */
+  readonly signal?: AbortSignal;
+  /**
    * Parts of the path that must never be logged (a device token in "/devices/" + token): masked in every log
    * line and in an error's detail; the request itself goes to the real path.
    */
@@ -64,6 +69,8 @@ interface RequestPlan {
   /** Whether the answer comes from the API itself (whose error messages are meant for the user). */
   readonly ownOrigin: boolean;
   readonly answer: HttpTransportRequest['answer'];
+  /** The caller's abort signal, if any. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -74,13 +81,36 @@ interface RequestPlan {
 class ReceiveTimer {
   readonly controller = new AbortController();
   private handle: ReturnType<typeof setTimeout> | undefined;
+  private readonly onCallerAbort = () => {
+    this.stop();
+    this.controller.abort();
+  };
   timedOut = false;
 
   constructor(
     private readonly ms: number,
     firstWaitMs: number,
+    /** The caller's signal: aborting it ends the request as the time-out does, but is told apart. */
+    private readonly callerSignal?: AbortSignal,
   ) {
+    callerSignal?.addEventListener('abort', this.onCallerAbort, { once: true });
     this.arm(firstWaitMs);
+  }
+
+  /** The caller gave up on the request. */
+  get abortedByCaller(): boolean {
+    return this.callerSignal?.aborted === true;
+  }
+
+  /** What the call rejects with once the caller aborted. */
+  abortReason(): unknown {
+    return abortReasonOf(this.callerSignal);
+  }
+
+  /** The request is over: neither the timer nor the caller's signal may end it any more. */
+  finish(): void {
+    this.stop();
+    this.callerSignal?.removeEventListener('abort', this.onCallerAbort);
   }
 
   /** Data arrived. */
@@ -95,11 +125,42 @@ class ReceiveTimer {
 
   private arm(ms: number): void {
     this.stop();
+    if (this.abortedByCaller) return;
     this.handle = setTimeout(() => {
       this.timedOut = true;
       this.controller.abort();
     }, ms);
   }
+}
+
+/** The reason an aborted signal carries, as an `AbortError` when it carries none that is an error. */
+function abortReasonOf(signal: AbortSignal | undefined): unknown {
+  const reason: unknown = signal?.reason;
+  return reason instanceof Error || (typeof DOMException !== 'undefined' && reason instanceof DOMException)
+    ? reason
+    : new DOMException('The request was aborted.', 'AbortError');
+}
+
+/** Whether a call ended because its caller aborted it (not a failure of the request). */
+export function isAbortError(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && (error as { name: unknown }).name === 'AbortError'
+  );
+}
+
+/** Whether a body is JSON text (a map, a list or any other JSON value). */
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A call whose signal is already aborted sends nothing. */
+function rejectIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw abortReasonOf(signal);
 }
 
 function isJsonContentType(contentType: string): boolean {
@@ -156,6 +217,7 @@ export class API {
 
   /** GET; every status comes back as a response, so the caller must look at `statusCode`. */
   async getData(path: string, options: { query?: QueryMap | null } & RequestOptions = {}): Promise<HttpResponse> {
+    rejectIfAborted(options.signal);
     const address = this.baseUrl + path;
     const query = options.query ?? null;
     const secrets = options.secretSegments ?? [];
@@ -171,6 +233,7 @@ export class API {
       acceptEveryStatus: true,
       ownOrigin: true,
       answer: 'text',
+      signal: options.signal,
     });
     log(`====> API Response: ${response}`);
     return response;
@@ -182,6 +245,7 @@ export class API {
     path: string,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
+    rejectIfAborted(options.signal);
     const address = this.baseUrl + path;
     const secrets = options.secretSegments ?? [];
     log(`====> API Call POST: ${maskedAddress(address, secrets)}`);
@@ -194,6 +258,7 @@ export class API {
       body: JSON.stringify(body),
       ownOrigin: true,
       answer: 'text',
+      signal: options.signal,
     });
     log(`====> API Response: ${response}`);
     return response;
@@ -201,6 +266,7 @@ export class API {
 
   /** PUT with the body "null". */
   async putData(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    rejectIfAborted(options.signal);
     const address = this.baseUrl + path;
     const secrets = options.secretSegments ?? [];
     log(`====> API Call PUT: ${maskedAddress(address, secrets)}`);
@@ -213,6 +279,7 @@ export class API {
       body: 'null',
       ownOrigin: true,
       answer: 'text',
+      signal: options.signal,
     });
     log(`====> API Response: ${response}`);
     return response;
@@ -220,6 +287,7 @@ export class API {
 
   /** Multipart POST; the transport writes the content type with the form's boundary. */
   async sendFile(form: FormData, path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    rejectIfAborted(options.signal);
     const address = this.baseUrl + path;
     const secrets = options.secretSegments ?? [];
     log(`====> API Call SENDFILE: ${maskedAddress(address, secrets)}`);
@@ -232,6 +300,7 @@ export class API {
       body: form,
       ownOrigin: true,
       answer: 'text',
+      signal: options.signal,
     });
     log(`====> API Response: ${response}`);
     return response;
@@ -242,7 +311,12 @@ export class API {
    * only to the API's own origin. A failure before the file is opened leaves it as it was; a failure after
    * removes the partial file.
    */
-  async downloadData(filePath: string, url: string): Promise<HttpResponse> {
+  async downloadData(
+    filePath: string,
+    url: string,
+    options: Pick<RequestOptions, 'signal'> = {},
+  ): Promise<HttpResponse> {
+    rejectIfAborted(options.signal);
     // Image hosts sign their addresses: the signature and credentials in the query never reach the log.
     log(`====> API Download Data: ${maskedAddress(url)}`);
     let target: URL;
@@ -262,12 +336,13 @@ export class API {
       headers: ownOrigin ? { ...this.headers } : { accept: '*/*' },
       ownOrigin,
       answer: 'binary',
+      signal: options.signal,
     };
     const timer = this.startTimer(plan);
     const answer = await this.answerOf(plan, timer);
     const contentType = answer.headers.get('content-type') ?? '';
     if (answer.status < 200 || answer.status > 299) {
-      const failed = await this.decode(answer, plan, timer);
+      const failed = await this.decode(answer, plan, timer, false);
       throw this.statusError(plan, failed);
     }
     const total = Number(answer.headers.get('content-length') ?? '0');
@@ -280,6 +355,7 @@ export class API {
       while (reader) {
         const { done, value } = await reader.read();
         if (done) break;
+        if (timer.abortedByCaller) throw timer.abortReason();
         timer.touch();
         received += value.byteLength;
         await sink.write(value);
@@ -290,13 +366,14 @@ export class API {
         }
       }
       if (total > 0 && received < total) throw new Error(`connection closed after ${received} of ${total} bytes`);
+      if (timer.abortedByCaller) throw timer.abortReason();
       await sink.close();
     } catch (error) {
-      timer.stop();
+      timer.finish();
       await sink?.abort().catch(() => undefined);
       throw this.receiveError(plan, timer, error);
     }
-    timer.stop();
+    timer.finish();
     const response = new HttpResponse(answer.status, null, contentType, received);
     log(`====> API Response: ${response}`);
     return response;
@@ -305,7 +382,7 @@ export class API {
   private async send(plan: RequestPlan): Promise<HttpResponse> {
     const timer = this.startTimer(plan);
     const answer = await this.answerOf(plan, timer);
-    const response = await this.decode(answer, plan, timer);
+    const response = await this.decode(answer, plan, timer, true);
     if (!plan.acceptEveryStatus && (response.statusCode < 200 || response.statusCode > 299)) {
       throw this.statusError(plan, response);
     }
@@ -318,7 +395,7 @@ export class API {
    */
   private startTimer(plan: RequestPlan): ReceiveTimer {
     const sendingMs = (bodyBytes(plan.body) * 1000) / SEND_FLOOR_BYTES_PER_SECOND;
-    return new ReceiveTimer(this.receiveTimeoutMs, this.receiveTimeoutMs + sendingMs);
+    return new ReceiveTimer(this.receiveTimeoutMs, this.receiveTimeoutMs + sendingMs, plan.signal);
   }
 
   /** Sends the request and waits for the answer's status and headers. */
@@ -337,15 +414,26 @@ export class API {
       timer.touch();
       return answer;
     } catch (error) {
-      timer.stop();
+      timer.finish();
+      if (timer.abortedByCaller) throw timer.abortReason();
       if (timer.timedOut || error instanceof HttpTransportTimeoutError) throw this.timeoutError(plan, error);
       const cause = `connection failed (${messageWithoutQueries(errorText(error), plan.secrets)})`;
       throw this.failed(plan.method, plan.url, plan.secrets, 'connection', cause, { cause: error });
     }
   }
 
-  /** Reads the whole body, restarting the receive timer with every chunk, and decodes it. */
-  private async decode(answer: Response, plan: RequestPlan, timer: ReceiveTimer): Promise<HttpResponse> {
+  /**
+   * Reads the whole body, restarting the receive timer with every chunk, and decodes it. With `apiAnswer`, a
+   * 2xx answer must be the API's JSON: a page that is not (a hotel's or an airport's login portal answers every
+   * address with its own page and status 200) fails as `not-json`, without a response, like a request that
+   * never reached the server.
+   */
+  private async decode(
+    answer: Response,
+    plan: RequestPlan,
+    timer: ReceiveTimer,
+    apiAnswer: boolean,
+  ): Promise<HttpResponse> {
     const contentType = answer.headers.get('content-type') ?? '';
     const chunks: Uint8Array[] = [];
     let length = 0;
@@ -358,10 +446,11 @@ export class API {
         chunks.push(value);
         length += value.byteLength;
       }
+      if (timer.abortedByCaller) throw timer.abortReason();
     } catch (error) {
       throw this.receiveError(plan, timer, error);
     } finally {
-      timer.stop();
+      timer.finish();
     }
     const bytes = new Uint8Array(length);
     let offset = 0;
@@ -382,6 +471,12 @@ export class API {
         });
       }
     }
+    const success = answer.status >= 200 && answer.status <= 299;
+    // An answer labelled as text that holds JSON is kept as the label says; anything else is not the API's.
+    if (apiAnswer && success && text.trim() !== '' && !isJsonText(text)) {
+      const cause = `the answer (status ${answer.status}, ${contentType || 'no content type'}, ${length} bytes) is not JSON`;
+      throw this.failed(plan.method, plan.url, plan.secrets, 'not-json', cause);
+    }
     return new HttpResponse(answer.status, text, contentType, length);
   }
 
@@ -394,8 +489,9 @@ export class API {
   }
 
   /** A failure once the answer had begun: the time-out, or the connection broke off. */
-  private receiveError(plan: RequestPlan, timer: ReceiveTimer, error: unknown): HttpRequestError {
+  private receiveError(plan: RequestPlan, timer: ReceiveTimer, error: unknown): unknown {
     if (error instanceof HttpRequestError) return error;
+    if (timer.abortedByCaller) return timer.abortReason();
     if (timer.timedOut || error instanceof HttpTransportTimeoutError) return this.timeoutError(plan, error);
     const cause = `the answer broke off (${messageWithoutQueries(errorText(error), plan.secrets)})`;
     return this.failed(plan.method, plan.url, plan.secrets, 'interrupted', cause, { cause: error });

@@ -46,7 +46,8 @@ export class HttpResponse {
 }
 
 /** What went wrong, as far as the user is concerned. */
-export type HttpFailure = 'connection' | 'interrupted' | 'timeout' | 'invalid-answer' | 'status' | 'invalid-address';
+export type HttpFailure =
+  'connection' | 'interrupted' | 'timeout' | 'invalid-answer' | 'not-json' | 'status' | 'invalid-address';
 
 /** The sentences screens show for a failed request; none names an address or a technical cause. */
 export const HTTP_FAILURE_TEXTS = {
@@ -54,6 +55,9 @@ export const HTTP_FAILURE_TEXTS = {
   interrupted: 'A conexão com o servidor foi interrompida. Verifique sua conexão com a internet e tente novamente.',
   timeout: 'O servidor demorou demais para responder. Tente novamente.',
   'invalid-answer': 'O servidor enviou uma resposta inválida. Tente novamente mais tarde.',
+  // a 2xx page that is not the API's answer: most often a network that asks for a login first
+  'not-json':
+    'A rede respondeu com uma página em vez dos dados do servidor. Se ela pede login (como em hotéis e aeroportos), entre nela e tente novamente.',
   'invalid-address': 'O endereço solicitado é inválido.',
 } as const satisfies Record<Exclude<HttpFailure, 'status'>, string>;
 
@@ -91,4 +95,33 @@ export class HttpRequestError extends Error {
   override toString(): string {
     return this.description;
   }
+}
+
+/**
+ * Whether an answer outside 200 is the API's own word about the request ("not found", "refused"): a status
+ * below 500 with a JSON body. A 5xx, or a page that is not JSON (a proxy's or a gateway's), means the server
+ * could not answer, which the callers that read an error status as "nothing there" must not take for "nothing".
+ */
+export function isApiRefusal(response: HttpResponse): boolean {
+  if (response.statusCode >= 500) return false;
+  const body = response.data;
+  return typeof body === 'object' && body !== null;
+}
+
+/**
+ * The failure for an answer whose status its caller does not take (a `getData`, which returns every status):
+ * the server's message when it sent one, else the sentence for the status.
+ */
+export function statusAnswerError(response: HttpResponse, where: string): HttpRequestError {
+  const body = response.data;
+  const message =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)['message']
+      : undefined;
+  const description =
+    typeof message === 'string' && message.trim() !== '' ? message.trim() : statusFailureText(response.statusCode);
+  return new HttpRequestError(description, response, {
+    failure: 'status',
+    detail: `${where}: status ${response.statusCode}`,
+  });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clockFrom, demoDay } from '../../../../server/clock.ts';
-import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { startDemoServer, type DemoServer, type FaultRule } from '../../../../server/app.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
 import { GAP_MONTHS_AGO } from '../../../../server/seed_consumption.ts';
 import { API } from '../../../core/api/api.ts';
@@ -15,7 +15,7 @@ import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { ConsumptionRepository } from '../../../repositories/consumption_repository.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
 import { createTestPlatform } from '../../../testing/test_platform.ts';
-import { ConsumptionBloc, USER_NOT_FOUND } from './consumption_bloc.ts';
+import { ConsumptionBloc, LOAD_FAILED, USER_NOT_FOUND } from './consumption_bloc.ts';
 import { GetConsumptionEvent } from './consumption_event.ts';
 import { ConsumptionEmpty, ConsumptionError, ConsumptionLoaded, ConsumptionLoading } from './consumption_state.ts';
 import { dateTimeText } from './date_time_text.ts';
@@ -104,7 +104,7 @@ describe('ConsumptionBloc', () => {
 
   it.each([
     ['the month without records', monthAgo(GAP_MONTHS_AGO), null],
-    ['a dropped connection', monthAgo(0), { drop: true as const }],
+    ['an answer of its own with 404', monthAgo(0), { status: 404 }],
     [
       'a day without its date',
       monthAgo(0),
@@ -116,6 +116,22 @@ describe('ConsumptionBloc', () => {
     expect(await statesOf(bloc, new GetConsumptionEvent(contract, integration, date))).toEqual([
       new ConsumptionLoading(),
       new ConsumptionEmpty(),
+    ]);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true as const }],
+    ['a failing back office (500)', { status: 500 }],
+    ['a 503 page of a gateway', { status: 503, body: '<html>Service Unavailable</html>', contentType: 'text/html' }],
+    ["a 404 page that is not the API's", { status: 404, body: '<html>Not Found</html>', contentType: 'text/html' }],
+    ["a login portal's page with status 200", { body: '<html><form>Entrar</form></html>', contentType: 'text/html' }],
+    ['a truncated answer', { body: 'truncated' }],
+  ] as [string, Omit<FaultRule, 'path'>][])('ends %s in the error, not in "no data"', async (_name, fault) => {
+    const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
+    server.faults!.set({ path: PATH, ...fault });
+    expect(await statesOf(bloc, new GetConsumptionEvent(contract, integration, monthAgo(0)))).toEqual([
+      new ConsumptionLoading(),
+      new ConsumptionError(LOAD_FAILED),
     ]);
   });
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useBloc, useBlocState } from '../../../core/bloc/bloc_react.tsx';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react.tsx';
 import { Assets } from '../../../core/constants/assets_constants.ts';
 import { DateConverter } from '../../../core/helpers/date_converter.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
@@ -11,10 +11,17 @@ import type { IntegrationModel } from '../../../model/integration_model.ts';
 import { CardResponseTrust } from '../../../widgets/card_response_trust.tsx';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
+import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 import { ErrorBoundary } from '../../../widgets/error_boundary.tsx';
 import { ConsumptionBloc } from '../bloc/consumption_bloc.ts';
 import { GetConsumptionEvent } from '../bloc/consumption_event.ts';
-import { ConsumptionEmpty, ConsumptionLoaded, type ConsumptionStates } from '../bloc/consumption_state.ts';
+import {
+  ConsumptionEmpty,
+  ConsumptionError,
+  ConsumptionLoaded,
+  type ConsumptionState,
+  type ConsumptionStates,
+} from '../bloc/consumption_state.ts';
 import { EMPTY_CARD_COLORS } from '../widgets/consumption_card_colors.ts';
 import { barFractions, monthName, monthTitle } from '../widgets/consumption_figures.ts';
 import { ConsumptionWidget } from '../widgets/consumption_widget.tsx';
@@ -28,6 +35,7 @@ export const TOTAL_LABEL = 'Consumo de tráfego \ntotal no período';
 export const EMPTY_TITLE = 'Sem dados \nde consumo \nno período';
 export const emptyText = (month: string) =>
   `Não foi possível encontrar dados de consumo para o mês de ${month}. \n\nSelecione outro período e tente novamente.`;
+export const ERROR_TITLE = 'Não foi possível \ncarregar o \nconsumo';
 
 export interface ConsumptionScreenProps {
   readonly contract: ContractsModel;
@@ -38,6 +46,15 @@ export interface ConsumptionScreenProps {
 export function ConsumptionScreen({ contract, integration }: ConsumptionScreenProps) {
   const bloc = useBloc(ConsumptionBloc);
   const state = useBlocState(bloc) as ConsumptionStates;
+  // The last month shown stays on screen when a later request fails; the failure is told in a banner.
+  const [lastLoaded, setLastLoaded] = useState<ConsumptionLoaded | null>(() =>
+    bloc.state instanceof ConsumptionLoaded ? bloc.state : null,
+  );
+  useBlocListener(bloc, (next: ConsumptionState) => {
+    if (next instanceof ConsumptionLoaded) setLastLoaded(next);
+    else if (next instanceof ConsumptionError && lastLoaded !== null) customSnackBar(next.message, { isError: true });
+  });
+  const shown = state instanceof ConsumptionError && lastLoaded !== null ? lastLoaded : state;
   const [lastPick, setLastPick] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
   const [figures, setFigures] = useState<TrafficFigures | null>(null);
@@ -52,15 +69,34 @@ export function ConsumptionScreen({ contract, integration }: ConsumptionScreenPr
     <IonPage data-testid="consumption-screen">
       <CustomAppBar title={CONSUMPTION_TITLE} />
       <IonContent className="consumption-screen__content">
-        <ErrorBoundary name="ConsumptionBody" resetKey={state}>
-          {state instanceof ConsumptionLoaded ? (
+        <ErrorBoundary name="ConsumptionBody" resetKey={shown}>
+          {shown instanceof ConsumptionLoaded ? (
             <LoadedMonth
-              consumption={state.consumption}
-              date={state.date}
+              consumption={shown.consumption}
+              date={shown.date}
               onChangePeriod={changePeriod}
               onDetails={setFigures}
             />
-          ) : state instanceof ConsumptionEmpty ? (
+          ) : shown instanceof ConsumptionError ? (
+            <div className="consumption-screen__empty">
+              <CardResponseTrust
+                testId="consumption-error"
+                icon={Assets.analytics}
+                title={ERROR_TITLE}
+                {...EMPTY_CARD_COLORS}
+                text={shown.message}
+                html={null}
+                showBackButton={false}
+              />
+              <CustomElevatedButton
+                label={CHANGE_PERIOD}
+                backgroundColor="var(--app-primary)"
+                textColor="var(--app-on-primary)"
+                height={52}
+                onPressed={changePeriod}
+              />
+            </div>
+          ) : shown instanceof ConsumptionEmpty ? (
             <div className="consumption-screen__empty">
               <CardResponseTrust
                 testId="consumption-empty"

@@ -25,7 +25,7 @@ import { SplashRepository, downloadTempPath } from '../../../repositories/splash
 import { SPLASH_DEFAULT_ERROR, SplashBloc } from './splash_bloc.ts';
 import { SplashCompaniesAPIEvent } from './splash_event.ts';
 import { StartRecord } from './start_record.ts';
-import { SplashError, SplashLoaded, SplashOnBoarding, SplashUnauthenticated } from './splash_state.ts';
+import { SplashError, SplashInitial, SplashLoaded, SplashOnBoarding, SplashUnauthenticated } from './splash_state.ts';
 
 const CACHE = '/cache/image_cache';
 let server: DemoServer;
@@ -240,7 +240,7 @@ describe('SplashBloc bootstrap', () => {
       images(c)['dash_background'] = `${server.apiOrigin}/images/`;
       images(c)['start_page_background'] = `${server.apiOrigin}/images/..`;
     });
-    server.faults!.set({ method: 'GET', path: '/application/pre-defined-texts', status: 500 });
+    server.faults!.set({ method: 'GET', path: '/application/pre-defined-texts', status: 404 });
     await device.datasource.setPreDefinedTexts(servedTexts);
     const [first] = (await statesOf(start(device), new SplashCompaniesAPIEvent())) as [SplashLoaded];
     expect(first.cachedImages).toStrictEqual(
@@ -250,6 +250,43 @@ describe('SplashBloc bootstrap', () => {
         dash_background: `${CACHE}dash_background.png`,
       }),
     );
+    expect(await device.datasource.getPreDefinedTexts()).toEqual(servedTexts);
+  });
+});
+
+describe('SplashBloc and a broken answer for the pre-defined texts', () => {
+  const TEXTS = '/application/pre-defined-texts';
+  const PAGE = '<!doctype html><html><body>Erro interno</body></html>';
+
+  it.each([
+    ['a 500 HTML page', { status: 500, body: PAGE, contentType: 'text/html' }],
+    ['a 503 from the API', { status: 503 }],
+    ["a login portal's page with status 200", { body: PORTAL_PAGE, contentType: 'text/html' }],
+    ['a malformed JSON body', { body: 'malformed' }],
+    ['a truncated body', { body: 'truncated' }],
+    ['a list instead of the record', { body: '["change_wifi"]' }],
+    ['a text of the wrong type', { body: '{"change_wifi": 5}' }],
+    ['a dropped connection', { drop: true as const }],
+  ])('%s ends the first start in SplashError, and a retry that gets through goes on', async (_case, fault) => {
+    const device = await newDevice();
+    server.faults!.set({ method: 'GET', path: TEXTS, times: 1, ...fault });
+    const bloc = start(device);
+    expect(await statesOf(bloc, new SplashCompaniesAPIEvent())).toStrictEqual([new SplashError(SPLASH_DEFAULT_ERROR)]);
+    await expect(device.datasource.getPreDefinedTexts()).rejects.toThrow(/no matching row/);
+    // the same bloc, asked again: it starts over and loads
+    const retry = await statesOf(bloc, new SplashCompaniesAPIEvent());
+    expect(retry[0]).toStrictEqual(new SplashInitial());
+    expect(retry[1]).toBeInstanceOf(SplashLoaded);
+    await expect.poll(() => bloc.state).toStrictEqual(new SplashOnBoarding());
+    expect(await device.datasource.getPreDefinedTexts()).toEqual(servedTexts);
+  });
+
+  it("the API's own 404 keeps the stored texts and the start goes on", async () => {
+    const device = await newDevice();
+    await device.datasource.setPreDefinedTexts(servedTexts);
+    server.faults!.set({ method: 'GET', path: TEXTS, status: 404 });
+    const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
+    expect(states[0]).toBeInstanceOf(SplashLoaded);
     expect(await device.datasource.getPreDefinedTexts()).toEqual(servedTexts);
   });
 });

@@ -91,6 +91,7 @@ export interface SplashDevice {
 /** Fetches the company configuration and texts, caches the images and decides the first screen. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   readonly name = 'SplashBloc';
+  private running = false;
 
   constructor(
     private readonly repository: SplashRepository,
@@ -104,6 +105,19 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   private async _splashCompaniesAPIEvent(emit: Emitter<SplashState>): Promise<void> {
+    // A retry while a run is still going would only run the same requests twice.
+    if (this.running) return;
+    this.running = true;
+    try {
+      // A retry after a failure starts from the beginning, so that the same failure is a new state again.
+      if (this.state instanceof SplashError) emit(new SplashInitial());
+      await this.bootstrap(emit);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async bootstrap(emit: Emitter<SplashState>): Promise<void> {
     const earlier = this.start.completed;
     if (earlier) {
       log('_splashCompaniesAPIEvent: the configuration, texts and images of this start are already in place');

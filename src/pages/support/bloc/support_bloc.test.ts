@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { startDemoServer, type DemoServer, type FaultRule } from '../../../../server/app.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../../../../server/seed.ts';
 import { DEMO_OCCURRENCES } from '../../../../server/seed_occurrence.ts';
 import { API } from '../../../core/api/api.ts';
@@ -163,7 +163,7 @@ describe('SupportBloc: the ticket list', () => {
   it.each([
     ['a password the back office does not take (401)', { password: 'errada' }, null],
     ['a contract of no ticket system (404)', { id: '9999' }, null],
-    ['a failing back office (500)', {}, { path: '/occurrence', status: 500 }],
+    ['an answer of its own with 404', {}, { path: '/occurrence', status: 404 }],
   ])('lists no tickets for %s', async (_name, changes, fault) => {
     const device = await phone(DEMO_LOGINS.oneContract);
     if (fault) server.faults!.set(fault);
@@ -199,6 +199,31 @@ describe('SupportBloc: the ticket list', () => {
       '_supportInitialEvent : ',
     ],
     [
+      'a failing back office (500, its JSON record)',
+      { path: '/occurrence', status: 500 },
+      'HttpRequestError',
+      '_supportInitialEvent : ',
+      'Falha simulada.',
+    ],
+    [
+      'a 502 page of a gateway',
+      { path: '/occurrence', status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      'HttpRequestError',
+      '_supportInitialEvent : ',
+    ],
+    [
+      "a 404 page that is not the API's",
+      { path: '/occurrence', status: 404, body: '<html>Not Found</html>', contentType: 'text/html' },
+      'HttpRequestError',
+      '_supportInitialEvent : ',
+    ],
+    [
+      "a login portal's page with status 200",
+      { path: '/occurrence', body: '<html><form>Wi-Fi do hotel</form></html>', contentType: 'text/html' },
+      'HttpRequestError',
+      '_supportInitialEvent : ',
+    ],
+    [
       'a list that is not a list',
       { path: '/occurrence', body: '{"data": []}' },
       'DecodingError',
@@ -210,23 +235,26 @@ describe('SupportBloc: the ticket list', () => {
       'DecodingError',
       '_supportInitialEvent - catch : ',
     ],
-  ])('ends %s in the error text, never in a spinner for good', async (_name, fault, kind, line) => {
-    const device = await phone(DEMO_LOGINS.oneContract);
-    server.faults!.set(fault);
-    const event = new SupportInitialEvent(contractOf(device, '1001'), handedIntegration, false);
-    expect(await statesOf(device.bloc(200), event)).toStrictEqual([
-      new SupportLoading(),
-      new SupportError(LOAD_FAILED),
-    ]);
-    expect(log.matching(line)).toEqual([expect.stringContaining(kind)]);
-    await eventBus.flush();
-    expect(shared).toEqual([
-      new SupportSharedError(
-        expect.stringContaining(kind) as unknown as string,
-        expect.anything() as unknown as string,
-      ),
-    ]);
-  });
+  ] as [string, FaultRule, string, string, string?][])(
+    'ends %s in the error text, never in a spinner for good',
+    async (_name, fault, kind, line, message) => {
+      const device = await phone(DEMO_LOGINS.oneContract);
+      server.faults!.set(fault);
+      const event = new SupportInitialEvent(contractOf(device, '1001'), handedIntegration, false);
+      expect(await statesOf(device.bloc(200), event)).toStrictEqual([
+        new SupportLoading(),
+        new SupportError(message ?? LOAD_FAILED),
+      ]);
+      expect(log.matching(line)).toEqual([expect.stringContaining(kind)]);
+      await eventBus.flush();
+      expect(shared).toEqual([
+        new SupportSharedError(
+          expect.stringContaining(kind) as unknown as string,
+          expect.anything() as unknown as string,
+        ),
+      ]);
+    },
+  );
 
   it('ends in the error text when the subscriber is no longer stored', async () => {
     const stale = await phone(DEMO_LOGINS.oneContract);

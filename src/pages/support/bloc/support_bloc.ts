@@ -1,5 +1,6 @@
+import { isAbortError } from '../../../core/api/api.ts';
 import { HttpRequestError } from '../../../core/api/http_response.ts';
-import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { Bloc, type RunEmitter } from '../../../core/bloc/bloc.ts';
 import { EventBusMixin } from '../../../core/helpers/eventbus.ts';
 import type { SupportViewModel } from '../../../database/viewmodels/support_view_model.ts';
 import { isJsonObject } from '../../../model/json.ts';
@@ -68,7 +69,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     this.on(SupportOpenOccurrenceEvent, (event, emit) => this._supportOpenOccurrenceEvent(event, emit));
   }
 
-  private async _supportInitialEvent(event: SupportInitialEvent, emit: Emitter<SupportState>): Promise<void> {
+  private async _supportInitialEvent(event: SupportInitialEvent, emit: RunEmitter<SupportState>): Promise<void> {
     emit(event.refresh ? new SupportInitialLoading() : new SupportLoading());
     try {
       const userId = event.contract.user_id;
@@ -86,6 +87,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
         event.contract.id,
         client.document,
         integration.id,
+        emit.signal,
       );
       emit(new SupportLoaded(occurrences, client));
     } catch (error) {
@@ -95,7 +97,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
 
   private async _supportOpenOccurrenceEvent(
     event: SupportOpenOccurrenceEvent,
-    emit: Emitter<SupportState>,
+    emit: RunEmitter<SupportState>,
   ): Promise<void> {
     emit(new SupportOpenOccurrence());
     try {
@@ -119,7 +121,12 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
    * subscriber or integration, an answer that does not decode) shows `fallback` too: left without a state, the
    * list would spin and the form stay busy for good.
    */
-  private failed(handler: string, error: unknown, fallback: string, emit: Emitter<SupportState>): void {
+  private failed(handler: string, error: unknown, fallback: string, emit: RunEmitter<SupportState>): void {
+    // the screen was left while the list was asked for: nobody is waiting for a state or a message
+    if (isAbortError(error) && emit.isDone) {
+      log(`${handler}: stopped, its screen was closed`);
+      return;
+    }
     if (error instanceof HttpRequestError) {
       emit(new SupportError(serverMessage(error, fallback)));
       log(`${handler} : ${errorText(error)}`);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { startDemoServer, type DemoServer, type FaultRule } from '../../../../server/app.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
 import { DEMO_WIFI, DEMO_WIFI_PASSWORDS } from '../../../../server/seed_wifi.ts';
 import { API } from '../../../core/api/api.ts';
@@ -98,14 +98,38 @@ describe('WifiBloc._initializate', () => {
   it.each([
     ['a dropped connection', { drop: true as const }, '_initializate - HttpRequestError : '],
     ['an answer that is no object', { body: '["rede"]' }, '_initializate - catch : DecodingError'],
-  ])('ends on the loading error for %s', async (_name, fault, logged) => {
+    ['a failing back office (500)', { status: 500 }, '_initializate - HttpRequestError : '],
+    ['a refusal of its own (401)', { status: 401 }, '_initializate - HttpRequestError : '],
+    [
+      'a 503 page of a gateway',
+      { status: 503, body: '<html>Service Unavailable</html>', contentType: 'text/html' },
+      '_initializate - HttpRequestError : ',
+    ],
+    [
+      "a login portal's page with status 200",
+      { body: '<html><form>Entrar</form></html>', contentType: 'text/html' },
+      '_initializate - HttpRequestError : ',
+    ],
+  ] as [string, Omit<FaultRule, 'path'>, string][])(
+    'ends on the loading error for %s',
+    async (_name, fault, logged) => {
+      const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
+      server.faults!.set({ path: '/contracts/get-network', ...fault });
+      expect(await statesOf(bloc, new WifiInitializateEvent(contract, integration))).toEqual([
+        new WifiLoading(),
+        new WifiError(LOAD_FAILED),
+      ]);
+      expect(log.matching('_initializate - ')).toEqual([expect.stringContaining(logged)]);
+    },
+  );
+
+  it("reads the API's own 404 as a network without names or passwords", async () => {
     const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-    server.faults!.set({ path: '/contracts/get-network', ...fault });
+    server.faults!.set({ path: '/contracts/get-network', status: 404 });
     expect(await statesOf(bloc, new WifiInitializateEvent(contract, integration))).toEqual([
       new WifiLoading(),
-      new WifiError(LOAD_FAILED),
+      new WifiLoaded(GetNetworkModel.fromJson({})),
     ]);
-    expect(log.matching('_initializate - ')).toEqual([expect.stringContaining(logged)]);
   });
 
   it('stops without a subscriber id', async () => {
@@ -154,6 +178,19 @@ describe('WifiBloc._wifiSaveData', () => {
     expect(log.matching('_wifiSaveData - ')).toEqual([
       expect.stringMatching(/^_wifiSaveData - HttpRequestError : HttpRequestError: POST .*status 422$/),
     ]);
+  });
+
+  it.each([
+    ['a "success" that is not true', '{"success":"sim"}'],
+    ['an answer without "success"', '{"message":"ok"}'],
+    ['a refusal with status 200', '{"success":false,"message":"Roteador indisponível."}'],
+    ['a list', '[true]'],
+  ])('never takes %s for a change made', async (_name, body) => {
+    const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
+    server.faults!.set({ method: 'POST', path: '/contracts/change-wifi', body });
+    const save = new WifiSaveData('Casa', NEW_PASSWORD, contract, network('Casa', 'x'), integration);
+    expect(await statesOf(bloc, save)).toEqual([new WifiError(SAVE_FAILED)]);
+    expect(log.matching('_wifiSaveData - ')).toEqual([expect.stringContaining('does not confirm the change')]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
+import { isAbortError } from '../../../core/api/api.ts';
 import { HttpRequestError } from '../../../core/api/http_response.ts';
-import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { Bloc, type RunEmitter } from '../../../core/bloc/bloc.ts';
 import type { ChangeWifiViewModel } from '../../../database/viewmodels/change_wifi_view_model.ts';
 import { ChangeWifiModel } from '../../../model/change_wifi_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
@@ -26,7 +27,7 @@ export class WifiBloc extends Bloc<WifiEvent, WifiState> {
     this.on(WifiSaveData, (event, emit) => this._wifiSaveData(event, emit));
   }
 
-  private async _initializate(event: WifiInitializateEvent, emit: Emitter<WifiState>): Promise<void> {
+  private async _initializate(event: WifiInitializateEvent, emit: RunEmitter<WifiState>): Promise<void> {
     emit(new WifiLoading());
     const { contract, integration } = event;
     if (contract.user_id === null) {
@@ -35,15 +36,16 @@ export class WifiBloc extends Bloc<WifiEvent, WifiState> {
     }
     try {
       const client = await this.viewModel.getClient(contract.user_id);
-      emit(new WifiLoaded(await this.repository.getNetwork(contract.id, client.document, integration.id)));
+      emit(new WifiLoaded(await this.repository.getNetwork(contract.id, client.document, integration.id, emit.signal)));
     } catch (error) {
+      if (isAbortError(error) && emit.isDone) return log('_initializate: stopped, its screen was closed');
       if (error instanceof HttpRequestError) log(`_initializate - HttpRequestError : ${error.logText()}`);
       else log(`_initializate - catch : ${String(error)}`);
       emit(new WifiError(LOAD_FAILED));
     }
   }
 
-  private async _wifiSaveData(event: WifiSaveData, emit: Emitter<WifiState>): Promise<void> {
+  private async _wifiSaveData(event: WifiSaveData, emit: RunEmitter<WifiState>): Promise<void> {
     // No loading state: the screen's busy button covers the wait.
     const { contract, integration } = event;
     if (contract.user_id === null) {
@@ -59,9 +61,10 @@ export class WifiBloc extends Bloc<WifiEvent, WifiState> {
         ssid: event.ssid,
         password: event.password,
       });
-      await this.repository.changeWifi(integration.apis.contract.change_wifi_olt, change);
+      await this.repository.changeWifi(integration.apis.contract.change_wifi_olt, change, emit.signal);
       emit(new WifiSuccess());
     } catch (error) {
+      if (isAbortError(error) && emit.isDone) return log('_wifiSaveData: stopped, its screen was closed');
       if (error instanceof HttpRequestError) log(`_wifiSaveData - HttpRequestError : ${error.logText()}`);
       else log(`_wifiSaveData - catch : ${String(error)}`);
       // Whatever failed, the change was not made: the subscriber is told so rather than left on a busy button.

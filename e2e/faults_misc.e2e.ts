@@ -1,0 +1,177 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { DEMO_LOGINS } from '../server/seed.ts';
+import { DEMO_WIFI } from '../server/seed_wifi.ts';
+import {
+  expectNoSecretsInConsole,
+  launchBrowser,
+  newPhonePage,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness.ts';
+import { banner, openHome, openTile, pullToRefresh } from './steps.ts';
+
+/** What a hotel's or an airport's network answers every address with before its login. */
+const PORTAL = '<!doctype html><html><body><form action="/login">Entre na rede Wi-Fi do hotel</form></body></html>';
+const portal = (path: string, method = 'GET') => ({ method, path, body: PORTAL, contentType: 'text/html' });
+const NEW_PASSWORD = 'sabia-na-palmeira-9';
+
+describe('failures are told as failures, never as "nothing there"', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let phone: PhonePage | undefined;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  beforeEach(async () => {
+    stack.server.faults!.clear();
+    await phone?.context.close();
+    phone = undefined;
+  });
+  after(async () => {
+    await phone?.context.close();
+    await browser?.close();
+    await stack?.close();
+    expectNoSecretsInConsole({
+      ...Object.fromEntries(
+        Object.entries(DEMO_WIFI).map(([id, { password }]) => [`Wi-Fi password of ${id}`, password]),
+      ),
+      'the new Wi-Fi password': NEW_PASSWORD,
+    });
+  });
+
+  for (const [name, fault, shown] of [
+    ['a failing back office (500)', { method: 'GET', path: '/occurrence', status: 500 }, 'Falha simulada.'],
+    ["a login portal's page with status 200", portal('/occurrence'), 'Ops, algo deu errado...'],
+  ] as const) {
+    it(`tickets: ${name} shows the error, not "no tickets"`, async () => {
+      const home = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+      phone = home.phone;
+      const { page } = home;
+      stack.server.faults!.set(fault);
+      await openTile(page, 'Suporte');
+      const screen = page.getByTestId('support-screen');
+      await screen.waitFor({ state: 'visible', timeout: 15000 });
+      await banner(page, shown);
+      await screen.locator('.support-tickets').getByText(shown).waitFor({ timeout: 10000 });
+      assert.equal(await screen.getByText('Você ainda não possui chamados abertos.').count(), 0);
+      assert.equal(await screen.locator('.support-tickets ion-spinner').count(), 0);
+      await phone.screenshot(`faults-misc-tickets-${'status' in fault ? fault.status : 'portal'}`);
+    });
+  }
+
+  it('tickets: a refresh that fails keeps the tickets of the last load on screen', async () => {
+    const home = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+    phone = home.phone;
+    const { page } = home;
+    await openTile(page, 'Suporte');
+    const screen = page.getByTestId('support-screen');
+    const rows = screen.locator('.support-tickets__list > li');
+    await rows.first().waitFor({ timeout: 15000 });
+    const before = await rows.allInnerTexts();
+    stack.server.faults!.set({ method: 'GET', path: '/occurrence', status: 503 });
+    await pullToRefresh(page);
+    await banner(page, 'Falha simulada.');
+    await page.waitForFunction(
+      () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
+    );
+    assert.deepEqual(await rows.allInnerTexts(), before);
+    assert.equal(await screen.getByText('Você ainda não possui chamados abertos.').count(), 0);
+  });
+
+  for (const [name, fault] of [
+    ['a failing back office (500)', { path: '/contracts/get-extract-network', status: 500 }],
+    ["a login portal's page with status 200", portal('/contracts/get-extract-network')],
+  ] as const) {
+    it(`consumption: ${name} shows its error card, not "no data"`, async () => {
+      const home = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+      phone = home.phone;
+      const { page } = home;
+      stack.server.faults!.set(fault);
+      await openTile(page, 'Consumo');
+      const screen = page.getByTestId('consumption-screen');
+      const card = screen.getByTestId('consumption-error');
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      assert.match(
+        await card.innerText(),
+        /Não foi possível carregar os dados de consumo\. Tente novamente em instantes\./,
+      );
+      assert.equal(await screen.getByTestId('consumption-empty').count(), 0);
+      assert.equal(await screen.locator('ion-spinner').count(), 0);
+    });
+  }
+
+  it('Wi-Fi: an error answer for the current network shows the loading error, not an empty form', async () => {
+    const home = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+    phone = home.phone;
+    const { page } = home;
+    stack.server.faults!.set({ path: '/contracts/get-network', status: 503 });
+    await page.getByTestId('dashboard-screen').getByRole('button', { name: 'Alterar senha do Wi-Fi' }).click();
+    const screen = page.getByTestId('wifi-screen');
+    const card = screen.getByTestId('wifi-result');
+    await card.waitFor({ state: 'visible', timeout: 15000 });
+    assert.match(await card.innerText(), /Erro ao carregar dados/);
+    assert.equal(await screen.locator('form').count(), 0);
+  });
+
+  for (const [name, fault] of [
+    [
+      'an answer whose "success" is "sim"',
+      { method: 'POST', path: '/contracts/change-wifi', body: '{"success":"sim"}' },
+    ],
+    ["a login portal's page with status 200", portal('/contracts/change-wifi', 'POST')],
+  ] as const) {
+    it(`Wi-Fi: ${name} is never shown as a change made`, async () => {
+      const home = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+      phone = home.phone;
+      const { page } = home;
+      await page.getByTestId('dashboard-screen').getByRole('button', { name: 'Alterar senha do Wi-Fi' }).click();
+      const screen = page.getByTestId('wifi-screen');
+      await screen.locator('form').waitFor({ timeout: 15000 });
+      await screen.locator('input[name="wifi-password"]').fill(NEW_PASSWORD);
+      stack.server.faults!.set(fault);
+      await screen.getByRole('button', { name: 'Alterar senha' }).click();
+      const card = screen.getByTestId('wifi-result');
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      assert.match(await card.innerText(), /Erro ao salvar dados/);
+      assert.equal(await screen.getByText(/Dados alterados/).count(), 0);
+    });
+  }
+
+  for (const [name, fault] of [
+    ["a login portal's page with status 200", portal('/application/pre-defined-texts')],
+    ['a 500 HTML page', { ...portal('/application/pre-defined-texts'), status: 500 }],
+    ['a truncated answer', { method: 'GET', path: '/application/pre-defined-texts', body: 'truncated' }],
+    ['a text of the wrong type', { method: 'GET', path: '/application/pre-defined-texts', body: '{"pre_register":1}' }],
+  ] as const) {
+    it(`start-up page: ${name} for the texts ends in the error page, whose retry loads`, async () => {
+      stack.server.faults!.set({ ...fault, times: 1 });
+      phone = await newPhonePage(browser);
+      const { page } = phone;
+      await page.goto(`${stack.app.origin}/e2e/fixtures/startup_failure.html`);
+      const failure = page.getByTestId('splash-error');
+      await failure.waitFor({ state: 'visible', timeout: 20000 });
+      assert.match(await failure.innerText(), /Ops, algo deu errado\.\.\./);
+      assert.equal(await page.locator('ion-spinner').count(), 0);
+      await phone.screenshot('faults-misc-startup-error');
+      await failure.getByRole('button', { name: 'Tentar novamente' }).click();
+      await page.getByTestId('startup-loaded').waitFor({ state: 'visible', timeout: 20000 });
+    });
+  }
+
+  it('start-up: a broken answer for the texts ends in the error page, and its retry goes on', async () => {
+    stack.server.faults!.set({ method: 'GET', path: '/application/pre-defined-texts', body: 'truncated', times: 1 });
+    phone = await newPhonePage(browser);
+    const { page } = phone;
+    await page.goto(stack.app.origin);
+    const failure = page.getByTestId('splash-error');
+    await failure.waitFor({ state: 'visible', timeout: 20000 });
+    assert.match(await failure.innerText(), /Ops, algo deu errado\.\.\./);
+    await failure.getByRole('button', { name: 'Tentar novamente' }).click();
+    await page.getByRole('button', { name: 'Pular' }).first().waitFor({ timeout: 20000 });
+  });
+});
