@@ -135,10 +135,10 @@ describe('DataBloc', () => {
       [new DataLoading(), new DataRequestPermission('locationWhenInUse')],
     ],
     [
-      'both refused',
+      'both refused: the location is asked for first',
       'other',
       'other',
-      [new DataLoading(), new DataRequestPermission('locationWhenInUse'), new DataRequestPermission('bluetooth')],
+      [new DataLoading(), new DataRequestPermission('locationWhenInUse')],
     ],
     [
       'Bluetooth refused: the details are read all the same',
@@ -155,6 +155,28 @@ describe('DataBloc', () => {
     expect(await statesOf(bloc, new DataInitialEvent())).toEqual(expected);
     const readDetails = wifi.calls.includes('getWifiName');
     expect(readDetails).toBe(location === 'granted');
+  });
+
+  it('both refused: Bluetooth waits for the location, and a read once it is granted shows the data', async () => {
+    const { bloc, permissions } = phone();
+    permissions.statuses.locationWhenInUse = 'other';
+    permissions.answers.locationWhenInUse = 'other';
+    permissions.statuses.bluetooth = 'other';
+    permissions.answers.bluetooth = 'other';
+    expect(await statesOf(bloc, new DataInitialEvent())).toEqual([
+      new DataLoading(),
+      new DataRequestPermission('locationWhenInUse'),
+    ]);
+    expect(permissions.calls).toEqual(['request locationWhenInUse']);
+
+    // granted from the card, which reads again: Bluetooth is asked now, and its refusal does not hide the data
+    permissions.answers.locationWhenInUse = 'granted';
+    expect(await permissions.request('locationWhenInUse')).toBe('granted');
+    expect(await statesOf(bloc, new DataInitialEvent())).toEqual([
+      new DataLoading(),
+      new DataRequestPermission('bluetooth'),
+      new DataLoaded(LOADED),
+    ]);
   });
 
   it('a platform failure ends in the error card with its log line', async () => {

@@ -61,8 +61,11 @@ export class DataBloc extends Bloc<DataEvent, DataState> {
         emit(new DataIsNotEnabled());
         return;
       }
+      // Without the location nothing can be read: its card is the one shown, and Bluetooth is asked once the
+      // location is granted from it (which reads everything again).
       if (isRefused(await this.permissions.request('locationWhenInUse'))) {
         emit(new DataRequestPermission('locationWhenInUse'));
+        return;
       }
       // Bluetooth only tells about conflicts with the Wi-Fi: without it the details are still read.
       if (isRefused(await this.permissions.request('bluetooth'))) emit(new DataRequestPermission('bluetooth'));

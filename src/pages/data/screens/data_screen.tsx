@@ -77,7 +77,14 @@ function body(state: DataStates, permissions: Permissions, actions: { retry(): v
     );
   }
   if (state instanceof DataRequestPermission) {
-    return <PermissionCard permission={state.permission} permissions={permissions} testId="data-permission" />;
+    return (
+      <PermissionCard
+        permission={state.permission}
+        permissions={permissions}
+        onGranted={actions.retry}
+        testId="data-permission"
+      />
+    );
   }
   if (state instanceof DataError) {
     return (

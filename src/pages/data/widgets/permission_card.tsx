@@ -22,14 +22,16 @@ export function permissionText(permission: 'locationWhenInUse' | 'bluetooth'): s
 export interface PermissionCardProps {
   readonly permission: 'locationWhenInUse' | 'bluetooth';
   readonly permissions: Permissions;
+  /** The user granted the permission from the card: the screen reads what it needed it for again. */
+  readonly onGranted?: () => void;
   readonly testId?: string;
 }
 
 /**
- * A refused permission and the button that asks for it again. The answer is not acted on: whoever needs the
- * permission reads it again when the user retries.
+ * A refused permission and the button that asks for it again. A grant is handed to `onGranted`, so that the
+ * screen leaves the card for what the permission lets it read; a new refusal leaves the card as it is.
  */
-export function PermissionCard({ permission, permissions, testId }: PermissionCardProps) {
+export function PermissionCard({ permission, permissions, onGranted, testId }: PermissionCardProps) {
   const [asking, setAsking] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -43,6 +45,9 @@ export function PermissionCard({ permission, permissions, testId }: PermissionCa
     setAsking(true);
     permissions
       .request(permission)
+      .then((status) => {
+        if (mounted.current && status === 'granted') onGranted?.();
+      })
       .catch((error: unknown) => log(`PermissionCard: request ${permission} - ${String(error)}`))
       .finally(() => {
         if (mounted.current) setAsking(false);

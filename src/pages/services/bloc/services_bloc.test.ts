@@ -4,6 +4,7 @@ import { DEMO_LOGINS, DEMO_PASSWORDS } from '../../../../server/seed.ts';
 import { demoServiceCookie } from '../../../../server/seed_services.ts';
 import { API } from '../../../core/api/api.ts';
 import { HTTP_FAILURE_TEXTS } from '../../../core/api/http_response.ts';
+import { eventBus } from '../../../core/helpers/eventbus.ts';
 import { statesOf } from '../../../core/bloc/bloc_testing.ts';
 import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
 import { DB } from '../../../database/local_database.ts';
@@ -341,6 +342,61 @@ describe('ServicesBloc: the document and the signature', () => {
     expect(seen.map((state) => state.type)).toEqual(['ServicesSignLoadingState']);
     expect(log.matching('ServicesSignSuccessState no bloc ServicesBloc')).toHaveLength(1);
     expect(log.matching('ServicesInitialEvent no bloc ServicesBloc')).toHaveLength(1);
+  });
+});
+
+describe('ServicesBloc: a signature seen by the other screens', () => {
+  // Signing changes the back office's documents for good: these cases start from a fresh one.
+  beforeAll(async () => {
+    await server.close();
+    server = await startDemoServer({ faults: true, dataFile: null });
+  });
+
+  it('reloads the list of the signed contract in the other screens’ blocs, and only that one', async () => {
+    const device = await phone(DEMO_LOGINS.oneContract);
+    await device.files.writeBytes('/tmp/signature_1001.png', PNG);
+    const contract = device.contract('1001');
+    const [details, otherContract, document] = [device.bloc(), device.bloc(), device.bloc()];
+    const before = await statesOf(details, new ServicesInitialEvent(contract, integration(1)));
+    expect((before.at(-1) as ServicesLoadedState).services.map((item) => item.status)).toEqual(['5', '1']);
+    await statesOf(otherContract, new ServicesInitialEvent(device.contract('1001', { id: '1002' }), integration(1)));
+    await statesOf(document, new ServicesShowContractEvent(contract, integration(1), demoServiceCookie('101')));
+    const seen = new Map<ServicesBloc, string[]>();
+    for (const bloc of [details, otherContract, document]) {
+      seen.set(bloc, []);
+      bloc.subscribe((state) => seen.get(bloc)!.push(state.type));
+    }
+    sent = [];
+
+    await statesOf(
+      device.bloc(),
+      new ServicesSignEvent(contract, integration(1), demoServiceCookie('101'), '/tmp/signature_1001.png'),
+    );
+    await eventBus.flush();
+    await expect.poll(() => seen.get(details)).toEqual(['ServicesLoadingState', 'ServicesLoadedState']);
+    expect((details.state as ServicesLoadedState).services.map((item) => item.status)).toEqual(['1', '1']);
+    expect([seen.get(otherContract), seen.get(document)]).toEqual([[], []]);
+    // The pad's bloc reloads its own list and the details theirs: nobody asks twice.
+    expect(sent.map((request) => request.path)).toEqual(['/services/signature-contract', '/services', '/services']);
+  });
+
+  it('a list closed with its screen does not reload after a signature', async () => {
+    const device = await phone(DEMO_LOGINS.company);
+    await device.files.writeBytes('/tmp/signature_4001.png', PNG);
+    const contract = device.contract('4001');
+    const details = device.bloc();
+    await statesOf(details, new ServicesInitialEvent(contract, integration(1)));
+    await details.close();
+    sent = [];
+    const signed = await statesOf(
+      device.bloc(),
+      new ServicesSignEvent(contract, integration(1), demoServiceCookie('301'), '/tmp/signature_4001.png'),
+    );
+    expect(signed.map((state) => state.type)).toContain('ServicesSignSuccessState');
+    await eventBus.flush();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(sent.map((request) => request.path)).toEqual(['/services/signature-contract', '/services']);
+    expect(log.matching('ServicesInitialEvent')).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import { TypeModel } from '../../../model/type_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import type { ServicesRepository } from '../../../repositories/services_repository.ts';
 import {
+  ServicesContractSignedEvent,
   ServicesInitialEvent,
   ServicesShowContractEvent,
   ServicesSignEvent,
@@ -37,6 +38,10 @@ const NO_SERVICES_TYPE = new TypeModel({ internal: false, cookie: null });
 export class ServicesBloc extends Bloc<ServicesEvent, ServicesState> {
   readonly name = 'ServicesBloc';
   private readonly bus = new EventBusMixin();
+  /** Tells this bloc's own signatures apart from those of the other screens' blocs. */
+  private readonly identity = Symbol('ServicesBloc');
+  /** The list this bloc shows, once asked for: what a signature elsewhere makes it load again. */
+  private listed: ServicesInitialEvent | null = null;
 
   constructor(
     private readonly repository: ServicesRepository,
@@ -46,6 +51,16 @@ export class ServicesBloc extends Bloc<ServicesEvent, ServicesState> {
     this.on(ServicesInitialEvent, (event, emit) => this._initial(event, emit));
     this.on(ServicesShowContractEvent, (event, emit) => this._showContract(event, emit));
     this.on(ServicesSignEvent, (event, emit) => this._sign(event, emit));
+    // The pad has its own bloc: the list under it would keep the document's old status until reopened.
+    this.bus.listenEvent(ServicesContractSignedEvent, (signed) => {
+      const listed = this.listed;
+      if (signed.signedBy === this.identity || listed === null || listed.contract.id !== signed.contractId) return;
+      return this.bus.addEventSafely(this, new ServicesInitialEvent(listed.contract, listed.integration));
+    });
+  }
+
+  protected override onClose(): void {
+    this.bus.cancelSubscriptions();
   }
 
   private emitSafely(emit: Emitter<ServicesState>, state: ServicesState): void {
@@ -53,6 +68,7 @@ export class ServicesBloc extends Bloc<ServicesEvent, ServicesState> {
   }
 
   private async _initial(event: ServicesInitialEvent, emit: Emitter<ServicesState>): Promise<void> {
+    this.listed = event;
     try {
       this.emitSafely(emit, new ServicesLoadingState());
       const { contract } = event;
@@ -110,6 +126,8 @@ export class ServicesBloc extends Bloc<ServicesEvent, ServicesState> {
         event.integration.id,
       );
       this.emitSafely(emit, new ServicesSignSuccessState());
+      // Said even when the pad was left meanwhile: the back office has the signature either way.
+      this.bus.shareEvent(new ServicesContractSignedEvent(event.contract.id, this.identity));
       // The document's status changed at the back office: the list is asked for again.
       await this.bus.addEventSafely(this, new ServicesInitialEvent(event.contract, event.integration));
     } catch (error) {

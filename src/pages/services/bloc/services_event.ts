@@ -48,3 +48,16 @@ export class ServicesSignEvent extends ServicesEvent {
 }
 
 export type ServicesEvents = ServicesInitialEvent | ServicesShowContractEvent | ServicesSignEvent;
+
+/**
+ * Published on the bus once the back office took a signature for `contractId`: a list of that contract open in
+ * another services bloc (the details under the pad) asks for its documents again. `signedBy` names the bloc
+ * that signed, which reloads its own list already. A bus message only: no bloc handles it as an event.
+ */
+export class ServicesContractSignedEvent {
+  readonly type = 'ServicesContractSignedEvent';
+  constructor(
+    readonly contractId: string,
+    readonly signedBy: symbol,
+  ) {}
+}

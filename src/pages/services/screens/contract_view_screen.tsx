@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react.tsx';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
+import { log } from '../../../platform/logger/logger.ts';
 import { SERVICE_AWAITING_SIGNATURE, type ServiceModel } from '../../../model/service_model.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
@@ -13,6 +14,7 @@ import { ServicesBloc } from '../bloc/services_bloc.ts';
 import { ServicesErrorState, ServicesShowContractLoadedState } from '../bloc/services_state.ts';
 import { PdfDocument } from '../widgets/pdf_document.tsx';
 import { useServicesScreenFactories } from '../widgets/services_factories.ts';
+import { loadSignaturePad } from '../widgets/signature_pad_library.ts';
 import { ServicesUnavailableCard } from '../widgets/services_contract_widget.tsx';
 import './services_screens.css';
 
@@ -30,6 +32,12 @@ export interface ContractViewScreenProps {
 export function ContractViewScreen({ contract, cookie, integration, document }: ContractViewScreenProps) {
   const bloc = useBloc(ServicesBloc);
   const state = useBlocState(bloc);
+  const awaitsSignature = document.status === SERVICE_AWAITING_SIGNATURE;
+  useEffect(() => {
+    // The pad's library travels while the document is read, so the pad is ready when the subscriber gets there.
+    if (awaitsSignature)
+      loadSignaturePad().catch((error: unknown) => log(`ContractViewScreen - pad : ${String(error)}`));
+  }, [awaitsSignature]);
   return (
     <IonPage data-testid="contract-view-screen">
       <CustomAppBar title="Contrato" />
@@ -41,7 +49,7 @@ export function ContractViewScreen({ contract, cookie, integration, document }: 
               contract={contract}
               cookie={cookie}
               integration={integration}
-              awaitsSignature={document.status === SERVICE_AWAITING_SIGNATURE}
+              awaitsSignature={awaitsSignature}
             />
           ) : state instanceof ServicesErrorState ? (
             // Without the document there is nothing to wait for: say so instead of turning for good.

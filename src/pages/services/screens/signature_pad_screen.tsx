@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { trashOutline } from 'ionicons/icons';
 import type SignaturePad from 'signature_pad';
@@ -20,7 +20,7 @@ import {
   ServicesSignSuccessState,
   type ServicesState,
 } from '../bloc/services_state.ts';
-import type { SignaturePadClass } from '../widgets/signature_export.ts';
+import { loadSignaturePad, type SignaturePadClass } from '../widgets/signature_pad_library.ts';
 import './services_screens.css';
 
 export const HINT_ABOVE =
@@ -32,6 +32,8 @@ export const SIGN_BUSY = 'Aguarde...';
 export const EMPTY_PAD = 'Assine o documento antes de continuar';
 export const EXPORT_FAILED = 'Erro ao salvar a assinatura';
 export const SIGNED = 'Assinatura realizada com sucesso';
+export const PAD_LOADING = 'Preparando a área de assinatura...';
+export const PAD_FAILED = 'Não foi possível carregar a área de assinatura. Volte e tente novamente.';
 
 export interface SignaturePadScreenProps {
   readonly contract: ContractsModel;
@@ -69,6 +71,8 @@ export function SignaturePadScreen({ contract, cookie, integration, files }: Sig
   const canvas = useRef<HTMLCanvasElement>(null);
   const loaded = useRef<LoadedPad | null>(null);
   const [strokes, setStrokes] = useState(0);
+  // Until the library is here the canvas takes no strokes: what was drawn on it would be lost.
+  const [library, setLibrary] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [busy, setBusy] = useState(false);
   // Once signed, the screen is on its way out: the list's reload in this bloc is none of its business.
   const signed = useRef(false);
@@ -78,9 +82,9 @@ export function SignaturePadScreen({ contract, cookie, integration, files }: Sig
     if (!element) return;
     let left = false;
     let observer: ResizeObserver | null = null;
-    // The drawing library is loaded with the screen, not with the app.
-    import('signature_pad')
-      .then(({ default: Pad }) => {
+    // Usually fetched already by the document screen; on a slow line it may still be on its way.
+    loadSignaturePad()
+      .then((Pad) => {
         if (left) return;
         fitCanvas(element, null);
         const pad = new Pad(element, {
@@ -93,8 +97,12 @@ export function SignaturePadScreen({ contract, cookie, integration, files }: Sig
         loaded.current = { Pad, pad };
         observer = new ResizeObserver(() => fitCanvas(element, pad));
         observer.observe(element);
+        setLibrary('ready');
       })
-      .catch((error: unknown) => log(`SignaturePadScreen - load : ${String(error)}`));
+      .catch((error: unknown) => {
+        log(`SignaturePadScreen - load : ${String(error)}`);
+        if (!left) setLibrary('failed');
+      });
     return () => {
       left = true;
       observer?.disconnect();
@@ -172,14 +180,22 @@ export function SignaturePadScreen({ contract, cookie, integration, files }: Sig
       <IonContent className="services-inset services-inset--white">
         <div className="services-column">
           <p className="signature-pad__hint">{HINT_ABOVE}</p>
-          <div className="signature-pad__frame">
+          <div className={`signature-pad__frame signature-pad__frame--${library}`}>
             <canvas
               ref={canvas}
               className="signature-pad__canvas"
               data-testid="signature-pad"
+              data-ready={library === 'ready'}
               role="img"
               aria-label="Área de assinatura"
+              aria-disabled={library !== 'ready'}
             />
+            {library !== 'ready' && (
+              <div className="signature-pad__waiting" role="status" data-testid="signature-pad-waiting">
+                {library === 'loading' && <IonSpinner name="circular" aria-hidden="true" />}
+                <span>{library === 'loading' ? PAD_LOADING : PAD_FAILED}</span>
+              </div>
+            )}
           </div>
           <p className="signature-pad__hint">{HINT_BELOW}</p>
           <CustomElevatedButton

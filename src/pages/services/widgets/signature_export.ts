@@ -3,11 +3,9 @@
  * each side. The strokes are drawn anew on a canvas of that size, in the pad's own units, so the picture is
  * as wide as the signature and not as the screen.
  */
-import type SignaturePad from 'signature_pad';
 import type { PointGroup } from 'signature_pad';
 import { signatureBox } from './signature_box.ts';
-
-export type SignaturePadClass = typeof SignaturePad;
+import type { SignaturePadClass } from './signature_pad_library.ts';
 
 /** The PNG's bytes, or null when nothing was drawn or the canvas gave no picture. */
 export async function exportSignature(

@@ -191,6 +191,13 @@ describe('WebviewBloc capture', () => {
       false,
     ],
     [
+      'both refused: the location card, and nothing is sent',
+      'other',
+      'other',
+      [new WebviewLoading(), new WebviewRequestPermission('locationWhenInUse')],
+      false,
+    ],
+    [
       'Bluetooth refused: the card, and the capture is sent all the same',
       'granted',
       'permanentlyDenied',
@@ -202,9 +209,30 @@ describe('WebviewBloc capture', () => {
     device.permissions.statuses.locationWhenInUse = location;
     device.permissions.answers.locationWhenInUse = 'other';
     device.permissions.statuses.bluetooth = bluetooth;
+    device.permissions.answers.bluetooth = 'other';
     const before = uploadRequests();
     expect(await capture()).toEqual(expected);
     expect(uploadRequests() - before).toBe(sent ? 1 : 0);
+  });
+
+  it('both refused: a capture again once the location is granted is sent, Bluetooth or not', async () => {
+    const { capture, device } = await phone();
+    const { permissions } = device;
+    permissions.statuses.locationWhenInUse = 'other';
+    permissions.answers.locationWhenInUse = 'other';
+    permissions.statuses.bluetooth = 'other';
+    permissions.answers.bluetooth = 'other';
+    const before = uploadRequests();
+    await capture();
+    expect(permissions.calls).toEqual(['request locationWhenInUse']);
+    permissions.answers.locationWhenInUse = 'granted';
+    await permissions.request('locationWhenInUse');
+    expect(await capture()).toEqual([
+      new WebviewLoading(),
+      new WebviewRequestPermission('bluetooth'),
+      new WebviewSuccess(),
+    ]);
+    expect(uploadRequests() - before).toBe(1);
   });
 
   it('a refused upload ends in the error with its fixed text', async () => {

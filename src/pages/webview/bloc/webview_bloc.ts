@@ -56,8 +56,11 @@ export class WebviewBloc extends Bloc<WebviewEvent, WebviewState> {
     const { permissions, connectivity, wifi, bluetooth, deviceInformation } = this.device;
     emit(new WebviewLoading());
     try {
+      // Nothing is sent without the location: its card is the one shown, and Bluetooth is asked once the
+      // location is granted from it (which starts the capture again).
       if (isRefused(await permissions.request('locationWhenInUse'))) {
         emit(new WebviewRequestPermission('locationWhenInUse'));
+        return;
       }
       if (isRefused(await permissions.request('bluetooth'))) emit(new WebviewRequestPermission('bluetooth'));
       const kinds = await connectivity.checkConnectivity();

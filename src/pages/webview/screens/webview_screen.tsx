@@ -183,8 +183,14 @@ function SpeedTestScreen(props: WebViewScreenProps & { readonly speedTest: Speed
     else capture.display.release();
   };
 
+  // The capture a refused permission stopped: granted from the card, it is sent after all.
+  const lastShared = useRef<WebviewCaptureData | null>(null);
   const share = (capture: Capture) => {
-    void bloc.add(new WebviewCaptureData(capture.path, contract, integration, url, capture.capturedAt));
+    lastShared.current = new WebviewCaptureData(capture.path, contract, integration, url, capture.capturedAt);
+    void bloc.add(lastShared.current);
+  };
+  const retryShared = () => {
+    if (lastShared.current) void bloc.add(lastShared.current);
   };
 
   return (
@@ -211,6 +217,7 @@ function SpeedTestScreen(props: WebViewScreenProps & { readonly speedTest: Speed
               <PermissionCard
                 permission={state.permission}
                 permissions={speedTest.permissions}
+                onGranted={retryShared}
                 testId="webview-permission"
               />
             </div>
