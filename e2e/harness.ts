@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { readBuildSettings } from '../build/settings.ts';
 import { startDemoServer, type DemoServer } from '../server/app.ts';
 import { clockFrom, demoDay } from '../server/clock.ts';
-import { DEMO_PASSWORDS } from '../server/seed.ts';
+import { DEMO_LOGINS, DEMO_PASSWORDS } from '../server/seed.ts';
 import { startStaticServer, type StaticServer } from '../scripts/static_server.ts';
 import { findChromium } from './find_chromium.ts';
 
@@ -115,6 +115,12 @@ function knownSecrets(): Map<string, string> {
   });
   const token = flavorTable[flavorKey]?.token;
   if (token) secrets.set(`flavor token of "${flavorKey}"`, token);
+  // Personal data: the subscribers' documents (as typed and as bare digits) and a holder's name.
+  for (const [login, { document }] of Object.entries(DEMO_LOGINS)) {
+    secrets.set(`document of ${login}`, document);
+    secrets.set(`document digits of ${login}`, document.replace(/\D/g, ''));
+  }
+  secrets.set('holder name of oneContract', 'Ana Beatriz Souza');
   for (const [label, value] of extraSecrets) secrets.set(label, value);
   return secrets;
 }

@@ -25,6 +25,22 @@ describe('ChangeWifiModel', () => {
     });
   });
 
+  it('sends the names and passwords without the control characters a paste may bring', () => {
+    const pasted = ChangeWifiModel.of({
+      document: '1',
+      integrationId: '1',
+      contractId: '1',
+      ssid: 'Casa\u0000\u001b[2J',
+      password: 'p@\u0007ss\n',
+    });
+    expect(pasted.toJson()).toMatchObject({
+      newSsid: 'Casa[2J',
+      newPassword: 'p@ss',
+      newSsid5g: 'Casa[2J_5G',
+      newPassword5g: 'p@ss',
+    });
+  });
+
   it('never shows the password in its text form', () => {
     expect(String(model)).toContain('"newSsid5g":"Casa_5G"');
     expect(String(model)).not.toContain('p@ss');

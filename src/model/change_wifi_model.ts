@@ -1,4 +1,8 @@
 import { MASKED, type FieldsOf } from './json.ts';
+import { withoutControlCharacters } from '../core/helpers/control_characters.ts';
+
+/** A network name or key as sent: without control characters a paste may have brought. */
+const oneLine = (value: string) => withoutControlCharacters(value);
 
 /** The 5 GHz network takes the 2.4 GHz name with this ending. */
 export const SSID_5G_SUFFIX = '_5G';
@@ -56,10 +60,10 @@ export class ChangeWifiModel {
       document: this.document,
       integration_id: this.integration_id,
       contract_id: this.contract_id,
-      newSsid: this.newSsid,
-      newPassword: this.newPassword,
-      newSsid5g: this.newSsid5g,
-      newPassword5g: this.newPassword5g,
+      newSsid: oneLine(this.newSsid),
+      newPassword: oneLine(this.newPassword),
+      newSsid5g: oneLine(this.newSsid5g),
+      newPassword5g: oneLine(this.newPassword5g),
       mac: [...this.mac],
     };
   }

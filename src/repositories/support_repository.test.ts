@@ -73,6 +73,12 @@ describe('SupportRepository.openOccurrence', () => {
     );
   });
 
+  it('sends the description without control characters, its line breaks kept', async () => {
+    await repository().openOccurrence('101', '1001', 'Sem sinal\u0000 desde\u0007 ontem\u001b[0m\nde novo', '1', 1);
+    const listed = await repository().getSupport('c1001', '101', '1001', document, '1');
+    expect(listed.map((ticket) => ticket.content_os)).toContain('Sem sinal desde ontem[0m\nde novo');
+  });
+
   it('fails a refusal with the answer it got, and a success that is no record with a DecodingError', async () => {
     const refused = await failureOf(repository().openOccurrence('101', '1001', 'Mudança', '1', 4));
     expect(refused).toBeInstanceOf(HttpRequestError);

@@ -10,8 +10,20 @@ describe('html sanitizer', () => {
     ['a script', '<p>Olá</p><script>alert(1)</script>', '<p>Olá</p>'],
     [
       'an event attribute',
-      '<img src="https://example.com/a.png" onerror="alert(1)">',
-      '<img src="https://example.com/a.png">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=" onerror="alert(1)">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+    ],
+    [
+      'a remote picture (a tracking pixel)',
+      '<p>a<img src="https://tracker.example/p.gif" width="1">b</p>',
+      '<p>ab</p>',
+    ],
+    ['a picture on another scheme', '<img src="http://10.0.0.1/p.png"><img src="//cdn.example/p.png">', ''],
+    ['a picture set', '<picture><source srcset="https://example.com/a.webp"></picture>', '<picture><source></picture>'],
+    [
+      'a table background',
+      '<table background="https://example.com/b.png"><tbody><tr><td>a</td></tr></tbody></table>',
+      '<table><tbody><tr><td>a</td></tr></tbody></table>',
     ],
     ['a javascript: link', '<a href="javascript:alert(1)">ver</a>', '<a>ver</a>'],
     ['a javascript: link in another spelling', '<a href=" JaVa&#x09;ScRiPt:alert(1)">ver</a>', '<a>ver</a>'],

@@ -37,6 +37,11 @@ const FORBID_TAGS = [
 // relative address would point into the app itself.
 const ALLOWED_URI = /^(?:https?:|tel:|mailto:)/i;
 
+/** Attributes whose value the browser fetches on its own. */
+const FETCHING_ATTRIBUTES = ['src', 'srcset', 'poster', 'background'];
+/** A picture that carries its bytes in its address. */
+const INLINE_IMAGE = /^\s*data:image\/(?:png|jpeg|gif|webp);base64,/i;
+
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS,
@@ -66,6 +71,16 @@ export function createHtmlSanitizer(purify: DOMPurify, root: WindowLike = window
   // An engine DOMPurify cannot work in would get its input back unchanged.
   if (!instance.isSupported) throw new Error('HTML sanitizer: not supported by this browser');
   instance.addHook('afterSanitizeAttributes', (node) => {
+    // Nothing in server HTML may make the phone fetch from another host (a tracking pixel): a picture is kept
+    // only when it carries its own bytes.
+    for (const name of FETCHING_ATTRIBUTES) {
+      const value = node.getAttribute(name);
+      if (value !== null && !INLINE_IMAGE.test(value)) node.removeAttribute(name);
+    }
+    if (node.nodeName === 'IMG' && !node.hasAttribute('src')) {
+      node.parentNode?.removeChild(node);
+      return;
+    }
     if (!node.hasAttribute('href')) return;
     const href = node.getAttribute('href') ?? '';
     // The link launcher has the last word on what leaves the app: what it would refuse stays plain text.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { maskDocuments } from '../../platform/logger/logger.ts';
 import { MASK, addressWithoutQuery, maskSecrets, maskedAddress, maskedText } from './mask.ts';
 
 describe('log masking', () => {
@@ -16,7 +17,7 @@ describe('log masking', () => {
     expect(maskSecrets({ [key]: 'canary', keep: 'x' })).toEqual({ [key]: MASK, keep: 'x' });
   });
 
-  it.each(['document', 'passage', 'name', 'contract_id', 'compass'])('leaves %s alone', (key) => {
+  it.each(['passage', 'name', 'contract_id', 'compass'])('leaves %s alone', (key) => {
     expect(maskSecrets({ [key]: 'visible' })).toEqual({ [key]: 'visible' });
   });
 
@@ -34,6 +35,35 @@ describe('log masking', () => {
     for (const secret of ['c1', 'p1', 'p2']) expect(text).not.toContain(`"${secret}"`);
     expect(text).toContain('"id":2');
     expect(answer[0]!.contracts[1]!.password).toBe('p2');
+  });
+
+  it('shows only the last two characters of a person’s document, name, e-mail and phone', () => {
+    const answer = {
+      client: { id: 101, name: 'Ana Beatriz Souza', document: '123.456.789-09' },
+      contracts: [{ id: 1001, principal: 'Ana Beatriz Souza', name: 'Fibra 500 Mega' }],
+      contact: { email: 'ana@example.com', phone: '(19) 99876-5432' },
+    };
+    expect(maskSecrets(answer)).toEqual({
+      client: { id: 101, name: '***za', document: '***09' },
+      contracts: [{ id: 1001, principal: '***za', name: 'Fibra 500 Mega' }],
+      contact: { email: '***om', phone: '***32' },
+    });
+    expect(maskedAddress('https://api.example/v1/auth?document=123.456.789-09&password=x&id=7')).toBe(
+      'https://api.example/v1/auth?document=***09&password=***&id=7',
+    );
+  });
+
+  it.each([
+    ['a CPF', 'login de 123.456.789-09 falhou', 'login de ***09 falhou'],
+    ['a CNPJ', 'CNPJ 12.345.678/0001-95.', 'CNPJ ***95.'],
+    ['bare digits', 'doc=12345678909&x', 'doc=***09&x'],
+    [
+      'a boleto line and a timestamp',
+      '34191.79001 01043.510047 at 1767225600000',
+      '34191.79001 01043.510047 at 1767225600000',
+    ],
+  ])('masks %s in free text', (_name, line, expected) => {
+    expect(maskDocuments(line)).toBe(expected);
   });
 
   it('writes an absent map as null', () => {

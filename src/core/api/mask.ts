@@ -10,6 +10,23 @@ const SECRET_KEY = /passw|passwor|(^|_)pass($|_)|token|secret|cookie|authorizati
  */
 const SECRET_QUERY_NAME = /^(sig|key|access_?key|auth)$/i;
 
+/**
+ * Members that name a person or reach them: the subscriber's CPF/CNPJ, e-mail and phone, and the holder's name
+ * (a contract's `principal`, a client record's `name`). Their values are logged with all but the last two
+ * characters hidden, so support can still tell two subscribers apart in a log without reading who they are.
+ */
+const PERSONAL_KEY = /^(document|cpf|cnpj|cpf_cnpj|email|e_mail|phone|telefone|celular|principal|client_name)$/i;
+
+export function isPersonalKey(key: string): boolean {
+  return PERSONAL_KEY.test(key);
+}
+
+/** A personal value as a log line may show it: its last two characters after the mask. */
+export function maskedPersonal(value: unknown): string {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return text.length > 4 ? `${MASK}${text.slice(-2)}` : MASK;
+}
+
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
@@ -29,8 +46,14 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   }
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
+    // A client record names its holder in `name`, next to the document.
+    const isPerson = Object.hasOwn(value, 'document');
     for (const [key, member] of Object.entries(value)) {
-      out[key] = isSecretKey(key) ? MASK : maskSecrets(member, depth + 1);
+      out[key] = isSecretKey(key)
+        ? MASK
+        : isPersonalKey(key) || (isPerson && key === 'name')
+          ? maskedPersonal(member)
+          : maskSecrets(member, depth + 1);
     }
     return out;
   }
@@ -93,7 +116,10 @@ export function maskedAddress(address: string, secrets: SecretSegments = []): st
   const members = query.split('&').map((member) => {
     const at = member.indexOf('=');
     const name = at === -1 ? member : member.slice(0, at);
-    return isSecretQueryName(decodedName(name)) ? `${name}=${MASK}` : maskedSecretsIn(member, secrets);
+    const decoded = decodedName(name);
+    if (isSecretQueryName(decoded)) return `${name}=${MASK}`;
+    if (isPersonalKey(decoded)) return `${name}=${maskedPersonal(decodedName(member.slice(at + 1)))}`;
+    return maskedSecretsIn(member, secrets);
   });
   return `${path}?${members.join('&')}`;
 }

@@ -38,5 +38,17 @@ export function currentLogger(): Logger {
 
 /** Writes one debug-log line. */
 export function log(line: string): void {
-  active.log(line);
+  active.log(maskDocuments(line));
+}
+
+/** Where a CPF or a CNPJ, written with its punctuation or as bare digits, stands in a line of text. */
+const DOCUMENT_IN_TEXT =
+  /(?<![\dA-Za-z])(?:\d{3}\.\d{3}\.\d{3}-\d{2}|\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}|\d{11}|\d{14})(?![\dA-Za-z])/g;
+
+/**
+ * `line` with every CPF or CNPJ in it cut to its last two digits: however a line came to quote a subscriber's
+ * document (an address, an error's text), the log never shows it whole, yet two subscribers stay apart.
+ */
+export function maskDocuments(line: string): string {
+  return line.replace(DOCUMENT_IN_TEXT, (document) => `***${document.slice(-2)}`);
 }

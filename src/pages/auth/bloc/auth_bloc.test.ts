@@ -207,16 +207,19 @@ describe('AuthBloc login', () => {
     await expect(device.datasource.getClient('101')).rejects.toThrow();
   });
 
-  it('logs no password, neither the one typed nor those of the answer', async () => {
+  it('logs no password, neither the one typed nor those of the answer, and no whole document', async () => {
     const device = await newDevice();
     const bloc = loginScreen(device);
     await statesOf(bloc, new AuthRememberMeEvent(true));
     await statesOf(bloc, new AuthRequestAPIEvent(DEMO_LOGINS.company.document, DEMO_LOGINS.company.password));
     await statesOf(bloc, new AuthRequestAPIEvent(DEMO_LOGINS.company.document, 'senha-errada-123'));
     const text = log.lines.join('\n');
-    // The capture did see the login: the query line is there, its password masked.
-    expect(text).toContain(DEMO_LOGINS.company.document);
+    // The capture did see the login: the query line is there, its password masked and the document cut to its
+    // last two digits, as is the holder's name in the answer.
+    expect(text).toContain(`====> API Query: {"document":"***95","password":"***"}`);
     for (const secret of [...Object.values(DEMO_PASSWORDS), 'senha-errada-123']) expect(text).not.toContain(secret);
+    expect(text).not.toContain(DEMO_LOGINS.company.document);
+    expect(text).not.toContain(DEMO_LOGINS.company.document.replace(/\D/g, ''));
   });
 });
 

@@ -10,6 +10,8 @@ import type { IntegrationModel } from '../../../model/integration_model.ts';
 import type { OccurrenceModel } from '../../../model/occurrence_model.ts';
 import type { OccurrencesModel } from '../../../model/occurrences_model.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
+import { isSecureChatAddress, WEBCHAT_UNAVAILABLE } from '../../../core/helpers/webchat_address.ts';
+import { log } from '../../../platform/logger/logger.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
 import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
@@ -74,7 +76,14 @@ export function SupportScreen({ contract, integration, occurrences, support }: S
       setList({ occurrences: state.occurrences, client: state.client, loading: false, failure: null });
     } else if (state instanceof SupportError) {
       if (opening.current) opening.current = false;
-      else setList((current) => ({ ...current, loading: false, failure: state.message }));
+      // A refresh that fails keeps the tickets of the last load on screen (the banner says what happened); with
+      // none loaded yet, the failure takes the list's place rather than a "no tickets" it does not know.
+      else
+        setList((current) => ({
+          ...current,
+          loading: false,
+          failure: current.client === null ? state.message : null,
+        }));
     }
   };
   useBlocListener(bloc, (state: SupportState) => {
@@ -90,6 +99,12 @@ export function SupportScreen({ contract, integration, occurrences, support }: S
     const channel = webchatOf(support);
     // Before the first list the subscriber is not known, and the chat needs their name.
     if (!channel || !list.client) return;
+    // The chat's address carries the subscriber's name and document: never over a plain connection.
+    if (!isSecureChatAddress(channel.value)) {
+      log('SupportScreen: web chat address is not https, not opened');
+      customSnackBar(WEBCHAT_UNAVAILABLE, { isError: true });
+      return;
+    }
     const address = webchatAddress(channel, list.client);
     void navigator.push(
       () => factories.composeWebviewScreenUi(contract, integration, WEBCHAT_TITLE, address),

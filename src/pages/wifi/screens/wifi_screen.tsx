@@ -10,12 +10,16 @@ import { CardResponseTrust } from '../../../widgets/card_response_trust.tsx';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
 import { CustomTextFormField, useFormValidation } from '../../../widgets/custom_text_form_field.tsx';
+
 import { ErrorBoundary } from '../../../widgets/error_boundary.tsx';
 import { WifiBloc } from '../bloc/wifi_bloc.ts';
 import { WifiSaveData } from '../bloc/wifi_event.ts';
 import { WifiError, WifiLoaded, WifiSuccess, type WifiState, type WifiStates } from '../bloc/wifi_state.ts';
 import { WifiCardColors } from '../widgets/wifi_card_colors.ts';
 import './wifi_screen.css';
+
+/** More than any network name (32 bytes) or key (63 characters) a router takes. */
+const WIFI_MAX_LENGTH = 64;
 
 export const WIFI_TITLE = 'Alterar senha do Wi-Fi';
 export const SSID_REQUIRED = 'O ssid é obrigatório!';
@@ -112,6 +116,7 @@ export function WifiScreen({ contract, integration }: WifiScreenProps) {
                 label="SSID"
                 name="ssid"
                 autocomplete="off"
+                maxLength={WIFI_MAX_LENGTH}
                 enabled={integration.apis.contract.block_ssid_wifi !== true}
                 validator={ssidRequired}
                 form={form}
@@ -123,6 +128,7 @@ export function WifiScreen({ contract, integration }: WifiScreenProps) {
                 label="Senha"
                 name="wifi-password"
                 autocomplete="new-password"
+                maxLength={WIFI_MAX_LENGTH}
                 validator={passwordRequired}
                 form={form}
               />
