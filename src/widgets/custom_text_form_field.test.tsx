@@ -58,6 +58,11 @@ describe('useFormValidation', () => {
     expect(valid).toBe(false);
     expect(invalid()).toEqual([true, true]);
 
+    // Filling a field takes its message away at once, before the next check; emptying it brings none back.
+    rerender(view('123.456.789-09', ''));
+    expect(invalid()).toEqual([false, true]);
+    rerender(view('', ''));
+    expect(invalid()).toEqual([false, true]);
     rerender(view('123.456.789-09', ''));
     act(() => {
       valid = form!.validate();
@@ -72,5 +77,18 @@ describe('useFormValidation', () => {
     });
     expect(valid).toBe(true);
     expect(invalid()).toEqual([false]);
+  });
+});
+
+describe('CustomTextFormField limits', () => {
+  it('takes at most its own limit, or one far beyond any real value when its screen sets none', () => {
+    const { container } = render(
+      <>
+        <CustomTextFormField label="Nome" value="" />
+        <CustomTextFormField label="SSID" value="" maxLength={64} />
+      </>,
+    );
+    const limits = [...container.querySelectorAll('ion-input')].map((input) => input.maxlength);
+    expect(limits).toEqual([256, 64]);
   });
 });

@@ -89,7 +89,12 @@ export interface CustomTextFormFieldProps {
     | 'cc-name';
   /** The field's name for screen readers when its label is drawn outside it. */
   ariaLabel?: string;
+  /** The most characters the field takes; far beyond any real value, so that a paste cannot send megabytes. */
+  maxLength?: number;
 }
+
+/** What a free text field takes at most when its screen sets no limit of its own. */
+export const DEFAULT_MAX_LENGTH = 256;
 
 // Maskito must reach the native input inside Ionic's element. A stable function: a new one on every render would
 // make the hook tear the mask down and never keep it.
@@ -114,6 +119,7 @@ export function CustomTextFormField({
   name,
   autocomplete,
   ariaLabel,
+  maxLength = DEFAULT_MAX_LENGTH,
 }: CustomTextFormFieldProps) {
   const [error, setError] = useState<string | null>(null);
   const maskRef = useMaskito({ options: mask ?? null, elementPredicate: nativeInputOf });
@@ -122,6 +128,11 @@ export function CustomTextFormField({
   useLayoutEffect(() => {
     latest.current = { value, validator };
   });
+  // A message shown by the last check goes as soon as the field holds what it asked for; a new one waits for the
+  // next check, so typing is never scolded mid-word.
+  useEffect(() => {
+    if (error !== null && (validator?.(value) ?? null) === null) setError(null);
+  }, [value, error, validator]);
   useEffect(() => {
     if (!form) return undefined;
     return form.register(() => {
@@ -156,6 +167,7 @@ export function CustomTextFormField({
       type={obscureText ? 'password' : type}
       inputmode={inputMode}
       name={name}
+      maxlength={maxLength}
       autocomplete={autocomplete}
       aria-label={ariaLabel}
       // Ionic empties a password field on the first key after a blur by default; the screens do not want that.

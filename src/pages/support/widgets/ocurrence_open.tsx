@@ -3,6 +3,7 @@ import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { IonSelect, IonSelectOption } from '../../../widgets/ionic/select.ts';
 import { IonTextarea } from '../../../widgets/ionic/textarea.ts';
+
 import { close } from 'ionicons/icons';
 import { useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { Assets } from '../../../core/constants/assets_constants.ts';
@@ -16,6 +17,9 @@ import { SupportOpenOccurrenceEvent } from '../bloc/support_event.ts';
 import { SupportError, SupportOccurrenceOpened, type SupportState } from '../bloc/support_state.ts';
 import { MaskedIcon } from './masked_icon.tsx';
 import './support_widgets.css';
+
+/** Far more than a ticket's description ever needs. */
+export const DESCRIPTION_MAX_LENGTH = 2000;
 
 export const OPEN_TICKET = 'Abrir chamado';
 export const OPENING_TICKET = 'Abrindo chamado...';
@@ -62,8 +66,13 @@ function OcurrenceForm({ contract, occurrences, integration, bloc, onClose }: Om
   const [chosen, setChosen] = useState<OccurrencesModel | null>(null);
   const [description, setDescription] = useState('');
   const [busy, setBusy] = useState(false);
-  // Shown as they were when the button was last pressed: typing does not validate.
+  // Set when the button is pressed; a message goes as soon as its field holds a value, a new one waits for the
+  // next press.
   const [missing, setMissing] = useState({ type: false, description: false });
+  const shownMissing = {
+    type: missing.type && chosen === null,
+    description: missing.description && description.trim() === '',
+  };
 
   useBlocListener(bloc, (state: SupportState) => {
     if (state instanceof SupportOccurrenceOpened) {
@@ -125,7 +134,7 @@ function OcurrenceForm({ contract, occurrences, integration, bloc, onClose }: Om
             </IonSelectOption>
           ))}
         </IonSelect>
-        {missing.type && (
+        {shownMissing.type && (
           <p className="ocurrence-open__error" role="alert">
             {REQUIRED}
           </p>
@@ -136,11 +145,12 @@ function OcurrenceForm({ contract, occurrences, integration, bloc, onClose }: Om
           placeholder={DESCRIPTION_HINT}
           fill="solid"
           rows={5}
+          maxlength={DESCRIPTION_MAX_LENGTH}
           value={description}
           onIonInput={(event) => setDescription(event.detail.value ?? '')}
           data-testid="ocurrence-description"
         />
-        {missing.description && (
+        {shownMissing.description && (
           <p className="ocurrence-open__error" role="alert">
             {REQUIRED}
           </p>
