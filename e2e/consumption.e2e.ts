@@ -3,20 +3,18 @@ import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { GAP_MONTHS_AGO } from '../server/seed_consumption.ts';
-import type { UsageFixture } from './fixtures/usage.tsx';
 import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
   startStack,
   type PhonePage,
   type Stack,
   settled,
   today,
 } from './harness.ts';
+import { countRequests, openHome, openTile } from './steps.ts';
 
-const FIXTURE = '/e2e/fixtures/usage.html';
 const PATH = '/contracts/get-extract-network';
 
 /** The month `ago` months before the current one, by the run's clock in Brasília (as the demo server counts). */
@@ -35,24 +33,23 @@ function monthAgo(ago: number): { first: Date; iso: string; name: string; days: 
 const lines = (text: string) => text.replace(/\n+/g, '\n');
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-/** The fixture page, then the consumption screen of one contract after its subscriber's login. */
+/**
+ * The home screen after the one-contract login, then its "Consumo" tile; the consumption screen once its first
+ * answer has come back (`loaded`: what shows it), with how many requests the opening made.
+ */
 async function openConsumption(
+  browser: Browser,
   stack: Stack,
-  phone: PhonePage,
-  login: { document: string; password?: string },
-  contractId: string,
-) {
-  const { page } = phone;
-  await page.goto(`${stack.app.origin}${FIXTURE}`);
-  await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.evaluate(
-    ([document, password, contract]) =>
-      (window as unknown as { __usage: UsageFixture }).__usage.open('consumption', document!, password!, contract!),
-    [login.document, login.password ?? '', contractId],
-  );
+  loaded: (screen: Locator) => Locator,
+): Promise<{ phone: PhonePage; page: Page; screen: Locator; requests: number }> {
+  const { phone, page } = await openHome(browser, stack, DEMO_LOGINS.oneContract);
   const screen = page.getByTestId('consumption-screen');
-  await screen.waitFor({ state: 'visible' });
-  return { page, screen };
+  const requests = await countRequests(stack, PATH, async () => {
+    await openTile(page, 'Consumo');
+    await screen.waitFor({ state: 'visible', timeout: 15000 });
+    await loaded(screen).waitFor({ timeout: 15000 });
+  });
+  return { phone, page, screen, requests };
 }
 
 /** Picks a month in the open picker (its year, then its month, each wheel settled) and confirms it. */
@@ -94,11 +91,13 @@ describe('data consumption', () => {
   });
 
   it('shows the current month, its totals and its days, then another month picked in the picker', async () => {
-    const phone = await newPhonePage(browser);
-    const { page, screen } = await openConsumption(stack, phone, DEMO_LOGINS.oneContract, '1001');
+    const { phone, page, screen, requests } = await openConsumption(browser, stack, (shown) =>
+      shown.getByTestId('consumption-day').first(),
+    );
+    // One opening, one load of the current month.
+    assert.equal(requests, 1);
     const current = monthAgo(0);
     const title = screen.getByTestId('consumption-month');
-    await title.waitFor();
     assert.equal(await title.innerText(), capitalised(current.name));
     assert.deepEqual(
       await days(screen),
@@ -140,9 +139,9 @@ describe('data consumption', () => {
   });
 
   it('shows the empty card with the picked month for a month without records, and picks again from it', async () => {
-    const phone = await newPhonePage(browser);
-    const { page, screen } = await openConsumption(stack, phone, DEMO_LOGINS.oneContract, '1001');
-    await screen.getByTestId('consumption-month').waitFor();
+    const { phone, page, screen } = await openConsumption(browser, stack, (shown) =>
+      shown.getByTestId('consumption-month'),
+    );
     const gap = monthAgo(GAP_MONTHS_AGO);
     await screen.getByRole('button', { name: 'Alterar período' }).click();
     await pickMonth(page, gap.first);
@@ -185,9 +184,9 @@ describe('data consumption', () => {
         total_download_human: '70 GB',
       }),
     });
-    const phone = await newPhonePage(browser);
-    const { page, screen } = await openConsumption(stack, phone, DEMO_LOGINS.oneContract, '1001');
-    await screen.getByTestId('consumption-total').waitFor();
+    const { phone, page, screen } = await openConsumption(browser, stack, (shown) =>
+      shown.getByTestId('consumption-total'),
+    );
     assert.equal(await screen.getByTestId('consumption-total').innerText(), '70 GB');
     const widths = await screen
       .locator('.consumption-day__fill')
@@ -201,10 +200,11 @@ describe('data consumption', () => {
 
   it('shows the empty card when the answer cannot be read, with the current month', async () => {
     stack.server.faults!.set({ path: PATH, body: '{"extract": "nada"}' });
-    const phone = await newPhonePage(browser);
-    const { screen } = await openConsumption(stack, phone, DEMO_LOGINS.oneContract, '1001');
+    const { phone, screen, requests } = await openConsumption(browser, stack, (shown) =>
+      shown.getByTestId('consumption-empty'),
+    );
+    assert.equal(requests, 1);
     const card = screen.getByTestId('consumption-empty');
-    await card.waitFor({ state: 'visible' });
     assert.match(String(await card.locator('section > p').textContent()), new RegExp(`mês de ${monthAgo(0).name}\\.`));
     await phone.waitForConsole(/_getConsumption - catch : DecodingError/);
     await phone.context.close();

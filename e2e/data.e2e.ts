@@ -1,57 +1,92 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import type { DataFixture, DataScenario } from './fixtures/data.tsx';
+import { DEMO_LOGINS } from '../server/seed.ts';
+import type { PermissionStatus } from '../src/platform/permissions/permissions.ts';
+import { SIMULATED_WIFI_NETWORK, type SimulatedWifiNetwork } from '../src/platform/wifi/simulated_wifi_information.ts';
 import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
   startStack,
   type PhonePage,
   type Stack,
 } from './harness.ts';
+import { openHome, openTile, simulatedPhone } from './steps.ts';
 
-const FIXTURE = '/e2e/fixtures/data.html';
+const TILE = 'Dados da conexão';
 
-async function openData(phone: PhonePage, stack: Stack, scenario: DataScenario): Promise<Locator> {
-  const { page } = phone;
-  if (!page.url().includes(FIXTURE)) {
-    await page.goto(stack.app.origin + FIXTURE);
-    await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
-  }
-  await page.evaluate((s) => (window as unknown as { __data: DataFixture }).__data.open(s), scenario);
+/** What the simulated phone reports when the screen is opened. */
+interface Scenario {
+  readonly network?: Partial<SimulatedWifiNetwork>;
+  /** Where the location permission stands and what the user answers when asked. */
+  readonly location?: { readonly status: PermissionStatus; readonly answer: PermissionStatus };
+  /** The Wi-Fi service fails every read with this text. */
+  readonly failure?: string;
+}
+
+/** Scripts the phone's Wi-Fi and location permission, then taps the home screen's tile. */
+async function openData(page: Page, scenario: Scenario): Promise<Locator> {
+  await simulatedPhone(
+    page,
+    (phone, s) => {
+      phone.wifi.network = s.network;
+      phone.wifi.failure = s.failure === null ? null : new Error(s.failure);
+      phone.permissions.statuses.locationWhenInUse = s.status;
+      phone.permissions.answers.locationWhenInUse = s.answer;
+      phone.permissions.calls.length = 0;
+    },
+    {
+      network: { ...SIMULATED_WIFI_NETWORK, ...scenario.network },
+      failure: scenario.failure ?? null,
+      status: scenario.location?.status ?? 'granted',
+      answer: scenario.location?.answer ?? 'granted',
+    },
+  );
+  await openTile(page, TILE);
   const screen = page.getByTestId('data-screen');
-  await screen.waitFor({ state: 'visible' });
+  await screen.waitFor({ state: 'visible', timeout: 15000 });
   return screen;
 }
 
+/** The permission calls made since the screen was opened, leaving out the home screen's own for notifications. */
 const permissionCalls = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { __data: DataFixture }).__data.permissionCalls]);
+  simulatedPhone(page, (phone) => phone.permissions.calls.filter((call) => !call.endsWith(' notifications')));
 
-/** Leaves the screen with its back arrow and waits for the root page. */
+/** Leaves the screen with its back arrow and waits for the home screen. */
 async function leave(page: Page): Promise<void> {
   await page.getByTestId('data-screen').getByRole('button', { name: 'Voltar' }).click();
   await page.getByTestId('data-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
 }
 
 describe('connection data', () => {
   let stack: Stack;
   let browser: Browser;
+  let phone: PhonePage | undefined;
 
   before(async () => {
     stack = await startStack();
     browser = await launchBrowser();
   });
+  beforeEach(() => stack.server.faults!.clear());
   after(async () => {
+    await phone?.context.close();
     await browser?.close();
     await stack?.close();
     expectNoSecretsInConsole();
   });
 
+  /** A fresh phone on the home screen of the one-contract subscriber. */
+  async function home(): Promise<{ phone: PhonePage; page: Page }> {
+    await phone?.context.close();
+    ({ phone } = await openHome(browser, stack, DEMO_LOGINS.oneContract));
+    return { phone, page: phone.page };
+  }
+
   it('shows the network, its band and signal and the addresses; without a strength, says so', async () => {
-    const phone = await newPhonePage(browser);
-    const screen = await openData(phone, stack, {});
+    const { phone, page } = await home();
+    const screen = await openData(page, {});
     const panels = screen.getByTestId('data-loaded');
     await panels.waitFor({ state: 'visible' });
     assert.equal(await screen.locator('ion-title').innerText(), 'Dados de conexão');
@@ -92,10 +127,10 @@ describe('connection data', () => {
       assert.equal(await panels.getByText(label, { exact: true }).count(), 1, `no "${label}"`);
     }
     await phone.screenshot('data-loaded');
-    await expectNoSeriousA11yViolations(phone.page, 'the connection data panels');
+    await expectNoSeriousA11yViolations(page, 'the connection data panels');
 
-    await leave(phone.page);
-    const bare = await openData(phone, stack, {
+    await leave(page);
+    const bare = await openData(page, {
       network: { signal: null, frequency: 2437, name: null, ipv6: null },
     });
     await bare.getByTestId('data-loaded').waitFor({ state: 'visible' });
@@ -105,30 +140,30 @@ describe('connection data', () => {
     assert.equal(await text('data-ssid'), 'Rede não identificada');
     assert.equal(await text('data-ipv6'), 'IPv6 não identificado');
     assert.deepEqual(phone.errors, []);
-    await phone.context.close();
   });
 
   it('Wi-Fi off: the card, and "Tentar novamente" reads again once connected', async () => {
-    const phone = await newPhonePage(browser);
-    const screen = await openData(phone, stack, { network: { enabled: false, connected: false } });
+    const { phone, page } = await home();
+    const screen = await openData(page, { network: { enabled: false, connected: false } });
     const card = screen.getByTestId('data-not-enabled');
     await card.waitFor({ state: 'visible' });
     assert.match(await card.innerText(), /Aviso!\s+Rede Wi-Fi desconectada/);
     assert.match(await card.innerText(), /A rede Wi-Fi está desconectada\./);
-    assert.deepEqual(await permissionCalls(phone.page), []);
-    await expectNoSeriousA11yViolations(phone.page, 'the Wi-Fi off card');
+    assert.deepEqual(await permissionCalls(page), []);
+    await expectNoSeriousA11yViolations(page, 'the Wi-Fi off card');
 
     // connected meanwhile
-    await phone.page.evaluate(() => (window as unknown as { __data: DataFixture }).__data.connect());
+    await simulatedPhone(page, (simulated) => {
+      simulated.wifi.network = { ...simulated.wifi.network, enabled: true, connected: true };
+    });
     await card.getByRole('button', { name: 'Tentar novamente' }).click();
     await screen.getByTestId('data-loaded').waitFor({ state: 'visible' });
     assert.deepEqual(phone.errors, []);
-    await phone.context.close();
   });
 
-  it('location refused: the permission card asks again without reading the data; reopening reads it', async () => {
-    const phone = await newPhonePage(browser);
-    const screen = await openData(phone, stack, { location: { status: 'other', answer: 'other' } });
+  it('location refused: the permission card asks again, and a grant reads the data at once', async () => {
+    const { phone, page } = await home();
+    const screen = await openData(page, { location: { status: 'other', answer: 'other' } });
     const card = screen.getByTestId('data-permission');
     await card.waitFor({ state: 'visible' });
     assert.match(await card.innerText(), /Aviso!\s+Permissão necessária/);
@@ -137,37 +172,42 @@ describe('connection data', () => {
       /Precisamos da permissão de Localização para obter informações sobre a rede WI_FI conectada/,
     );
     await phone.screenshot('data-permission');
-    await expectNoSeriousA11yViolations(phone.page, 'the permission card');
+    await expectNoSeriousA11yViolations(page, 'the permission card');
 
-    await phone.page.evaluate(() => (window as unknown as { __data: DataFixture }).__data.grantLocationWhenAsked());
+    // the user grants it the next time it is asked
+    await simulatedPhone(page, (simulated) => {
+      simulated.permissions.answers.locationWhenInUse = 'granted';
+    });
+    const before = (await permissionCalls(page)).length;
     await card.getByRole('button', { name: 'Ok, solicitar permissão' }).click();
-    await phone.page.waitForFunction(() =>
-      (window as unknown as { __data: DataFixture }).__data.permissionCalls.includes('request locationWhenInUse'),
+    await page.waitForFunction(
+      (count) =>
+        (
+          globalThis as { __quorviaSimulated?: { permissions: { calls: string[] } } }
+        ).__quorviaSimulated!.permissions.calls.filter((call) => !call.endsWith(' notifications')).length > count,
+      before,
     );
-    const calls = await permissionCalls(phone.page);
-    assert.deepEqual(calls.slice(-1), ['request locationWhenInUse']);
-    // the card stays: asking again does not read the data again
-    assert.equal(await screen.getByTestId('data-loaded').count(), 0);
-    await card.waitFor({ state: 'visible' });
+    // the grant leaves the card for the data, read again
+    await screen.getByTestId('data-loaded').waitFor({ state: 'visible' });
+    assert.equal(await card.count(), 0);
+    assert.equal((await permissionCalls(page)).slice(before)[0], 'request locationWhenInUse');
 
-    await leave(phone.page);
-    const reopened = await openData(phone, stack, { location: { status: 'granted', answer: 'granted' } });
+    await leave(page);
+    const reopened = await openData(page, { location: { status: 'granted', answer: 'granted' } });
     await reopened.getByTestId('data-loaded').waitFor({ state: 'visible' });
-    await phone.context.close();
   });
 
   it('a failing Wi-Fi service: the error card, whose button leaves the screen', async () => {
-    const phone = await newPhonePage(browser);
-    const screen = await openData(phone, stack, { failure: 'wifi service died' });
+    const { phone, page } = await home();
+    const screen = await openData(page, { failure: 'wifi service died' });
     const card = screen.getByTestId('data-error');
     await card.waitFor({ state: 'visible' });
     assert.match(await card.innerText(), /Aviso!\s+Erro ao obter dados/);
     assert.match(await card.innerText(), /Erro ao tentar obter dados de conexão\./);
-    await expectNoSeriousA11yViolations(phone.page, 'the error card');
+    await expectNoSeriousA11yViolations(page, 'the error card');
     await phone.waitForConsole(/^_onDataInitial: Error: wifi service died$/);
     await card.getByRole('button', { name: 'Voltar para tela inicial' }).click();
-    await phone.page.getByTestId('data-screen').waitFor({ state: 'detached' });
-    await phone.page.getByTestId('page-home').waitFor({ state: 'visible' });
-    await phone.context.close();
+    await page.getByTestId('data-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
   });
 });

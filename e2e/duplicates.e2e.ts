@@ -2,55 +2,43 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { flavorTokens } from '../server/app.ts';
+import { pixBrCode } from '../server/routes/invoices.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import type { DuplicatesFixture } from './fixtures/duplicates.tsx';
 import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
   startStack,
   type PhonePage,
   type Stack,
   settled,
 } from './harness.ts';
+import {
+  back,
+  banner,
+  countRequests,
+  launchedLinks,
+  openHome,
+  overlay,
+  requestsTo,
+  simulatedRecord,
+  switchContract,
+  title,
+} from './steps.ts';
 
-const FIXTURE = '/e2e/fixtures/duplicates.html';
+/** The Pix code the demo server hands out with invoice 880212 (R$ 249,00). */
+const PIX_880212 = pixBrCode('249.00', 'ORV880212');
 
-interface Simulated {
-  clipboard: { written: string[] };
-  urlLauncher: { calls: { url: string; mode: string }[] };
-}
-
-const simulated = (page: Page) =>
-  page.evaluate(() => {
-    const s = (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!;
-    return { copied: [...s.clipboard.written], launched: [...s.urlLauncher.calls] };
-  });
-
-const fixture = (page: Page) =>
-  page.evaluate(() => {
-    const f = (window as unknown as { __duplicates: DuplicatesFixture }).__duplicates;
-    return { pages: [...f.pages], blocs: { ...f.blocs } };
-  });
-
-/** The fixture page, then the invoices screen of one contract after the login `login`. */
-async function openInvoices(
-  phone: PhonePage,
-  stack: Stack,
-  login: { document: string; password?: string },
-  contractId: string,
-): Promise<Locator> {
-  const { page } = phone;
-  await page.goto(stack.app.origin + FIXTURE);
-  await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.evaluate(
-    ([document, password, contract]) =>
-      (window as unknown as { __duplicates: DuplicatesFixture }).__duplicates.open(document!, password!, contract!),
-    [login.document, login.password ?? '', contractId],
-  );
+/**
+ * Taps the home screen's invoice card and waits for the invoices screen; `settled` is what shows that its first
+ * load has come back (cards, or the empty text).
+ */
+async function openInvoices(page: Page, settledOn: (screen: Locator) => Locator): Promise<Locator> {
+  await page.getByTestId('dashboard-screen').getByTestId('dashboard-invoice').click();
+  await title(page, 'Faturas').waitFor({ timeout: 15000 });
   const screen = page.getByTestId('duplicates-screen');
   await screen.waitFor({ state: 'visible' });
+  await settledOn(screen).waitFor({ timeout: 15000 });
   return screen;
 }
 
@@ -71,9 +59,12 @@ async function openAnswer(
   return (await answer.json()) as { duplicates: Record<string, unknown>[] };
 }
 
-const requestsTo = (stack: Stack, path: string) =>
-  stack.server.requests.filter((request) => request.method === 'GET' && request.path === `/api/mobile/v1${path}`)
-    .length;
+/** Back from the invoices screen: the home screen again, the invoices screen gone. */
+async function backHome(page: Page, screen: Locator): Promise<void> {
+  await back(page);
+  await page.getByTestId('dashboard-screen').waitFor({ state: 'visible', timeout: 15000 });
+  await screen.waitFor({ state: 'detached' });
+}
 
 describe('the invoices screen', () => {
   let stack: Stack;
@@ -92,18 +83,15 @@ describe('the invoices screen', () => {
     expectNoSecretsInConsole();
   });
 
-  async function phone(): Promise<PhonePage> {
-    const opened = await newPhonePage(browser);
-    await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.origin });
-    phones.push(opened);
-    return opened;
-  }
-
   it('lists the open invoices, copies a bar code line, opens the checkout page and shows the paid ones', async () => {
-    const current = await phone();
-    const { page } = current;
-    const screen = await openInvoices(current, stack, DEMO_LOGINS.severalContracts, '2002');
-    await cards(screen).nth(1).waitFor();
+    const { phone, page } = await openHome(browser, stack, DEMO_LOGINS.severalContracts, '2002');
+    phones.push(phone);
+    let screen!: Locator;
+    // One visit, one load: the screen's first event runs once.
+    const firstLoads = await countRequests(stack, '/invoices/open', async () => {
+      screen = await openInvoices(page, (list) => cards(list).nth(1));
+    });
+    assert.equal(firstLoads, 1);
     assert.equal(await cards(screen).count(), 2);
     const [first, second] = [cards(screen).nth(0), cards(screen).nth(1)];
     assert.equal(await first.getByRole('button', { expanded: true }).count(), 1);
@@ -112,20 +100,16 @@ describe('the invoices screen', () => {
     // Neither a Pix code nor a generated charge, and no document: two of the four ways.
     assert.deepEqual(await actionsOf(first), ['Código de barras', 'Cartão de Crédito']);
     await settled(page);
-    await current.screenshot('duplicates-open');
+    await phone.screenshot('duplicates-open');
     await expectNoSeriousA11yViolations(page, 'the open invoices');
 
     await first.getByRole('button', { name: 'Código de barras' }).click();
-    const sheet = page.locator('ion-modal[data-testid="barcode-sheet"]:not(.overlay-hidden)');
-    await sheet.waitFor({ state: 'visible' });
+    const sheet = await overlay(page, 'barcode-sheet');
     const line = await sheet.getByTestId('barcode-text').innerText();
     assert.match(line, /^23793\.38128 60000\.000211/);
     await sheet.getByRole('button', { name: 'Copiar código' }).click();
-    await page.waitForFunction(
-      (message) => [...document.querySelectorAll('ion-toast')].some((t) => t.message === message),
-      'Código copiado com sucesso!',
-    );
-    assert.deepEqual((await simulated(page)).copied, [line]);
+    await banner(page, 'Código copiado com sucesso!');
+    assert.deepEqual((await simulatedRecord(page)).copied, [line]);
     await sheet.waitFor({ state: 'detached' });
 
     await second.getByRole('button', { expanded: false }).click();
@@ -133,18 +117,18 @@ describe('the invoices screen', () => {
     stack.server.faults!.set({ path: '/invoices/invoice-checkout', delayMs: 1500 });
     await second.getByRole('button', { name: 'Cartão de Crédito' }).click();
     await screen.getByText('Iniciando ambiente de checkout...').waitFor();
-    const checkout = page.getByTestId('screen-composeWebviewScreenUi');
-    await checkout.waitFor({ state: 'visible' });
-    assert.equal(
-      await checkout.getByTestId('screen-values').innerText(),
-      `2002 | 1 | Checkout | ${stack.server.apiOrigin}/checkout/880212`,
-    );
-    await checkout.getByRole('button', { name: 'Voltar' }).click();
-    // The last state is still the checkout's: placeholders until a refresh.
-    await screen.getByTestId('duplicates-shimmer').waitFor({ state: 'visible' });
-    assert.equal(await screen.getByTestId('duplicates-shimmer').locator('ion-skeleton-text').count(), 50);
+    // The card checkout of this invoice runs on the provider's page, inside the app.
+    const checkout = page.getByTestId('webview-screen');
+    await checkout.waitFor({ state: 'visible', timeout: 10000 });
+    await title(page, 'Checkout').waitFor();
+    assert.equal(await checkout.locator('iframe').getAttribute('src'), `${stack.server.apiOrigin}/checkout/880212`);
+    await back(page);
+    await checkout.waitFor({ state: 'detached' });
+    // Back from the checkout page, the open tab shows its invoices again, never placeholders.
+    await second.waitFor({ state: 'visible' });
+    assert.equal(await screen.getByTestId('duplicates-shimmer').count(), 0);
 
-    const openLoads = requestsTo(stack, '/invoices/open');
+    const openLoads = requestsTo(stack, '/invoices/open').length;
     await tab(screen, 'Já pagas').click();
     await paidCards(screen).nth(3).waitFor();
     const paid = await paidCards(screen).allInnerTexts();
@@ -155,36 +139,39 @@ describe('the invoices screen', () => {
     assert.match(paid[2]!, /R\$ 251,49/);
     assert.equal(new Set(months).size, 4);
     await settled(page);
-    await current.screenshot('duplicates-paid');
+    await phone.screenshot('duplicates-paid');
     await expectNoSeriousA11yViolations(page, 'the paid invoices');
 
     // Back on the open tab, it is created anew and loads again.
     await tab(screen, 'Em aberto').click();
     await cards(screen).nth(1).waitFor();
-    assert.equal(requestsTo(stack, '/invoices/open'), openLoads + 1);
+    assert.equal(requestsTo(stack, '/invoices/open').length, openLoads + 1);
+    const pixRequests = requestsTo(stack, '/invoices/generate-pix').length;
     await cards(screen).nth(1).getByRole('button', { expanded: false }).click();
     await cards(screen).nth(1).getByRole('button', { name: 'Pix Copia e Cola' }).click();
-    const pix = page.getByTestId('screen-composePixPaymentScreenUi');
-    await pix.waitFor({ state: 'visible' });
-    assert.equal(await pix.getByTestId('screen-values').innerText(), '2002 | 880212 | 1');
-    await pix.getByRole('button', { name: 'Voltar' }).click();
-    await screen.getByRole('button', { name: 'Voltar' }).click();
-    await page.getByTestId('page-home').waitFor({ state: 'visible' });
-    await page.waitForFunction(
-      () => (window as unknown as { __duplicates: DuplicatesFixture }).__duplicates.blocs.closed === 1,
-    );
-    assert.deepEqual((await fixture(page)).blocs, { created: 1, closed: 1 });
-    assert.deepEqual(current.errors, []);
+    // The Pix screen of that invoice: its own code, nothing generated.
+    const pix = page.getByTestId('pix-payment-screen');
+    await pix.waitFor({ state: 'visible', timeout: 10000 });
+    await pix.getByTestId('pix-code').filter({ hasText: PIX_880212 }).waitFor();
+    assert.equal(requestsTo(stack, '/invoices/generate-pix').length, pixRequests);
+    await back(page);
+    await pix.waitFor({ state: 'detached' });
+    // Leaving the screen ends its work: nothing more is asked for.
+    const loadsBeforeLeaving = requestsTo(stack, '/invoices/open').length;
+    await backHome(page, screen);
+    await new Promise((done) => setTimeout(done, 500));
+    assert.equal(requestsTo(stack, '/invoices/open').length, loadsBeforeLeaving);
+    assert.deepEqual(phone.errors, []);
   });
 
   it('opens the invoice document outside the app, goes on to the app’s card screen, and says when there is nothing', async () => {
-    const current = await phone();
-    const { page } = current;
     const answer = await openAnswer(stack, { contract_id: '2001', client_id: '102', integration_id: '1' });
     const document = 'https://faturas.example.net/2001/880201.pdf';
     answer.duplicates[0]!['link'] = document;
     stack.server.faults!.set({ path: '/invoices/open', body: JSON.stringify(answer) });
-    const screen = await openInvoices(current, stack, DEMO_LOGINS.severalContracts, '2001');
+    const { phone, page } = await openHome(browser, stack, DEMO_LOGINS.severalContracts, '2001');
+    phones.push(phone);
+    const screen = await openInvoices(page, (list) => cards(list).first());
     const card = cards(screen).first();
     await card.getByRole('button', { name: 'Visualizar Fatura' }).waitFor();
     assert.deepEqual(await actionsOf(card), [
@@ -194,33 +181,25 @@ describe('the invoices screen', () => {
       'Visualizar Fatura',
     ]);
     await card.getByRole('button', { name: 'Visualizar Fatura' }).click();
-    await page.waitForFunction(
-      () => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!.urlLauncher.calls.length > 0,
-    );
-    assert.deepEqual((await simulated(page)).launched, [{ url: document, mode: 'externalApplication' }]);
+    assert.deepEqual(await launchedLinks(page), [{ url: document, mode: 'externalApplication' }]);
 
+    // The server pays this one inside the app: the card form of the invoice.
     await card.getByRole('button', { name: 'Cartão de Crédito' }).click();
-    const payment = page.getByTestId('screen-composePaymentScreenUi');
-    await payment.waitFor({ state: 'visible' });
-    assert.equal(await payment.getByTestId('screen-values').innerText(), '880201');
-    await payment.getByRole('button', { name: 'Voltar' }).click();
-    await screen.getByRole('button', { name: 'Voltar' }).click();
-    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    const payment = page.getByTestId('payment-screen');
+    await payment.waitFor({ state: 'visible', timeout: 10000 });
+    await payment.getByText('R$ 91,70').waitFor();
+    await back(page);
+    await payment.waitFor({ state: 'detached' });
+    await backHome(page, screen);
 
     // A cancelled contract without any invoice.
     stack.server.faults!.clear();
-    const { document: holder, password } = DEMO_LOGINS.severalContracts;
-    await page.evaluate(
-      ([login, secret]) =>
-        (window as unknown as { __duplicates: DuplicatesFixture }).__duplicates.open(login!, secret!, '2003'),
-      [holder, password],
-    );
-    const empty = page.getByTestId('duplicates-screen').last();
-    await empty.getByText('Ainda não foi gerada uma fatura no período').waitFor();
+    await switchContract(page, '2003');
+    const empty = await openInvoices(page, (list) => list.getByText('Ainda não foi gerada uma fatura no período'));
     await tab(empty, 'Já pagas').click();
     await empty.getByText('Nenhuma fatura paga no período').waitFor();
     await settled(page);
     await expectNoSeriousA11yViolations(page, 'the empty paid invoices');
-    assert.deepEqual(current.errors, []);
+    assert.deepEqual(phone.errors, []);
   });
 });

@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
+import { flavorTokens } from '../server/app.ts';
 import { pixBrCode } from '../server/routes/invoices.ts';
 import { DEMO_INVOICES, DEMO_LOGINS } from '../server/seed.ts';
 import {
@@ -12,65 +13,65 @@ import {
   type PhonePage,
   type Stack,
 } from './harness.ts';
+import {
+  back,
+  banner,
+  dismissBanner,
+  openHome,
+  overlay,
+  pullToReload,
+  requestsTo,
+  simulatedRecord,
+  switchContract,
+} from './steps.ts';
 
-const FIXTURE = '/e2e/fixtures/payment.html';
+const BUS_FIXTURE = '/e2e/fixtures/payment.html';
 const CARD_NUMBER = '5276048139927145';
 /** The code the demo server generates for invoice 880431 (R$ 463,50). */
 const GENERATED_880431 = pixBrCode('463.50', 'GEN880431');
 const BAR_CODE_880431 = DEMO_INVOICES['4003']![0]!.barCode!;
+/** The company's contracts are billed under the company's own id. */
+const COMPANY_CLIENT = '301';
 
-interface Probe {
-  log: string[];
-  copied: string[];
-  busTexts: string[];
-}
-
-const probe = (page: Page) =>
-  page.evaluate(() => {
-    const { log, copied, busTexts } = (globalThis as unknown as { __payment: Probe }).__payment;
-    return { log: [...log], copied: [...copied], busTexts: [...busTexts] };
+/** The open invoices the demo server answers for one of the company's contracts. */
+async function openAnswer(stack: Stack, contractId: string): Promise<{ duplicates: Record<string, unknown>[] }> {
+  const query = new URLSearchParams({ contract_id: contractId, client_id: COMPANY_CLIENT, integration_id: '1' });
+  const answer = await fetch(`${stack.server.apiOrigin}/api/mobile/v1/invoices/open?${query}`, {
+    headers: { authorization: `Bearer ${flavorTokens()[0]}` },
   });
-
-/** The top banner with this text, once it is on screen. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (t) => t.message === message && !t.classList.contains('overlay-hidden'),
-      ),
-    text,
-    { timeout: 10000 },
-  );
+  return (await answer.json()) as { duplicates: Record<string, unknown>[] };
 }
 
-/** A tap takes the banner away, so that it is not judged with the screen under it. */
-async function dismissToast(page: Page): Promise<void> {
-  await page.locator('ion-toast .toast-message').click();
-  await page.locator('ion-toast').waitFor({ state: 'detached' });
+/** The back office answers the open invoices of `contractId` with `invoiceId` alone, carrying `pixCode`. */
+async function serveWithPixCode(stack: Stack, contractId: string, invoiceId: string, pixCode: string): Promise<void> {
+  const answer = await openAnswer(stack, contractId);
+  const invoice = answer.duplicates.find((duplicate) => duplicate['id'] === invoiceId)!;
+  stack.server.faults!.set({
+    path: '/invoices/open',
+    body: JSON.stringify({ duplicates: [{ ...invoice, pix_code: pixCode }] }),
+  });
 }
 
-/** The invoices of the company login, listed by the fixture page. */
-async function openFixture(browser: Browser, stack: Stack): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.origin });
-  const { document, password } = DEMO_LOGINS.company;
-  await phone.page.goto(`${stack.app.origin}${FIXTURE}?${new URLSearchParams({ document, password })}`);
-  await phone.page.getByTestId('invoice-880431').waitFor({ timeout: 15000 });
-  return phone;
+/** The home screen's payment sheet for its latest invoice, then its option `option`. */
+async function payWith(page: Page, option: 'Pix Copia e Cola' | 'Cartão de Crédito'): Promise<void> {
+  await page.getByTestId('dashboard-screen').getByRole('button', { name: 'Pagar Fatura' }).click();
+  const sheet = await overlay(page, 'payment-sheet');
+  await sheet.getByRole('button', { name: option }).click();
 }
 
-async function openPix(page: Page, button: string): Promise<void> {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await page.getByTestId('pix-payment-screen').waitFor({ state: 'visible' });
+async function openPix(page: Page): Promise<void> {
+  await payWith(page, 'Pix Copia e Cola');
+  await page.getByTestId('pix-payment-screen').waitFor({ state: 'visible', timeout: 10000 });
 }
 
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Voltar' }).last().click();
-  await page.getByTestId('page-home').waitFor({ state: 'visible' });
+/** Back to the home screen, the page on top gone. */
+async function backHome(page: Page, testId: string): Promise<void> {
+  await back(page);
+  await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
-const pixRequests = (stack: Stack) =>
-  stack.server.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/generate-pix')).length;
+const pixRequests = (stack: Stack) => requestsTo(stack, '/invoices/generate-pix').length;
 
 /** How many pixels of the drawn QR code are dark and how many light, and its size on screen. */
 const qrPixels = (page: Page) =>
@@ -85,7 +86,7 @@ const qrPixels = (page: Page) =>
 describe('the payment screens', () => {
   let stack: Stack;
   let browser: Browser;
-  let phone: PhonePage | undefined;
+  const phones: PhonePage[] = [];
 
   before(async () => {
     stack = await startStack();
@@ -93,17 +94,24 @@ describe('the payment screens', () => {
   });
   beforeEach(() => stack.server.faults!.clear());
   after(async () => {
-    await phone?.context.close();
+    for (const phone of phones) await phone.context.close();
     await browser?.close();
     await stack?.close();
     expectNoSecretsInConsole({ 'card number': CARD_NUMBER, 'grouped card number': '5276 0481 3992 7145' });
   });
 
-  it('generates a Pix code, draws its QR code, copies it and announces its closing', async () => {
-    phone = await openFixture(browser, stack);
-    const { page } = phone;
+  /** The company's home screen on its contract with a debt (invoice 880431, no Pix code of its own). */
+  async function companyHome(contractId = '4003'): Promise<{ phone: PhonePage; page: Page }> {
+    const home = await openHome(browser, stack, DEMO_LOGINS.company, contractId);
+    phones.push(home.phone);
+    return home;
+  }
+
+  it('generates a Pix code, draws its QR code and copies it', async () => {
+    const { phone, page } = await companyHome();
     stack.server.faults!.set({ path: '/invoices/generate-pix', delayMs: 1500, times: 1 });
-    await openPix(page, 'Pix 880431');
+    const before = pixRequests(stack);
+    await openPix(page);
     const waiting = page.getByRole('button', { name: 'Gerando código...' });
     await waiting.waitFor({ state: 'visible' });
     await waiting.click();
@@ -112,6 +120,8 @@ describe('the payment screens', () => {
     const code = page.getByTestId('pix-code');
     await code.waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await code.textContent(), GENERATED_880431);
+    // One screen, one code asked for.
+    assert.equal(pixRequests(stack), before + 1);
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="pix-qr"]') as HTMLCanvasElement).style.width === '200px',
     );
@@ -122,21 +132,19 @@ describe('the payment screens', () => {
     await expectNoSeriousA11yViolations(page, 'the Pix screen');
 
     await page.getByRole('button', { name: 'Copiar código' }).click();
-    await toast(page, 'Código copiado com sucesso!');
+    await banner(page, 'Código copiado com sucesso!');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), GENERATED_880431);
     await phone.screenshot('payment-pix');
-    await dismissToast(page);
-
-    assert.deepEqual((await probe(page)).busTexts, []);
-    await back(page);
-    await page.waitForFunction(() => (globalThis as unknown as { __payment: Probe }).__payment.busTexts.length > 0);
-    assert.deepEqual((await probe(page)).busTexts, ['payment_bloc_closed']);
+    await dismissBanner(page);
+    await backHome(page, 'pix-payment-screen');
+    assert.deepEqual(phone.errors, []);
   });
 
   it('shows an invoice’s own code of more than ten characters without asking, and notes a failed check', async () => {
-    const { page } = phone!;
+    await serveWithPixCode(stack, '4003', '880431', '01234567890');
+    const { phone, page } = await companyHome();
     const before = pixRequests(stack);
-    await openPix(page, 'Pix 11 880431');
+    await openPix(page);
     assert.equal(await page.getByTestId('pix-code').textContent(), '01234567890');
     await page
       .getByTestId('pix-crc-notice')
@@ -145,24 +153,26 @@ describe('the payment screens', () => {
     // Still the whole screen: the code is drawn and can be copied.
     await page.getByTestId('pix-qr').waitFor();
     await page.getByRole('button', { name: 'Copiar código' }).click();
-    await toast(page, 'Código copiado com sucesso!');
-    assert.equal((await probe(page)).copied.at(-1), '01234567890');
-    await dismissToast(page);
-    await phone!.screenshot('payment-pix-crc-notice');
+    await banner(page, 'Código copiado com sucesso!');
+    assert.equal((await simulatedRecord(page)).copied.at(-1), '01234567890');
+    await dismissBanner(page);
+    await phone.screenshot('payment-pix-crc-notice');
     assert.equal(pixRequests(stack), before);
-    await back(page);
+    await backHome(page, 'pix-payment-screen');
 
     // Ten characters are not enough: the server is asked.
-    await openPix(page, 'Pix 10 880431');
-    await page.getByTestId('pix-code').filter({ hasText: GENERATED_880431 }).waitFor();
+    await serveWithPixCode(stack, '4003', '880431', '0123456789');
+    await pullToReload(page);
+    await openPix(page);
+    await page.getByTestId('pix-code').filter({ hasText: GENERATED_880431 }).waitFor({ timeout: 10000 });
     assert.equal(pixRequests(stack), before + 1);
-    await back(page);
+    await backHome(page, 'pix-payment-screen');
   });
 
   it('offers the boleto line when no Pix code comes', async () => {
-    const { page } = phone!;
+    const { phone, page } = await companyHome();
     stack.server.faults!.set({ path: '/invoices/generate-pix', body: '{"pix":null}', times: 2 });
-    await openPix(page, 'Pix 880431');
+    await openPix(page);
     const error = page.getByTestId('pix-response-error');
     await error.getByText('Erro ao gerar o código Pix', { exact: true }).waitFor();
     await error
@@ -173,32 +183,39 @@ describe('the payment screens', () => {
     assert.equal(await page.getByTestId('pix-bar-code').textContent(), BAR_CODE_880431);
     await expectNoSeriousA11yViolations(page, 'the Pix error');
     await page.getByRole('button', { name: 'Copiar código do boleto' }).click();
-    await toast(page, 'Código do boleto copiado com sucesso!');
+    await banner(page, 'Código do boleto copiado com sucesso!');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), BAR_CODE_880431);
-    await phone!.screenshot('payment-pix-error');
-    await dismissToast(page);
-    await back(page);
+    await phone.screenshot('payment-pix-error');
+    await dismissBanner(page);
+    await backHome(page, 'pix-payment-screen');
 
-    // An invoice without a boleto line: an empty box, and the copy still confirms.
-    await openPix(page, 'Pix 10 880422');
+    // An invoice without a boleto line (880422), whose own code is too short: an empty box, and the copy
+    // still confirms.
+    await serveWithPixCode(stack, '4002', '880422', '0123456789');
+    await switchContract(page, '4002');
+    await openPix(page);
     await error.getByText('Erro ao gerar o código Pix', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('pix-bar-code').textContent(), '');
     await page.getByRole('button', { name: 'Copiar código do boleto' }).click();
-    await toast(page, 'Código do boleto copiado com sucesso!');
-    assert.equal((await probe(page)).copied.at(-1), '');
-    await dismissToast(page);
-    await back(page);
+    await banner(page, 'Código do boleto copiado com sucesso!');
+    assert.equal((await simulatedRecord(page)).copied.at(-1), '');
+    await dismissBanner(page);
+    await backHome(page, 'pix-payment-screen');
   });
 
   it('masks and validates the card form, and keeps what is typed to itself', async () => {
-    const { page } = phone!;
-    const busBefore = (await probe(page)).busTexts.length;
-    const requestsBefore = stack.server.requests.length;
-    await page.getByRole('button', { name: 'Cartão 880431', exact: true }).click();
+    // The back office lets this invoice be paid inside the app: the card form opens.
+    stack.server.faults!.set({
+      path: '/invoices/invoice-checkout',
+      body: JSON.stringify({ link: null, message: 'Pagamento pelo aplicativo.' }),
+    });
+    const { phone, page } = await companyHome();
+    await payWith(page, 'Cartão de Crédito');
     const screen = page.getByTestId('payment-screen');
-    await screen.waitFor({ state: 'visible' });
+    await screen.waitFor({ state: 'visible', timeout: 10000 });
     await screen.getByText('Total a pagar').waitFor();
     await screen.getByText('R$ 463,50').waitFor();
+    const requestsBefore = stack.server.requests.length;
 
     const pay = page.getByRole('button', { name: 'Pagar com cartão de crédito' });
     await pay.click();
@@ -210,7 +227,7 @@ describe('the payment screens', () => {
     ]) {
       await screen.getByText(message).waitFor();
     }
-    await phone!.screenshot('payment-card-empty');
+    await phone.screenshot('payment-card-empty');
     await expectNoSeriousA11yViolations(page, 'the card form with its messages');
 
     const number = page.getByRole('textbox', { name: 'Número do cartão' });
@@ -242,18 +259,48 @@ describe('the payment screens', () => {
     await cvv.pressSequentially('1');
     await pay.click();
     await screen.getByText('O CVV é inválido!').waitFor({ state: 'detached' });
-    await phone!.screenshot('payment-card-filled');
+    await phone.screenshot('payment-card-filled');
 
-    // Nothing was sent anywhere (a start-up's own requests that arrive meanwhile aside).
+    // Nothing was sent anywhere (the home screen's push registrations, which run on their own timer under it,
+    // aside).
     const sent = stack.server.requests
       .slice(requestsBefore)
-      .filter((r) => r.origin === 'api' && r.method !== 'OPTIONS' && !/\/application(\/|$)/.test(r.path));
+      .filter((r) => r.origin === 'api' && r.method !== 'OPTIONS' && !r.path.endsWith('/devices'));
     assert.deepEqual(sent, []);
-    await back(page);
-    await page.waitForFunction(
-      (count) => (globalThis as unknown as { __payment: Probe }).__payment.busTexts.length > count,
-      busBefore,
+    await backHome(page, 'payment-screen');
+    assert.deepEqual(phone.errors, []);
+  });
+
+  // What the closing announces reaches only listeners that take no action on it: a page of its own listens.
+  it('announces the closing of the Pix screen and of the card form on the bus, once each', async () => {
+    const phone = await newPhonePage(browser);
+    phones.push(phone);
+    const { page } = phone;
+    const { document, password } = DEMO_LOGINS.company;
+    await page.goto(
+      `${stack.app.origin}${BUS_FIXTURE}?${new URLSearchParams({ document, password, contract: '4003' })}`,
     );
-    assert.deepEqual((await probe(page)).busTexts.slice(busBefore), ['payment_bloc_closed']);
+    await page.getByTestId('invoice-880431').waitFor({ timeout: 20000 });
+    const busTexts = () => page.evaluate(() => [...window.__payment.busTexts]);
+    const backToFixture = async (testId: string) => {
+      await back(page);
+      await page.getByTestId('page-home').waitFor({ state: 'visible' });
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    };
+
+    await page.getByRole('button', { name: 'Pix', exact: true }).click();
+    await page.getByTestId('pix-code').filter({ hasText: GENERATED_880431 }).waitFor({ timeout: 10000 });
+    assert.deepEqual(await busTexts(), []);
+    await backToFixture('pix-payment-screen');
+    await page.waitForFunction(() => window.__payment.busTexts.length > 0);
+    assert.deepEqual(await busTexts(), ['payment_bloc_closed']);
+
+    await page.getByRole('button', { name: 'Cartão', exact: true }).click();
+    await page.getByTestId('payment-screen').getByText('R$ 463,50').waitFor({ timeout: 10000 });
+    await backToFixture('payment-screen');
+    await page.waitForFunction(() => window.__payment.busTexts.length > 1);
+    await new Promise((done) => setTimeout(done, 300));
+    assert.deepEqual(await busTexts(), ['payment_bloc_closed', 'payment_bloc_closed']);
+    assert.deepEqual(phone.errors, []);
   });
 });

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { demoServiceCookie } from '../server/seed_services.ts';
-import type { ServicesFixture } from './fixtures/services_fixture.tsx';
 import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
@@ -15,25 +14,28 @@ import {
   type Stack,
   settled,
 } from './harness.ts';
-
-const FIXTURE = '/e2e/fixtures/services.html';
+import { banner, homeLoaded, logInOn, openHome, openTile, requestsTo, simulatedPhone, type Login } from './steps.ts';
 
 for (const client of ['101', '102', '201', '301'])
   rememberSecret(`services cookie of ${client}`, demoServiceCookie(client));
 
-const blocsOf = (page: Page) =>
-  page.evaluate(() => ({ ...(window as unknown as { __services: ServicesFixture }).__services.blocs }));
+/** The signature picture the pad wrote for the contract: its file, its size from the PNG header, whether it is a PNG. */
 const signatureOf = (page: Page, contractId: string) =>
-  page.evaluate((id) => (window as unknown as { __services: ServicesFixture }).__services.signature(id), contractId);
-const launched = (page: Page) =>
-  page.evaluate(() => [
-    ...(globalThis as { __quorviaSimulated?: { urlLauncher: { calls: { url: string; mode: string }[] } } })
-      .__quorviaSimulated!.urlLauncher.calls,
-  ]);
-
-/** Waits for the top banner with exactly `message`. */
-const banner = (page: Page, message: string) =>
-  page.waitForFunction((text) => [...document.querySelectorAll('ion-toast')].some((t) => t.message === text), message);
+  simulatedPhone(
+    page,
+    async (phone, id) => {
+      const path =
+        '/' + `${await phone.files.temporaryDirectory()}/signature_${id}.png`.split('/').filter(Boolean).join('/');
+      if (!(await phone.files.exists(path))) return null;
+      const bytes = await phone.files.readBytes(path);
+      const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((byte, index) => bytes[index] === byte);
+      const header = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      // The IHDR chunk comes first: width and height right after its length and type.
+      return { path, png, width: header.getUint32(16), height: header.getUint32(20) };
+    },
+    contractId,
+  );
+const launched = (page: Page) => simulatedPhone(page, (phone) => [...phone.urlLauncher.calls]);
 
 // The segment's own button takes no pointer events: the tab is pressed through its host element.
 const tab = (screen: Locator, name: string) => screen.locator('ion-segment-button', { hasText: name });
@@ -66,24 +68,25 @@ describe('the services screens', () => {
     expectNoSecretsInConsole();
   });
 
-  /** The fixture page, then the service details of one contract after the login `login`. */
-  async function openDetails(login: { document: string; password?: string }, contractId: string) {
-    const phone = await newPhonePage(browser);
+  /** A fresh phone logged in as `login` on the home screen of `contractId`, then the "Serviços" tile. */
+  async function openDetails(login: Login, contractId: string) {
+    const { phone, page } = await openHome(browser, stack, login, contractId);
     phones.push(phone);
-    const { page } = phone;
-    await page.goto(stack.app.origin + FIXTURE);
-    await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
-    await page.evaluate(
-      ([document, password, contract]) =>
-        (window as unknown as { __services: ServicesFixture }).__services.open(document!, password!, contract!),
-      [login.document, login.password ?? '', contractId],
-    );
+    await openTile(page, 'Serviços');
     const screen = page.getByTestId('services-details-screen');
-    await screen.waitFor({ state: 'visible' });
+    await screen.waitFor({ state: 'visible', timeout: 15000 });
     return { phone, page, screen };
   }
 
+  /** How many requests to each services path the server has received so far. */
+  const servicesRequests = () => ({
+    list: requestsTo(stack, '/services').length,
+    document: requestsTo(stack, '/services/show-contract').length,
+    signature: requestsTo(stack, '/services/signature-contract', 'POST').length,
+  });
+
   it('shows the details and the documents, draws the PDF, and signs on the pad back to the details', async () => {
+    const asked = servicesRequests();
     const { phone, page, screen } = await openDetails(DEMO_LOGINS.oneContract, '1001');
     const details = screen.getByTestId('details-widget');
     assert.equal(
@@ -142,6 +145,9 @@ describe('the services screens', () => {
     await phone.screenshot('services-contract');
     await expectNoSeriousA11yViolations(page, 'the contract document');
 
+    // One list for the screen, whichever tab shows it; one document fetch per document opened.
+    assert.deepEqual(servicesRequests(), { ...asked, list: asked.list + 1, document: asked.document + 2 });
+
     await sign.getByRole('button', { name: 'Assinar contrato' }).click();
     const padScreen = page.getByTestId('signature-pad-screen');
     await padScreen.waitFor({ state: 'visible' });
@@ -184,13 +190,39 @@ describe('the services screens', () => {
       width: 102,
       height: 52,
     });
-    // The pad's and both documents' blocs closed with their screens; the details keep their own list.
-    await page.waitForFunction(() => {
-      const { created, closed } = (window as unknown as { __services: ServicesFixture }).__services.blocs;
-      return created - closed === 1;
+    // Only the last press sent the signature; the details under the pad read their list again and show it signed.
+    assert.equal(servicesRequests().signature, asked.signature + 1);
+    await documents(screen).nth(0).getByText('Assinado').waitFor();
+    assert.deepEqual(phone.errors, []);
+  });
+
+  it("a first visit while the screen's code is still on its way asks for the list once and shows it", async () => {
+    // The screen's code is held back until the tile is tapped: the first open waits for its lazy screen.
+    const phone = await newPhonePage(browser);
+    phones.push(phone);
+    let held = 0;
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await phone.context.route(/\/assets\/services_details_screen-[^/]*\.js$/, async (route) => {
+      held += 1;
+      await arrived;
+      await route.continue();
     });
-    assert.deepEqual(await blocsOf(page), { created: 4, closed: 3 });
-    assert.match(await documents(screen).nth(0).innerText(), /Aguardando assinatura/);
+    await logInOn(phone, stack, DEMO_LOGINS.oneContract);
+    const { page } = phone;
+    await homeLoaded(page);
+    const asked = servicesRequests();
+    await openTile(page, 'Serviços');
+    await page.waitForTimeout(300);
+    assert.equal(held, 1);
+    assert.equal(await page.getByTestId('services-details-screen').count(), 0);
+    release();
+    const screen = page.getByTestId('services-details-screen');
+    await screen.waitFor({ state: 'visible', timeout: 15000 });
+    await tab(screen, 'Serviços').click();
+    await documents(screen).nth(1).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(servicesRequests().list, asked.list + 1);
     assert.deepEqual(phone.errors, []);
   });
 
@@ -249,7 +281,8 @@ describe('the services screens', () => {
     await phone.screenshot('services-unavailable');
     await expectNoSeriousA11yViolations(page, 'the services without documents');
     await card.getByRole('button', { name: 'Voltar para tela inicial' }).click();
-    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    await screen.waitFor({ state: 'detached' });
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
 
     stack.server.faults!.set({ path: '/services', status: 404 });
     const failed = await openDetails(DEMO_LOGINS.oneContract, '1001');

@@ -6,16 +6,14 @@ import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
   rememberSecret,
   startStack,
   type PhonePage,
   type Stack,
   settled,
 } from './harness.ts';
+import { banner, countRequests, homeLoaded, logIn, openTile } from './steps.ts';
 
-/** The app with the notifications and settings screens as the composition root is to build them. */
-const APP = '/e2e/fixtures/settings.html';
 const TYPED_PASSWORD = 'ajustes-senha-7';
 const REGISTER_ERROR = 'Não foi possível registrar o dispositivo para receber notificações.';
 
@@ -45,36 +43,9 @@ function openPush(page: Page, data: Record<string, string>): Promise<boolean> {
   );
 }
 
-/** The top banner with this text, once it is on screen. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (t) => t.message === message && !t.classList.contains('overlay-hidden'),
-      ),
-    text,
-    { timeout: 10000 },
-  );
-}
-
-/** A fresh device through the introduction and the login. */
-async function logIn(browser: Browser, stack: Stack, document: string, password: string): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  const { page } = phone;
-  await page.goto(`${stack.app.origin}${APP}`);
-  await page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 20000 });
-  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
-  const field = (label: string) => page.locator(`ion-input:has(.label-text:text-is("${label}")) input:visible`);
-  await field('CPF / CNPJ').pressSequentially(document.replace(/\D/g, ''));
-  await field('Senha').fill(password);
-  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
-  return phone;
-}
-
-/** The dashboard once the device is registered for every contract and the push handlers are installed. */
+/** The home screen once the device is registered for every contract and the push handlers are installed. */
 async function dashboardRegistered(page: Page): Promise<Locator> {
-  const dashboard = page.getByTestId('dashboard-screen');
-  await dashboard.waitFor({ state: 'visible', timeout: 15000 });
+  const dashboard = await homeLoaded(page);
   await page.waitForFunction(
     () => {
       const s = (globalThis as { __quorviaSimulated?: { push: { calls: string[] } } }).__quorviaSimulated;
@@ -84,14 +55,6 @@ async function dashboardRegistered(page: Page): Promise<Locator> {
     { timeout: 15000 },
   );
   return dashboard;
-}
-
-/** The menu's "Notificações" entry, behind "Mostrar mais" when the grid is folded. */
-async function openNotifications(dashboard: Locator): Promise<void> {
-  const entry = dashboard.locator('[data-testid="menu-tile"][data-type="notifications"]');
-  await dashboard.getByTestId('menu-tile').first().waitFor();
-  if (!(await entry.isVisible())) await dashboard.getByRole('button', { name: 'Mostrar mais' }).click();
-  await entry.click();
 }
 
 const switchOf = (settings: Locator) => settings.getByTestId('settings-notifications').locator('ion-toggle');
@@ -131,7 +94,7 @@ describe('the settings and the notifications', () => {
   });
 
   it('switches notifications off and on, opens the terms inside the app, shows the version and logs out', async () => {
-    phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
+    phone = await logIn(browser, stack, { document: DEMO_LOGINS.oneContract.document, password: TYPED_PASSWORD });
     const { page } = phone;
     // The dashboard registers the device after its pause; the settings show the switch once that is done.
     const registration = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/devices'), {
@@ -183,7 +146,7 @@ describe('the settings and the notifications', () => {
     // On, with the permission refused: the banner, and the switch stays off.
     await setPermission(page, 'permanentlyDenied');
     await switchOf(settings).click();
-    await toast(page, REGISTER_ERROR);
+    await banner(page, REGISTER_ERROR);
     await dialog.waitFor({ state: 'hidden' });
     assert.equal(await isOn(switchOf(settings)), false);
     await page.locator('ion-toast .toast-message').click();
@@ -230,13 +193,13 @@ describe('the settings and the notifications', () => {
   });
 
   it('lists the notifications with their days, shows the empty card and follows an opened push', async () => {
-    phone = await logIn(browser, stack, DEMO_LOGINS.company.document, DEMO_LOGINS.company.password);
+    phone = await logIn(browser, stack, DEMO_LOGINS.company);
     const { page } = phone;
     await page.getByTestId('contract-card').filter({ hasText: '4002' }).click({ timeout: 15000 });
     const dashboard = await dashboardRegistered(page);
 
     // No notification for this contract.
-    await openNotifications(dashboard);
+    await openTile(page, 'Notificações');
     const screen = page.getByTestId('notifications-screen');
     const empty = screen.getByTestId('notifications-empty');
     await empty.getByText('Sem notificações').waitFor();
@@ -268,12 +231,16 @@ describe('the settings and the notifications', () => {
   });
 
   it('shows the day of each notification in UTC when it carries an offset', async () => {
-    phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
+    phone = await logIn(browser, stack, { document: DEMO_LOGINS.oneContract.document, password: TYPED_PASSWORD });
     const { page } = phone;
-    const dashboard = await dashboardRegistered(page);
-    await openNotifications(dashboard);
+    await dashboardRegistered(page);
     const list = page.getByTestId('notifications-screen').getByTestId('notification-widget');
-    await list.first().waitFor();
+    // One screen open asks for its list once.
+    const asked = await countRequests(stack, '/notifications', async () => {
+      await openTile(page, 'Notificações');
+      await list.first().waitFor();
+    });
+    assert.equal(asked, 1);
     assert.deepEqual(await list.locator('h2').allInnerTexts(), [
       'Fatura disponível',
       'Manutenção programada',

@@ -8,21 +8,21 @@ import { startDemoServer, type DemoServer } from '../server/app.ts';
 import { DemoDatabase } from '../server/database.ts';
 import { SPEED_TEST_PAGE_PATH, SPEED_TEST_RESULT } from '../server/routes/pages_toaster.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import { startStaticServer, type StaticServer } from '../scripts/static_server.ts';
-import type { SpeedTestFixture } from './fixtures/speedtest.tsx';
+import { startStaticServer } from '../scripts/static_server.ts';
 import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
+  settled,
   type PhonePage,
+  type Stack,
 } from './harness.ts';
+import { openHome, openTile, setMenuEntry, simulatedPhone } from './steps.ts';
 
-const FIXTURE = '/e2e/fixtures/speedtest.html';
 const CAPTURE = 'Capturar resultado do teste';
 
 /** The demo server with its data in a file the test reads the uploads back from, and the app. */
-async function startStackWithData(dataFile: string): Promise<{ server: DemoServer; app: StaticServer }> {
+async function startStackWithData(dataFile: string): Promise<Stack> {
   const app = await startStaticServer(process.env['E2E_DIST']!, Number(process.env['E2E_APP_PORT']));
   const server = await startDemoServer({
     port: Number(process.env['E2E_API_PORT']),
@@ -30,7 +30,14 @@ async function startStackWithData(dataFile: string): Promise<{ server: DemoServe
     faults: true,
     appOrigins: [app.origin],
   });
-  return { server, app };
+  return {
+    server,
+    app,
+    close: async () => {
+      await server.close();
+      await app.close();
+    },
+  };
 }
 
 interface Upload {
@@ -50,21 +57,32 @@ async function uploads(dataFile: string): Promise<Upload[]> {
   }
 }
 
+/** Whether "test_speed.png" is in the phone's cache directory. */
 const pictureExists = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __speedtest: SpeedTestFixture }).__speedtest.pictureExists());
-
-async function openSpeedTest(phone: PhonePage, appOrigin: string, pageUrl: string): Promise<Locator> {
-  const { page } = phone;
-  await page.goto(appOrigin + FIXTURE);
-  await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.evaluate(
-    ([document, url]) =>
-      (window as unknown as { __speedtest: SpeedTestFixture }).__speedtest.open(document!, '', '1001', url!),
-    [DEMO_LOGINS.oneContract.document, pageUrl],
+  simulatedPhone(page, async (phone) =>
+    phone.files.exists(
+      '/' + `${await phone.files.cacheDirectory()}/test_speed.png`.split('/').filter(Boolean).join('/'),
+    ),
   );
+
+/**
+ * A fresh phone of an ISP whose speed-test entry names the demo test page, on its home screen, then the
+ * "Teste de velocidade" tile.
+ */
+async function openSpeedTest(
+  browser: Browser,
+  stack: Stack,
+  pageUrl: string,
+): Promise<{ phone: PhonePage; screen: Locator }> {
+  setMenuEntry(stack, 'speed_test', { value: pageUrl });
+  const { phone, page } = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+  await openTile(page, 'Teste de velocidade');
   const screen = page.getByTestId('webview-screen');
-  await screen.waitFor({ state: 'visible' });
-  return screen;
+  await screen.waitFor({ state: 'visible', timeout: 15000 });
+  assert.equal(await screen.locator('iframe').getAttribute('src'), pageUrl);
+  // Taps inside the page wait until the navigation's transition has ended: it holds them back until then.
+  await settled(page);
+  return { phone, screen };
 }
 
 /** The text of the latest banner of `kind`. */
@@ -84,30 +102,29 @@ async function captureAndPreview(page: Page, screen: Locator): Promise<Locator> 
 describe('the speed test and its capture', () => {
   let dir: string;
   let dataFile: string;
+  let stack: Stack;
   let server: DemoServer;
-  let app: StaticServer;
   let browser: Browser;
   let pageUrl: string;
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quorvia-speedtest-e2e-'));
     dataFile = join(dir, 'demo.db');
-    ({ server, app } = await startStackWithData(dataFile));
+    stack = await startStackWithData(dataFile);
+    server = stack.server;
     browser = await launchBrowser();
     pageUrl = `${server.apiOrigin}${SPEED_TEST_PAGE_PATH}`;
   });
   after(async () => {
     await browser?.close();
-    await server?.close();
-    await app?.close();
+    await stack?.close();
     rmSync(dir, { recursive: true, force: true });
     expectNoSecretsInConsole();
   });
 
   it('the page loads and its Toaster text is a banner; capture, preview, "Compartilhar" reaches the server', async () => {
-    const phone = await newPhonePage(browser);
+    const { phone, screen } = await openSpeedTest(browser, stack, pageUrl);
     const { page } = phone;
-    const screen = await openSpeedTest(phone, app.origin, pageUrl);
     await screen.getByRole('status', { name: 'Carregando página' }).waitFor({ state: 'detached' });
     const framed = page.frameLocator('[data-testid="webview-screen"] iframe');
     await framed.getByRole('heading', { name: 'Teste de velocidade' }).waitFor({ state: 'visible' });
@@ -148,22 +165,19 @@ describe('the speed test and its capture', () => {
     await second.getByRole('button', { name: 'Fechar' }).click();
     await second.waitFor({ state: 'detached' });
     assert.equal(await pictureExists(page), false);
-    assert.equal(
-      await page.evaluate(() => (window as unknown as { __speedtest: SpeedTestFixture }).__speedtest.captures()),
-      2,
-    );
+    assert.equal(await simulatedPhone(page, (simulated) => simulated.pageCapture.captures), 2);
     assert.equal((await uploads(dataFile)).length, before + 1);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
 
   it('location refused: the permission card over the page, and nothing is sent', async () => {
-    const phone = await newPhonePage(browser);
+    const { phone, screen } = await openSpeedTest(browser, stack, pageUrl);
     const { page } = phone;
-    const screen = await openSpeedTest(phone, app.origin, pageUrl);
-    await page.evaluate(() =>
-      (window as unknown as { __speedtest: SpeedTestFixture }).__speedtest.setLocation('other', 'other'),
-    );
+    await simulatedPhone(page, (simulated) => {
+      simulated.permissions.statuses.locationWhenInUse = 'other';
+      simulated.permissions.answers.locationWhenInUse = 'other';
+    });
     const before = (await uploads(dataFile)).length;
     const preview = await captureAndPreview(page, screen);
     await preview.getByRole('button', { name: 'Compartilhar' }).click();
@@ -181,9 +195,8 @@ describe('the speed test and its capture', () => {
   });
 
   it('a refused upload shows its error banner', async () => {
-    const phone = await newPhonePage(browser);
+    const { phone, screen } = await openSpeedTest(browser, stack, pageUrl);
     const { page } = phone;
-    const screen = await openSpeedTest(phone, app.origin, pageUrl);
     server.faults!.set({ path: '/speedtest/*', status: 500 });
     try {
       const preview = await captureAndPreview(page, screen);

@@ -1,39 +1,63 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
+import { DEMO_APPLICATION, DEMO_LOGINS } from '../server/seed.ts';
 import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
   startStack,
   type PhonePage,
   type Stack,
   settled,
 } from './harness.ts';
+import {
+  banner as shownBanner,
+  countRequests,
+  dismissBanner,
+  launchedLinks,
+  openHome,
+  openTile,
+  type Login,
+} from './steps.ts';
 
-const FIXTURE = '/e2e/fixtures/support.html';
-const COMPANY = { document: '12.345.678/0001-95', password: 'empresa2024' };
+const CHAT_PAGE = 'https://chat.example/sala?canal=app';
 
-async function openSupport(stack: Stack, phone: PhonePage, query: Record<string, string> = {}): Promise<Page> {
-  const { page } = phone;
-  await page.goto(`${stack.app.origin}${FIXTURE}?${new URLSearchParams(query)}`);
-  await page.getByTestId('support-screen').waitFor({ state: 'visible' });
-  return page;
+/**
+ * The home screen of `contractId` after the login `login` (the one-contract subscriber when not given), then its
+ * "Suporte" tile; returns the page once the support screen is up and how many ticket lists the opening asked for
+ * (counted once the list has had time to arrive).
+ */
+async function openSupport(
+  browser: Browser,
+  stack: Stack,
+  { login = DEMO_LOGINS.oneContract, contractId }: { login?: Login; contractId?: string } = {},
+): Promise<{ phone: PhonePage; page: Page; loads: number }> {
+  const { phone, page } = await openHome(browser, stack, login, contractId);
+  const loads = await countRequests(
+    stack,
+    '/occurrence',
+    async () => {
+      await openTile(page, 'Suporte');
+      await page.getByTestId('support-screen').waitFor({ state: 'visible', timeout: 15000 });
+    },
+    1000,
+  );
+  return { phone, page, loads };
 }
 
 /** The top banner with this text, once it is on screen; a tap then takes it away. */
 async function banner(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) => toast.message === message && !toast.classList.contains('overlay-hidden'),
-      ),
-    text,
-    { timeout: 10000 },
+  await shownBanner(page, text);
+  await dismissBanner(page);
+}
+
+/** The provider's support channels replaced by `channels` (its other groups emptied). */
+function supportChannels(stack: Stack, channels: Record<string, unknown[]>): void {
+  const none = Object.fromEntries(
+    Object.entries(DEMO_APPLICATION.support).flatMap(([key, value]) => (Array.isArray(value) ? [[key, null]] : [])),
   );
-  await page.locator('ion-toast .toast-message').click();
-  await page.locator('ion-toast').waitFor({ state: 'detached' });
+  stack.server.faults!.set({ path: '/application', merge: { support: { ...none, ...channels } } });
 }
 
 /** The list's heading once it counts `count` tickets (any number but zero when not given: opened tickets add up). */
@@ -62,6 +86,7 @@ describe('the support screen', () => {
     stack = await startStack();
     browser = await launchBrowser();
   });
+  beforeEach(() => stack.server.faults!.clear());
   after(async () => {
     await browser?.close();
     await stack?.close();
@@ -69,9 +94,10 @@ describe('the support screen', () => {
   });
 
   it('lists the tickets with their status and dates, and opens a ticket’s detail', async () => {
-    const phone = await newPhonePage(browser);
-    const page = await openSupport(stack, phone);
+    const { phone, page, loads } = await openSupport(browser, stack);
     await heading(page, 6).waitFor();
+    // One opening, one list asked for.
+    assert.equal(loads, 1);
     const rows = page.getByTestId('occurrence-row');
     assert.equal(await rows.count(), 6);
     assert.deepEqual(await page.getByTestId('occurrence-badge').allTextContents(), [
@@ -105,8 +131,7 @@ describe('the support screen', () => {
   });
 
   it('opens a ticket through the sheet, validating first', async () => {
-    const phone = await newPhonePage(browser);
-    const page = await openSupport(stack, phone);
+    const { phone, page } = await openSupport(browser, stack);
     await heading(page).waitFor();
     await page.getByText('Em caso de problema persistente, abra um chamado!').waitFor();
     await page.getByRole('button', { name: 'Abrir chamado' }).click();
@@ -145,8 +170,7 @@ describe('the support screen', () => {
   });
 
   it('keeps the sheet open with the server’s reason when it refuses the ticket, showing the busy label meanwhile', async () => {
-    const phone = await newPhonePage(browser);
-    const page = await openSupport(stack, phone);
+    const { phone, page } = await openSupport(browser, stack);
     await heading(page).waitFor();
     await page.getByRole('button', { name: 'Abrir chamado' }).click();
     await chooseType(page, 'Mudança de endereço');
@@ -163,8 +187,7 @@ describe('the support screen', () => {
   });
 
   it('shows the channels, the contact dialog and the web chat with the subscriber’s name and document encoded', async () => {
-    const phone = await newPhonePage(browser);
-    const page = await openSupport(stack, phone, { ...COMPANY, contract: '4001' });
+    const { phone, page } = await openSupport(browser, stack, { login: DEMO_LOGINS.company, contractId: '4001' });
     await heading(page, 0).waitFor();
     await page.getByText('Você ainda não possui chamados abertos.').waitFor();
 
@@ -172,10 +195,7 @@ describe('the support screen', () => {
     // Five channels of five types: the panel shows the first two, both telephones.
     assert.deepEqual(await panel.getByTestId('support-channel').allTextContents(), ['(19) 3232-4500', '0800 123 4500']);
     await panel.getByTestId('support-channel').first().click();
-    await page.waitForFunction(() => window.__support.launched().length > 0);
-    assert.deepEqual(await page.evaluate(() => window.__support.launched()), [
-      { url: 'tel:01932324500', mode: 'externalApplication' },
-    ]);
+    assert.deepEqual(await launchedLinks(page), [{ url: 'tel:01932324500', mode: 'externalApplication' }]);
 
     await panel.getByRole('button', { name: 'Mais números de contato' }).click();
     const dialog = page.locator('ion-modal.support-dialog');
@@ -195,50 +215,56 @@ describe('the support screen', () => {
     await dialog.waitFor({ state: 'hidden' });
 
     await panel.getByTestId('support-chat-tile').click();
-    const chat = page.getByTestId('webview-stand-in');
-    await chat.getByTestId('webview-address').waitFor();
+    const chat = page.getByTestId('webview-screen');
+    await chat.waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await chat.locator('ion-title').textContent(), 'Bate-papo');
     assert.equal(
-      await chat.getByTestId('webview-address').textContent(),
+      await chat.locator('iframe').getAttribute('src'),
       `${stack.server.apiOrigin}/pages/chat.html?canal=app&name=Mercado%20Bom%20Pre%C3%A7o%20Ltda&email=12.345.678%2F0001-95`,
     );
     await phone.context.close();
   });
 
   it('follows the provider’s channels and the integration’s switches', async () => {
-    const phone = await newPhonePage(browser);
-    const chatAndPhone = JSON.stringify([
-      { name: 'Bate-papo', type: 'zelvora_webchat', value: 'https://chat.example/sala?canal=app' },
-      { name: 'Central', type: 'phone', value: '(19) 3232-4500' },
-    ]);
-    let page = await openSupport(stack, phone, { support: chatAndPhone, create: '0' });
+    supportChannels(stack, {
+      chat: [{ name: 'Bate-papo', type: 'zelvora_webchat', value: CHAT_PAGE }],
+      phone: [{ name: 'Central', type: 'phone', value: '(19) 3232-4500' }],
+    });
+    // The integration lets the subscriber see tickets but not open one.
+    stack.server.faults!.set({
+      path: '/contracts',
+      merge: { integration: { apis: { occurrence: { create: false } } } },
+    });
+    const first = await openSupport(browser, stack);
+    let { page } = first;
     await heading(page).waitFor();
     assert.deepEqual(await page.getByTestId('support-channel').allTextContents(), ['(19) 3232-4500']);
     assert.equal(await page.getByTestId('support-chat-tile').count(), 1);
     assert.equal(await page.getByRole('button', { name: 'Abrir chamado' }).count(), 0);
 
-    const threePhones = JSON.stringify(
-      ['3232-4500', '3232-4501', '3232-4502'].map((value) => ({ name: 'Central', type: 'phone', value })),
-    );
-    page = await openSupport(stack, phone, {
-      ...COMPANY,
-      contract: '4001',
-      support: threePhones,
-      consult: '0',
-      types: '0',
+    await first.phone.context.close();
+
+    supportChannels(stack, {
+      phone: ['3232-4500', '3232-4501', '3232-4502'].map((value) => ({ name: 'Central', type: 'phone', value })),
     });
+    // Neither the tickets nor their types: the integration gives none.
+    stack.server.faults!.set({
+      path: '/contracts',
+      merge: { integration: { apis: { occurrence: { consult: false } }, occurrences: [] } },
+    });
+    const second = await openSupport(browser, stack, { login: DEMO_LOGINS.company, contractId: '4001' });
+    ({ page } = second);
     await page.getByText('Seu contrato não possui suporte.').waitFor();
     assert.deepEqual(await page.getByTestId('support-channel').allTextContents(), ['3232-4500']);
     assert.equal(await page.getByTestId('support-chat-tile').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Abrir chamado' }).count(), 0);
-    await phone.context.close();
+    await second.phone.context.close();
   });
 
   it('ends a failed load in its message, not in a spinner', async () => {
-    const phone = await newPhonePage(browser);
     stack.server.faults!.set({ path: '/occurrence', method: 'GET', drop: true });
+    const { phone, page } = await openSupport(browser, stack);
     try {
-      const page = await openSupport(stack, phone);
       await banner(page, 'Ops, algo deu errado...');
       await page.locator('.support-tickets').getByText('Ops, algo deu errado...').waitFor();
       assert.equal(await page.locator('.support-tickets ion-spinner').count(), 0);

@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { flavorTokens } from '../server/app.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import {
   expectNoSecretsInConsole,
@@ -12,39 +13,38 @@ import {
   type Stack,
   settled,
 } from './harness.ts';
+import { launchedLinks, openHome, requestsTo, type Login } from './steps.ts';
 
-const FIXTURE = '/e2e/fixtures/trust.html';
+/** The one state the app never reaches on its own: a phone whose start stored none of the provider's texts. */
+const NO_TEXTS_FIXTURE = '/e2e/fixtures/trust.html';
 const PROMISE_PATH = '/contracts/payment-promise';
 
-/** Who promises, as the dashboard passes them: document, client, contract, integration. */
-const released = { document: DEMO_LOGINS.company.document, client: '301', contract: '4002', integration: '1' };
-const refused = { document: DEMO_LOGINS.severalContracts.document, client: '102', contract: '2003', integration: '1' };
-const billingDown = { ...released, contract: '4003' };
+/** Whose promise is released, and whose refused: a login and the contract on its home screen. */
+const released = { login: DEMO_LOGINS.company, contract: '4002' };
+const refused = { login: DEMO_LOGINS.severalContracts, contract: '2003' };
+/** The debt contract, whose billing system is down, as the home screen passes it: document, client, contract, integration. */
+const billingDown = { document: DEMO_LOGINS.company.document, client: '301', contract: '4003', integration: '1' };
 
 const FAILED_TEXT =
   'Erro ao tentar realizar essa operação. \nEm caso de persistência, entre \nEm contato através do Suporte.';
 
-interface Simulated {
-  urlLauncher: { calls: { url: string; mode: string }[] };
+/** The trust release screen once its app bar is up. */
+async function trustScreen(page: Page): Promise<Locator> {
+  const screen = page.getByTestId('trust-release-screen');
+  await screen.waitFor({ state: 'visible', timeout: 15000 });
+  await screen.locator('ion-title', { hasText: 'Promessa de pagamento' }).waitFor();
+  return screen;
 }
 
-const launched = (page: Page) =>
-  page.evaluate(() => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!.urlLauncher.calls);
-
-/** The fixture's home page, then the trust release opened from it as the dashboard opens it. */
+/** The home screen of `contract` after the login, then its promise button (labelled by the provider). */
 async function openTrustRelease(
+  browser: Browser,
   stack: Stack,
-  phone: PhonePage,
-  query: Record<string, string>,
-): Promise<{ page: Page; screen: Locator }> {
-  const { page } = phone;
-  await page.goto(`${stack.app.origin}${FIXTURE}?${new URLSearchParams(query)}`);
-  await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByRole('button', { name: 'Desbloqueio de confiança' }).click();
-  const screen = page.getByTestId('trust-release-screen');
-  await screen.waitFor({ state: 'visible' });
-  await screen.locator('ion-title', { hasText: 'Promessa de pagamento' }).waitFor();
-  return { page, screen };
+  { login, contract }: { login: Login; contract: string },
+): Promise<{ phone: PhonePage; page: Page; screen: Locator }> {
+  const { phone, page, home } = await openHome(browser, stack, login, contract);
+  await home.locator('.dashboard-buttons').getByRole('button', { name: 'Desbloqueio de confiança' }).click();
+  return { phone, page, screen: await trustScreen(page) };
 }
 
 /** The result card's title, HTML text and plain text as the user reads them. */
@@ -64,8 +64,7 @@ describe('trust release', () => {
   let browser: Browser;
 
   /** Promises the server received (preflights left out). */
-  const promisesMade = () =>
-    stack.server.requests.filter((request) => request.method === 'GET' && request.path.endsWith(PROMISE_PATH)).length;
+  const promisesMade = () => requestsTo(stack, PROMISE_PATH).length;
 
   before(async () => {
     stack = await startStack();
@@ -79,8 +78,8 @@ describe('trust release', () => {
   });
 
   it('shows the provider’s text, promises, shows the release and goes back to the screen that opened it', async () => {
-    const phone = await newPhonePage(browser);
-    const { page, screen } = await openTrustRelease(stack, phone, released);
+    const before = promisesMade();
+    const { phone, page, screen } = await openTrustRelease(browser, stack, released);
     const pre = screen.getByTestId('trust-release-pre');
     await pre.locator('strong', { hasText: 'desbloqueio de confiança' }).waitFor();
     assert.equal(await screen.getByTestId('trust-release-placeholder').count(), 0);
@@ -97,22 +96,29 @@ describe('trust release', () => {
     );
     assert.equal(card.text, 'Contrato liberado por 3 dias. \nProtocolo: 202406110042');
     assert.equal(await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).count(), 0);
+    assert.equal(promisesMade() - before, 1);
     await settled(page);
     await phone.screenshot('trust-released');
     await expectNoSeriousA11yViolations(page, 'the release card');
 
     await card.back.click();
-    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
     await screen.waitFor({ state: 'detached' });
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
 
   it('shows the busy text while the promise runs, then the refusal with the provider’s error text', async () => {
+    // The cancelled contract has no open invoice of its own, and the promise button wants one: the back office
+    // lists one for it.
+    const invoices = await fetch(
+      `${stack.server.apiOrigin}/api/mobile/v1/invoices/open?contract_id=2001&client_id=102&integration_id=1`,
+      { headers: { authorization: `Bearer ${flavorTokens()[0]}` } },
+    );
+    stack.server.faults!.set({ path: '/invoices/open', body: await invoices.text() });
     stack.server.faults!.set({ path: PROMISE_PATH, delayMs: 1500 });
     const before = promisesMade();
-    const phone = await newPhonePage(browser);
-    const { page, screen } = await openTrustRelease(stack, phone, refused);
+    const { phone, page, screen } = await openTrustRelease(browser, stack, refused);
     await screen.getByTestId('trust-release-pre').waitFor();
     await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).click();
     const busy = screen.getByRole('button', { name: 'Aguarde, realizando promessa...' });
@@ -135,7 +141,11 @@ describe('trust release', () => {
 
   it('without stored texts: placeholder lines, and a failure shows the fixed text in both places', async () => {
     const phone = await newPhonePage(browser);
-    const { page, screen } = await openTrustRelease(stack, phone, { ...billingDown, texts: 'none' });
+    const { page } = phone;
+    await page.goto(`${stack.app.origin}${NO_TEXTS_FIXTURE}?${new URLSearchParams(billingDown)}`);
+    await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: 'Desbloqueio de confiança' }).click();
+    const screen = await trustScreen(page);
     await screen.getByTestId('trust-release-placeholder').waitFor();
     assert.equal(await screen.locator('[data-testid="trust-release-placeholder"] ion-skeleton-text').count(), 4);
     await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).click();
@@ -163,8 +173,7 @@ describe('trust release', () => {
       '<script>window.__ran = 3</script>',
     ].join('');
     stack.server.faults!.set({ path: '/application/pre-defined-texts', merge: { payment_promise_pre: hostile } });
-    const phone = await newPhonePage(browser);
-    const { page, screen } = await openTrustRelease(stack, phone, released);
+    const { phone, page, screen } = await openTrustRelease(browser, stack, released);
     const pre = screen.getByTestId('trust-release-pre');
     await pre.getByRole('link', { name: 'as regras' }).waitFor();
     assert.deepEqual(
@@ -184,12 +193,11 @@ describe('trust release', () => {
     );
     await pre.getByText('perigo').click();
     await pre.getByRole('link', { name: 'as regras' }).click();
-    await page.waitForFunction(
-      () => (globalThis as { __quorviaSimulated?: Simulated }).__quorviaSimulated!.urlLauncher.calls.length > 0,
-    );
-    assert.deepEqual(await launched(page), [{ url: 'https://example.com/regras', mode: 'externalApplication' }]);
+    assert.deepEqual(await launchedLinks(page), [{ url: 'https://example.com/regras', mode: 'externalApplication' }]);
     assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
-    assert.match(page.url(), /trust\.html/);
+    // The app stayed where it was: nothing navigated the page away.
+    assert.equal(new URL(page.url()).origin, stack.app.origin);
+    await screen.waitFor({ state: 'visible' });
     assert.equal(phone.context.pages().length, 1);
     await phone.context.close();
   });

@@ -1,21 +1,21 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Browser, Page } from 'playwright-core';
 import { SPEED_TEST_PAGE_PATH, SPEED_TEST_RESULT, speedTestPageRoutes } from '../server/routes/pages_toaster.ts';
+import { DEMO_LOGINS } from '../server/seed.ts';
 import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
+  settled,
   startStack,
   type PhonePage,
   type Stack,
 } from './harness.ts';
-
-const FIXTURE = '/e2e/fixtures/webview.html';
+import { openHome, openTile, setMenuEntry, simulatedPhone } from './steps.ts';
 
 interface PageHost {
   readonly origin: string;
@@ -59,23 +59,53 @@ async function startSlowFrameServer(): Promise<PageHost> {
   };
 }
 
-async function openScreen(stack: Stack, phone: PhonePage, query: Record<string, string>): Promise<Page> {
-  const { page } = phone;
-  await page.goto(`${stack.app.origin}${FIXTURE}?${new URLSearchParams(query)}`);
-  await page.getByRole('button', { name: 'Abrir página' }).click();
-  await page.getByTestId('webview-screen').waitFor({ state: 'visible' });
+/**
+ * A fresh phone of an ISP whose speed-test entry names `address`, on its home screen, then the "Teste de
+ * velocidade" tile. With `foreign`, the app's document also holds a second frame on that address: a window of the
+ * app that is not the screen's page. From the home screen on, every banner put on screen is recorded for `banners`.
+ */
+async function openScreen(
+  browser: Browser,
+  stack: Stack,
+  address: string,
+  foreign?: string,
+): Promise<{ phone: PhonePage; page: Page }> {
+  setMenuEntry(stack, 'speed_test', { value: address });
+  const { phone, page } = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+  await page.evaluate((other) => {
+    const shown: string[] = [];
+    (window as unknown as { __banners: string[] }).__banners = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            shown.push(String((node as HTMLIonToastElement).message));
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    if (other === null) return;
+    const frame = document.createElement('iframe');
+    frame.src = other;
+    frame.title = 'Outra página';
+    frame.style.cssText = 'position: fixed; left: 0; bottom: 0; width: 1px; height: 1px; border: 0';
+    document.body.append(frame);
+  }, foreign ?? null);
+  await openTile(page, 'Teste de velocidade');
+  await page.getByTestId('webview-screen').waitFor({ state: 'visible', timeout: 15000 });
   // A click inside the frame is aimed from the frame's own layout, which knows nothing of the page still
-  // sliding in: wait until it has arrived.
+  // sliding in, nor of the navigation holding taps back until its transition has ended: wait until it has.
   await page.waitForFunction(() => {
     const screen = document.querySelector('[data-testid="webview-screen"]');
     return (
       screen !== null && screen.getBoundingClientRect().left === 0 && getComputedStyle(screen).transform === 'none'
     );
   });
-  return page;
+  await settled(page);
+  return { phone, page };
 }
 
-const banners = (page: Page) => page.evaluate(() => window.__webview.banners);
+const banners = (page: Page) => page.evaluate(() => [...(window as unknown as { __banners: string[] }).__banners]);
 
 describe('the in-app web page in the browser', () => {
   let stack: Stack;
@@ -84,6 +114,7 @@ describe('the in-app web page in the browser', () => {
   let otherSite: PageHost;
   let slowFrames: PageHost;
 
+  beforeEach(() => stack.server.faults!.clear());
   before(async () => {
     stack = await startStack();
     browser = await launchBrowser();
@@ -97,13 +128,12 @@ describe('the in-app web page in the browser', () => {
     await browser?.close();
     await Promise.all([pages?.close(), otherSite?.close(), slowFrames?.close()]);
     await stack?.close();
-    expectNoSecretsInConsole({ 'the contract password': 'segredo-do-contrato' });
+    expectNoSecretsInConsole();
   });
 
   it("shows the page's Toaster text as a banner, and ignores one from another window or another origin", async () => {
-    const phone = await newPhonePage(browser);
     const address = `${pages.origin}${SPEED_TEST_PAGE_PATH}`;
-    const page = await openScreen(stack, phone, { page: address, foreign: address });
+    const { phone, page } = await openScreen(browser, stack, address, address);
     const screen = page.getByTestId('webview-screen');
     const frame = screen.locator('iframe');
     assert.equal(await frame.getAttribute('src'), address);
@@ -148,14 +178,14 @@ describe('the in-app web page in the browser', () => {
     await phone.context.close();
   });
 
-  it('a page that does not load in time gets a notice whose button opens it in a new tab and leaves the screen', async () => {
-    const phone = await newPhonePage(browser);
+  it('a page that does not load in time gets a notice whose button opens it in the browser and leaves the screen', async () => {
     const address = `${slowFrames.origin}/checkout.html`;
-    const page = await openScreen(stack, phone, { page: address, timeout: '300' });
+    const { phone, page } = await openScreen(browser, stack, address);
     const screen = page.getByTestId('webview-screen');
     await screen.getByRole('status', { name: 'Carregando página' }).waitFor({ state: 'visible' });
     const notice = screen.getByRole('alert');
-    await notice.waitFor({ state: 'visible', timeout: 5000 });
+    // The notice comes once the page has had its time (ten seconds in the app).
+    await notice.waitFor({ state: 'visible', timeout: 20000 });
     assert.equal(
       await notice.locator('p').innerText(),
       'A página está demorando para abrir aqui. Se ela não aparecer, abra-a no navegador.',
@@ -165,19 +195,14 @@ describe('the in-app web page in the browser', () => {
     await phone.screenshot('webview-slow');
     await expectNoSeriousA11yViolations(page, 'the in-app web page with its notice');
 
-    const [tab] = await Promise.all([
-      phone.context.waitForEvent('page'),
-      notice.getByRole('button', { name: 'Abrir no navegador' }).click(),
-    ]);
-    await tab.getByRole('heading', { name: 'Checkout' }).waitFor();
-    assert.equal(tab.url(), address);
-    // a tab opened without a way back to the app
-    assert.equal(await tab.evaluate(() => window.opener), null);
+    await notice.getByRole('button', { name: 'Abrir no navegador' }).click();
+    // The page goes to the phone's browser, and the screen is left for the home screen.
     await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('page-home').waitFor({ state: 'visible' });
-    assert.ok(
-      (await page.evaluate(() => window.__webview.log)).some((line) => /did not load within 300 ms/.test(line)),
-    );
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
+    assert.deepEqual(await simulatedPhone(page, (simulated) => [...simulated.urlLauncher.calls]), [
+      { url: address, mode: 'externalApplication' },
+    ]);
+    await phone.waitForConsole(/^web view: 127\.0\.0\.1:\d+ did not load within \d+ ms$/);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -1,49 +1,48 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { DEMO_WIFI } from '../server/seed_wifi.ts';
-import type { UsageFixture } from './fixtures/usage.tsx';
 import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
   startStack,
-  type PhonePage,
   type Stack,
   settled,
 } from './harness.ts';
+import { countRequests, openHome, requestsTo, type Login } from './steps.ts';
 
-const FIXTURE = '/e2e/fixtures/usage.html';
 const NEW_PASSWORD = 'bem-te-vi-2030';
-const changesMade = (stack: Stack) =>
-  stack.server.requests.filter((request) => request.method === 'POST' && request.path.includes('/change-wifi'));
+const changesMade = (stack: Stack) => [
+  ...requestsTo(stack, '/contracts/change-wifi', 'POST'),
+  ...requestsTo(stack, '/contracts/change-wifi/ftth', 'POST'),
+];
 
-/** The fixture page, then the Wi-Fi screen of one contract after its subscriber's login. */
-async function openWifi(
-  stack: Stack,
-  phone: PhonePage,
-  login: { document: string; password?: string },
-  contractId: string,
-) {
-  const { page } = phone;
-  await page.goto(`${stack.app.origin}${FIXTURE}`);
-  await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.evaluate(
-    ([document, password, contract]) =>
-      (window as unknown as { __usage: UsageFixture }).__usage.open('wifi', document!, password!, contract!),
-    [login.document, login.password ?? '', contractId],
-  );
+/**
+ * The home screen's Wi-Fi button (the grid menu leaves the change to the footer) and the Wi-Fi screen once its
+ * form holds the router's network, with how many times the opening asked the router for it.
+ */
+async function tapWifi(stack: Stack, page: Page) {
   const screen = page.getByTestId('wifi-screen');
-  await screen.waitFor({ state: 'visible' });
-  await screen.locator('ion-title', { hasText: 'Alterar senha do Wi-Fi' }).waitFor();
+  const reads = await countRequests(stack, '/contracts/get-network', async () => {
+    await page.getByTestId('dashboard-screen').getByRole('button', { name: 'Alterar senha do Wi-Fi' }).click();
+    await screen.waitFor({ state: 'visible', timeout: 15000 });
+    await screen.locator('ion-title', { hasText: 'Alterar senha do Wi-Fi' }).waitFor();
+    await screen.locator('form').waitFor({ timeout: 15000 });
+  });
   return {
-    page,
     screen,
+    reads,
     ssid: screen.locator('input[name="ssid"]'),
     password: screen.locator('input[name="wifi-password"]'),
   };
+}
+
+/** The home screen of `contractId` after the login `login`, then its Wi-Fi screen. */
+async function openWifi(browser: Browser, stack: Stack, login: Login, contractId: string) {
+  const { phone, page } = await openHome(browser, stack, login, contractId);
+  return { phone, page, ...(await tapWifi(stack, page)) };
 }
 
 describe('Wi-Fi change', () => {
@@ -68,9 +67,14 @@ describe('Wi-Fi change', () => {
   });
 
   it('changes the name and password, shows the success card and the new name on reopening', async () => {
-    const phone = await newPhonePage(browser);
-    const { page, screen, ssid, password } = await openWifi(stack, phone, DEMO_LOGINS.oneContract, '1001');
-    await screen.locator('form').waitFor();
+    const { phone, page, screen, ssid, password, reads } = await openWifi(
+      browser,
+      stack,
+      DEMO_LOGINS.oneContract,
+      '1001',
+    );
+    // One opening, one read of the router's network.
+    assert.equal(reads, 1);
     assert.equal(await ssid.inputValue(), DEMO_WIFI['1001']!.ssid);
     assert.equal(await password.inputValue(), DEMO_WIFI['1001']!.password);
     assert.equal(await password.getAttribute('autocomplete'), 'new-password');
@@ -98,10 +102,9 @@ describe('Wi-Fi change', () => {
     await phone.screenshot('wifi-success');
 
     await card.getByRole('button', { name: 'Voltar para tela inicial' }).click();
-    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
     await screen.waitFor({ state: 'detached' });
-    const again = await openWifi(stack, phone, DEMO_LOGINS.oneContract, '1001');
-    await again.screen.locator('form').waitFor();
+    const again = await tapWifi(stack, page);
     assert.equal(await again.ssid.inputValue(), 'Ana_Casa_Nova');
     assert.equal(await again.password.inputValue(), NEW_PASSWORD);
     assert.deepEqual(phone.errors, []);
@@ -109,9 +112,7 @@ describe('Wi-Fi change', () => {
   });
 
   it('keeps the name when the integration blocks it, and changes the password through the fibre service', async () => {
-    const phone = await newPhonePage(browser);
-    const { screen, ssid, password } = await openWifi(stack, phone, DEMO_LOGINS.sharedIntegration, '3001');
-    await screen.locator('form').waitFor();
+    const { phone, screen, ssid, password } = await openWifi(browser, stack, DEMO_LOGINS.sharedIntegration, '3001');
     assert.equal(await ssid.inputValue(), DEMO_WIFI['3001']!.ssid);
     assert.equal(await ssid.isDisabled(), true);
     await password.fill(NEW_PASSWORD);
@@ -125,9 +126,7 @@ describe('Wi-Fi change', () => {
   });
 
   it('asks for both fields when the router reports no network, and sends nothing', async () => {
-    const phone = await newPhonePage(browser);
-    const { screen, ssid, password } = await openWifi(stack, phone, DEMO_LOGINS.company, '4003');
-    await screen.locator('form').waitFor();
+    const { phone, screen, ssid, password } = await openWifi(browser, stack, DEMO_LOGINS.company, '4003');
     assert.deepEqual([await ssid.inputValue(), await password.inputValue()], ['', '']);
     const before = changesMade(stack).length;
     await screen.getByRole('button', { name: 'Alterar senha' }).click();
@@ -138,9 +137,7 @@ describe('Wi-Fi change', () => {
   });
 
   it('shows the error card when the router refuses the password', async () => {
-    const phone = await newPhonePage(browser);
-    const { page, screen, password } = await openWifi(stack, phone, DEMO_LOGINS.company, '4001');
-    await screen.locator('form').waitFor();
+    const { phone, page, screen, password } = await openWifi(browser, stack, DEMO_LOGINS.company, '4001');
     // One character passes the form; the router wants eight.
     await password.fill('x');
     await screen.getByRole('button', { name: 'Alterar senha' }).click();

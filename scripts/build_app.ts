@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnOptions } from 'node:child_process';
 
 export interface AppBuild {
   readonly outDir: string;
@@ -7,11 +7,29 @@ export interface AppBuild {
   readonly extraEnv?: Readonly<Record<string, string>>;
 }
 
+/**
+ * The command, arguments and options of a build, for a caller that runs it itself (the end-to-end shards build
+ * side by side). Builds into separate folders do not disturb each other, so Vite's one-build-per-project lock
+ * is bypassed.
+ */
+export function buildCommand({
+  outDir,
+  apiOrigin,
+  platform = 'auto',
+  extraEnv = {},
+}: AppBuild): [string, string[], SpawnOptions] {
+  return [
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, QUORVIA_API_ORIGIN: apiOrigin, QUORVIA_PLATFORM: platform, ...extraEnv },
+    },
+  ];
+}
+
 /** Builds the web app for one API origin (the origin is fixed at build time). */
-export function buildApp({ outDir, apiOrigin, platform = 'auto', extraEnv = {} }: AppBuild): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, QUORVIA_API_ORIGIN: apiOrigin, QUORVIA_PLATFORM: platform, ...extraEnv },
-  });
+export function buildApp(build: AppBuild): void {
+  const result = spawnSync(...buildCommand(build));
   if (result.status !== 0) throw new Error(`The app build failed (exit ${result.status ?? result.signal})`);
 }
