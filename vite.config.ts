@@ -64,6 +64,8 @@ export default defineConfig(() => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
+      // The notices of every bundled third-party package ship with the build.
+      license: { fileName: 'third-party-licenses.md' },
       // The icons of later screens stay files of their own: inlined, all of them would sit in the first
       // screen's bundle.
       assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/]icons[\\/]/.test(file) ? false : undefined),
