@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../core/constants/assets_constants.ts';
 import { useNavigator } from '../core/navigation/navigator.ts';
@@ -18,6 +19,11 @@ export interface CardResponseTrustProps {
   readonly html: string | null;
   /** Below the card, a text button that closes the current screen. */
   readonly showBackButton: boolean;
+  /**
+   * The card takes the place of the form it answers: its button ignores taps for a moment, since it can land
+   * under the finger that just pressed the form's own, and a double tap must not leave before the result is read.
+   */
+  readonly replacesForm?: boolean;
   readonly testId?: string;
 }
 
@@ -32,6 +38,7 @@ export function CardResponseTrust({
   text,
   html,
   showBackButton,
+  replacesForm = false,
   testId,
 }: CardResponseTrustProps) {
   const body: CSSProperties = { fontSize: 16, fontWeight: 400, color: foregroundColor };
@@ -50,18 +57,25 @@ export function CardResponseTrust({
         <SanitizedHtml html={html} style={{ ...body, marginTop: 16 }} />
         <p style={{ ...body, margin: '12px 0 0', whiteSpace: 'pre-line' }}>{text}</p>
       </section>
-      {showBackButton && <BackButton />}
+      {showBackButton && <BackButton graceMs={replacesForm ? BACK_BUTTON_GRACE_MS : 0} />}
     </div>
   );
 }
 
+/** How long the button of a card that replaced a form ignores taps after it appears (see `replacesForm`). */
+export const BACK_BUTTON_GRACE_MS = 600;
+
 // The navigator is needed only with the button, so the card alone can be drawn anywhere.
-function BackButton() {
+function BackButton({ graceMs }: { graceMs: number }) {
   const navigator = useNavigator();
+  const [shownAt] = useState(() => performance.now());
   return (
     <button
       type="button"
-      onClick={() => navigator.back()}
+      onClick={() => {
+        if (performance.now() - shownAt < graceMs) return;
+        void navigator.back();
+      }}
       style={{
         display: 'block',
         margin: '16px auto 0',

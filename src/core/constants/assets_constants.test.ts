@@ -18,6 +18,8 @@ describe('getIconDashboard', () => {
     ['change_wifi', 'assets/icons/roteador.svg'],
     ['connection_data', 'assets/icons/information.svg'],
     ['duplicates', 'assets/icons/document.svg'],
+    ['payment_promise', 'assets/icons/promessa.svg'],
+    ['zelvora_webchat', 'assets/icons/chat.svg'],
     // exact match only; the fallback lowers the case
     ['Service', 'assets/icons/service.svg'],
     ['Boleto', 'assets/icons/boleto.svg'],
@@ -29,7 +31,7 @@ describe('getIconDashboard', () => {
 
 describe('asset catalogue', () => {
   it('ships every catalogued file as a real PNG or SVG, reachable through assetUrl', () => {
-    expect(assetCatalogue).toHaveLength(30);
+    expect(assetCatalogue).toHaveLength(31);
     for (const path of assetCatalogue) {
       const bytes = readFileSync(srcDir + path);
       if (path.endsWith('.png')) expect([...bytes.subarray(0, 4)], path).toEqual([0x89, 0x50, 0x4e, 0x47]);

@@ -11,6 +11,7 @@ export class Assets {
 
   static readonly apps = 'assets/icons/apps.svg';
   static readonly analytics = 'assets/icons/analytics.svg';
+  static readonly chat = 'assets/icons/chat.svg';
   static readonly help = 'assets/icons/help.svg';
   static readonly notifications = 'assets/icons/notifications.svg';
   static readonly speedometer = 'assets/icons/speedometer.svg';
@@ -49,6 +50,8 @@ const dashboardIcons: Readonly<Record<string, string>> = {
   change_wifi: Assets.roteador,
   connection_data: Assets.information,
   duplicates: Assets.document,
+  payment_promise: Assets.promessa,
+  zelvora_webchat: Assets.chat,
 };
 
 /**

@@ -11,4 +11,9 @@ export class ContractViewModel extends BaseViewModel {
   getContracts(): Promise<ContractsModel[]> {
     return this.datasource.getContracts();
   }
+
+  /** Leaves without picking a contract: the subscriber's tables are erased, the configuration kept. */
+  logout(): Promise<void> {
+    return this.datasource.logout();
+  }
 }

@@ -7,3 +7,8 @@ export abstract class ContractEvent {
 export class ContractInialEvent extends ContractEvent {
   readonly type = 'ContractInialEvent';
 }
+
+/** "Sair": back to the login without picking a contract (none may be there to pick). */
+export class ContractLogoutEvent extends ContractEvent {
+  readonly type = 'ContractLogoutEvent';
+}

@@ -27,5 +27,21 @@ export class ContractErrorState extends ContractState {
   }
 }
 
+/** The subscriber's data are erased: the screen goes back to the login. */
+export class ContractLoggedOutState extends ContractState {
+  readonly type = 'ContractLoggedOutState';
+}
+
+/** The erase failed: the screen stays, with a banner, and "Sair" can be tried again. */
+export class ContractLogoutFailedState extends ContractState {
+  readonly type = 'ContractLogoutFailedState';
+}
+
 /** Every state of the contract selection, for screens that switch over them. */
-export type ContractStates = ContractInitial | ContractLoadingState | ContractSuccessState | ContractErrorState;
+export type ContractStates =
+  | ContractInitial
+  | ContractLoadingState
+  | ContractSuccessState
+  | ContractErrorState
+  | ContractLoggedOutState
+  | ContractLogoutFailedState;

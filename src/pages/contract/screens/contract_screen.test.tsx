@@ -129,6 +129,32 @@ describe('ContractScreen', () => {
     expect(screen.queryAllByTestId('contract-card')).toEqual([]);
   });
 
+  it('"Sair" leaves the selection for the login, the subscriber’s tables erased; an empty one offers it too', async () => {
+    const { db, navigator } = await showSelection((_db, datasource) => datasource.setAuth([login]));
+    expect(await screen.findAllByTestId('contract-card')).toHaveLength(3);
+    await userEvent.click(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() => expect(navigator.replacements().map((call) => call.target)).toEqual(['/auth']));
+    expect([await db.query('client'), await db.query('contract')]).toEqual([[], []]);
+    cleanup();
+
+    await showSelection(async () => undefined);
+    await screen.findByText('Nenhum contrato encontrado');
+    expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
+  });
+
+  it('a failed erase keeps the list on screen with a banner, and "Sair" can be tried again', async () => {
+    const { db, navigator } = await showSelection((_db, datasource) => datasource.setAuth([login]));
+    expect(await screen.findAllByTestId('contract-card')).toHaveLength(3);
+    await db.execute('DROP TABLE contract');
+    await userEvent.click(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() =>
+      expect(document.querySelector('ion-toast')?.message).toBe('Não foi possível sair. Tente novamente.'),
+    );
+    expect(screen.getAllByTestId('contract-card')).toHaveLength(3);
+    expect(navigator.replacements()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
+  });
+
   it('a failing read shows its text in the error banner over an empty body', async () => {
     // A row whose commercial details are no longer JSON: every read of the table fails on it.
     await showSelection((db) =>

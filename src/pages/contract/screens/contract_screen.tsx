@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic/refresher.ts';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react.tsx';
@@ -9,12 +10,15 @@ import type { CustomizationsModel } from '../../../model/customizations_model.ts
 import type { Setup } from '../../../model/setup_model.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomCircularProgressIndicator } from '../../../widgets/custom_circular_progress_indicator.tsx';
+import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
 import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 import { ContractBloc } from '../bloc/contract_bloc.ts';
-import { ContractInialEvent } from '../bloc/contract_event.ts';
+import { ContractInialEvent, ContractLogoutEvent } from '../bloc/contract_event.ts';
 import {
   ContractErrorState,
   ContractLoadingState,
+  ContractLoggedOutState,
+  ContractLogoutFailedState,
   ContractSuccessState,
   type ContractState,
 } from '../bloc/contract_state.ts';
@@ -27,16 +31,35 @@ export interface ContractScreenProps {
   readonly setup: Setup;
 }
 
+/** The way out of the selection, back to the login: with no contract there is nothing else to do here. */
+export const LEAVE = 'Sair';
+export const LOGOUT_FAILED = 'Não foi possível sair. Tente novamente.';
+
+const isLogoutState = (state: ContractState) =>
+  state instanceof ContractLoggedOutState || state instanceof ContractLogoutFailedState;
+
 /** The contract selection after a login with zero or several contracts. */
 export function ContractScreen({ cachedImages, customizations, setup }: ContractScreenProps) {
   const bloc = useBloc(ContractBloc);
-  const state = useBlocState(bloc);
+  // The list stays drawn while "Sair" runs and when it fails.
+  const state = useBlocState(bloc, (_previous, next) => !isLogoutState(next));
   const navigator = useNavigator();
   const factories = useScreenFactories();
+  const [leaving, setLeaving] = useState(false);
 
   useBlocListener(bloc, (next: ContractState) => {
     if (next instanceof ContractErrorState) customSnackBar(next.message, { isError: true });
+    else if (next instanceof ContractLoggedOutState) void navigator.replaceAll('/auth');
+    else if (next instanceof ContractLogoutFailedState) {
+      setLeaving(false);
+      customSnackBar(LOGOUT_FAILED, { isError: true });
+    }
   });
+  const leave = () => {
+    if (leaving) return;
+    setLeaving(true);
+    void bloc.add(new ContractLogoutEvent());
+  };
 
   // The selection is the only page: the dashboard replaces it, and a new login is the only way back.
   const open = (contract: ContractsModel) =>
@@ -59,6 +82,17 @@ export function ContractScreen({ cachedImages, customizations, setup }: Contract
           <IonRefresherContent />
         </IonRefresher>
         <ContractBody state={state} onOpen={open} />
+        <div className="contract-screen__leave">
+          <CustomElevatedButton
+            label={LEAVE}
+            loadingLabel="Saindo..."
+            isLoading={leaving}
+            backgroundColor="var(--app-secondary)"
+            textColor="var(--app-on-secondary)"
+            height={48}
+            onPressed={leave}
+          />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -80,6 +80,7 @@ function body(state: TrustReleaseStates, texts: PreDefinedTextsModel | null, bus
         html={texts?.payment_promise_success ?? state.message}
         text={state.message}
         showBackButton
+        replacesForm
       />
     );
   }
@@ -93,6 +94,7 @@ function body(state: TrustReleaseStates, texts: PreDefinedTextsModel | null, bus
         html={texts?.payment_promise_error ?? state.message}
         text={state.message}
         showBackButton
+        replacesForm
       />
     );
   }
@@ -106,6 +108,7 @@ function body(state: TrustReleaseStates, texts: PreDefinedTextsModel | null, bus
         html={texts?.payment_promise_error ?? FAILED_TEXT}
         text={FAILED_TEXT}
         showBackButton
+        replacesForm
       />
     );
   }

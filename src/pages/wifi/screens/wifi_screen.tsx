@@ -86,6 +86,7 @@ export function WifiScreen({ contract, integration }: WifiScreenProps) {
               text={SUCCESS_TEXT}
               html={null}
               showBackButton
+              replacesForm
             />
           ) : state instanceof WifiError ? (
             <CardResponseTrust
