@@ -109,6 +109,9 @@ describe('the invoices screen', () => {
     assert.match(line, /^23793\.38128 60000\.000211/);
     await sheet.getByRole('button', { name: 'Copiar código' }).click();
     await banner(page, 'Código copiado com sucesso!');
+    // The success banner's white text reads on its green.
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the success banner');
     assert.deepEqual((await simulatedRecord(page)).copied, [line]);
     await sheet.waitFor({ state: 'detached' });
 

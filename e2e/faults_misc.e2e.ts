@@ -5,6 +5,8 @@ import { DEMO_LOGINS } from '../server/seed.ts';
 import { DEMO_WIFI } from '../server/seed_wifi.ts';
 import {
   expectNoSecretsInConsole,
+  expectNoSeriousA11yViolations,
+  settled,
   launchBrowser,
   newPhonePage,
   startStack,
@@ -76,6 +78,9 @@ describe('failures are told as failures, never as "nothing there"', () => {
     stack.server.faults!.set({ method: 'GET', path: '/occurrence', status: 503 });
     await pullToRefresh(page);
     await banner(page, 'Falha simulada.');
+    // The error banner's white text reads on its red.
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the error banner');
     await page.waitForFunction(
       () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
     );
