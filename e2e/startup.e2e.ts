@@ -134,6 +134,14 @@ describe('first start, introduction and login', () => {
       });
     const splashGone = () => page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 10000 });
 
+    const configurationRequests = () =>
+      ['/application', '/application/pre-defined-texts'].map(
+        (path) =>
+          stack.server.requests.filter(
+            (r) => r.origin === 'api' && r.method === 'GET' && r.path === `/api/mobile/v1${path}`,
+          ).length,
+      );
+    const before = configurationRequests();
     await page.goto(stack.app.origin);
     await page.getByText(INTRO_FIRST_TITLE).waitFor({ timeout: 20000 });
     await splashGone();
@@ -145,6 +153,12 @@ describe('first start, introduction and login', () => {
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
     await splashGone();
     const second = await covered();
+    await page.waitForTimeout(500);
+    // One configuration request and one texts request per start, the early script's and the bootstrap's being one.
+    assert.deepEqual(
+      configurationRequests().map((count, index) => count - before[index]!),
+      [2, 2],
+    );
     // The splash goes in the frame after the one that drew the screen under it; before, a second start kept it
     // over a ready login until a fallback five seconds later.
     assert.ok(first < 1000 && second < 1000, `ms under the splash: first start ${first}, second ${second}`);
