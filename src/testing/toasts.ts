@@ -1,3 +1,4 @@
+import { bannersSettled } from '../widgets/custom_snackbar.tsx';
 /**
  * Banner clean-up between screen tests (jsdom): a banner left on screen, or still waiting for its turn, would
  * otherwise show up in the next test, and its three-second timer would fire there.
@@ -17,6 +18,9 @@ export async function cleanupToasts(): Promise<void> {
   // Banners are shown one after another, each once the previous one is gone, so a queued one can appear
   // while the one before it is being dismissed: repeat until a whole turn passes without a banner.
   for (let round = 0; round < 20; round++) {
+    // A banner still on its way (its element's code loading, its overlay being made) is waited for first: on a
+    // busy machine that takes longer than one turn.
+    await bannersSettled();
     await nextTurn();
     const left = toasts();
     if (left.length === 0) return;

@@ -29,6 +29,11 @@ export function customSnackBar(message: string, { isError = false }: SnackBarOpt
     .catch((error: unknown) => log(`customSnackBar: ${String(error)}`));
 }
 
+/** Settles once every banner asked for so far has been shown or skipped (for tests that clean up after them). */
+export function bannersSettled(): Promise<void> {
+  return queue;
+}
+
 async function show(ticket: number, message: string, isError: boolean): Promise<void> {
   // A newer banner was asked for while this one waited its turn: it would only flash, so it is skipped.
   if (ticket !== latest) return;
