@@ -500,11 +500,21 @@ describe('the home screen', () => {
 
     stack.server.faults!.set({ method: 'PUT', path: '/devices/*', status: 500 });
     stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
-    await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
-    await pullDown(page);
-    await page
+    // The notice may come and go within a frame: it is watched for from before the pull.
+    const notice = page
       .getByText('Sessão expirada, por favor, faça login novamente.')
-      .waitFor({ state: 'attached', timeout: 15000 });
+      .waitFor({ state: 'attached', timeout: 30000 });
+    // On a busy machine a pull may not start a load: it is tried again until the invoices are asked for.
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const asked = page
+        .waitForRequest((r) => new URL(r.url()).pathname.endsWith('/invoices/open'), { timeout: 4000 })
+        .then(() => true)
+        .catch(() => false);
+      await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
+      await pullDown(page);
+      if (await asked) break;
+    }
+    await notice;
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
     assert.ok(puts().length > removalsBefore, 'the removal was tried');

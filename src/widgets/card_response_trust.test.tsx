@@ -29,7 +29,11 @@ describe('CardResponseTrust', () => {
   it('ignores a tap that lands on its button right after it replaced a form, and takes the next one', () => {
     let now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
+    // The tap that sent the form.
+    fireEvent.pointerDown(document.body);
+    now += 50;
     const navigator = showCard(true);
+    // The second tap of a double tap.
     now += BACK_BUTTON_GRACE_MS / 3;
     fireEvent.click(screen.getByRole('button', { name: BACK_TO_START_TEXT }));
     expect(navigator.calls).toEqual([]);
@@ -38,9 +42,15 @@ describe('CardResponseTrust', () => {
     expect(navigator.calls).toEqual([{ kind: 'back', pages: 1 }]);
   });
 
-  it('takes a tap at once when it replaced no form', () => {
-    vi.spyOn(performance, 'now').mockImplementation(() => 1000);
-    const navigator = showCard(false);
+  it.each([
+    ['it replaced no form', false, 50],
+    ['no tap came just before it', true, 5000],
+  ])('takes a tap at once when %s', (_name, replacesForm, sinceTap) => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    fireEvent.pointerDown(document.body);
+    now += sinceTap;
+    const navigator = showCard(replacesForm);
     fireEvent.click(screen.getByRole('button', { name: BACK_TO_START_TEXT }));
     expect(navigator.calls).toHaveLength(1);
   });

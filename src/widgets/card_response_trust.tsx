@@ -62,18 +62,30 @@ export function CardResponseTrust({
   );
 }
 
-/** How long the button of a card that replaced a form ignores taps after it appears (see `replacesForm`). */
-export const BACK_BUTTON_GRACE_MS = 600;
+/**
+ * How long after the tap that sent the form the button of the card replacing it ignores taps (see
+ * `replacesForm`): long enough for the second tap of a double tap, short of any deliberate one.
+ */
+export const BACK_BUTTON_GRACE_MS = 500;
+
+/** When the last touch or click on the page began: the tap that sent the form a result card replaces. */
+let lastPointerDown = Number.NEGATIVE_INFINITY;
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => (lastPointerDown = performance.now()), { capture: true });
+}
 
 // The navigator is needed only with the button, so the card alone can be drawn anywhere.
 function BackButton({ graceMs }: { graceMs: number }) {
   const navigator = useNavigator();
-  const [shownAt] = useState(() => performance.now());
+  // Guarded only when the card came right after a tap: a second tap of the same gesture may still be on its way.
+  const [guardUntil] = useState(() =>
+    performance.now() - lastPointerDown < graceMs ? lastPointerDown + graceMs : Number.NEGATIVE_INFINITY,
+  );
   return (
     <button
       type="button"
       onClick={() => {
-        if (performance.now() - shownAt < graceMs) return;
+        if (performance.now() < guardUntil) return;
         void navigator.back();
       }}
       style={{
