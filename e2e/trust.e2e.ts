@@ -51,6 +51,8 @@ async function openTrustRelease(
 async function resultCard(screen: Locator) {
   const card = screen.getByTestId('trust-release-result');
   await card.waitFor({ state: 'visible', timeout: 10000 });
+  // The HTML is drawn once the sanitizer's code has arrived (fetched on first need).
+  await card.locator('.sanitized-html:not(:empty)').waitFor({ timeout: 10000 });
   return {
     title: await card.getByRole('heading').innerText(),
     html: await card.locator('.sanitized-html').innerHTML(),
