@@ -8,6 +8,7 @@ import {
   expectNoSeriousA11yViolations,
   launchBrowser,
   newPhonePage,
+  settled,
   startStack,
   type PhonePage,
   type Stack,
@@ -178,8 +179,14 @@ describe('first start, introduction and login', () => {
     await failed;
     // The bootstrap's last word: the failure it logs once it has given up.
     await phone.waitForConsole(/^_splashCompaniesAPIEvent : /);
+    // The splash page stays, the failure in the error banner as the splash screen tells it, and under the
+    // picture a way to try again.
     const failure = page.getByTestId('splash-error');
     await failure.getByText('Ops, algo deu errado...').waitFor({ timeout: 10000 });
+    await failure.locator('.splash-page__image').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-toast')].some((toast) => toast.message === 'Ops, algo deu errado...'),
+    );
     await twoFrames(page);
     assert.equal(await page.getByText(INTRO_FIRST_TITLE).count(), 0);
     assert.equal(await page.getByTestId('auth-screen').count(), 0);
@@ -189,6 +196,7 @@ describe('first start, introduction and login', () => {
       [`====> API Call GET: ${stack.server.apiOrigin}/api/mobile/v1/application`],
     );
     assert.equal(phone.console.filter((line) => line.startsWith('_splashCompaniesAPIEvent')).length, 1);
+    await settled(page);
     await phone.screenshot('startup-offline');
     await expectNoSeriousA11yViolations(page, 'the start-up error');
     stack.server.faults!.clear();

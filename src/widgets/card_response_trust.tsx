@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../core/constants/assets_constants.ts';
 import { useNavigator } from '../core/navigation/navigator.ts';
@@ -19,11 +18,6 @@ export interface CardResponseTrustProps {
   readonly html: string | null;
   /** Below the card, a text button that closes the current screen. */
   readonly showBackButton: boolean;
-  /**
-   * The card takes the place of the form it answers: its button ignores taps for a moment, since it can land
-   * under the finger that just pressed the form's own, and a double tap must not leave before the result is read.
-   */
-  readonly replacesForm?: boolean;
   readonly testId?: string;
 }
 
@@ -38,7 +32,6 @@ export function CardResponseTrust({
   text,
   html,
   showBackButton,
-  replacesForm = false,
   testId,
 }: CardResponseTrustProps) {
   const body: CSSProperties = { fontSize: 16, fontWeight: 400, color: foregroundColor };
@@ -57,37 +50,18 @@ export function CardResponseTrust({
         <SanitizedHtml html={html} style={{ ...body, marginTop: 16 }} />
         <p style={{ ...body, margin: '12px 0 0', whiteSpace: 'pre-line' }}>{text}</p>
       </section>
-      {showBackButton && <BackButton graceMs={replacesForm ? BACK_BUTTON_GRACE_MS : 0} />}
+      {showBackButton && <BackButton />}
     </div>
   );
 }
 
-/**
- * How long after the tap that sent the form the button of the card replacing it ignores taps (see
- * `replacesForm`): long enough for the second tap of a double tap, short of any deliberate one.
- */
-export const BACK_BUTTON_GRACE_MS = 500;
-
-/** When the last touch or click on the page began: the tap that sent the form a result card replaces. */
-let lastPointerDown = Number.NEGATIVE_INFINITY;
-if (typeof document !== 'undefined') {
-  document.addEventListener('pointerdown', () => (lastPointerDown = performance.now()), { capture: true });
-}
-
 // The navigator is needed only with the button, so the card alone can be drawn anywhere.
-function BackButton({ graceMs }: { graceMs: number }) {
+function BackButton() {
   const navigator = useNavigator();
-  // Guarded only when the card came right after a tap: a second tap of the same gesture may still be on its way.
-  const [guardUntil] = useState(() =>
-    performance.now() - lastPointerDown < graceMs ? lastPointerDown + graceMs : Number.NEGATIVE_INFINITY,
-  );
   return (
     <button
       type="button"
-      onClick={() => {
-        if (performance.now() < guardUntil) return;
-        void navigator.back();
-      }}
+      onClick={() => navigator.back()}
       style={{
         display: 'block',
         margin: '16px auto 0',

@@ -8,7 +8,7 @@ import { fakeScreenFactories } from '../../../testing/fake_screen_factories.tsx'
 import { RecordingNavigator } from '../../../testing/recording_navigator.tsx';
 import { cleanupToasts } from '../../../testing/toasts.ts';
 import { WEBCHAT_UNAVAILABLE } from '../../../core/helpers/webchat_address.ts';
-import { MENU_ENTRY_UNAVAILABLE, runMenuEntry, type MenuContext } from './menu_actions.ts';
+import { runMenuEntry, type MenuContext } from './menu_actions.ts';
 
 afterEach(cleanupToasts);
 
@@ -59,34 +59,5 @@ describe('the web chat tile', () => {
     );
     expect(navigator.calls).toEqual([]);
     await expect.poll(() => document.querySelector('ion-toast')?.message).toBe(WEBCHAT_UNAVAILABLE);
-  });
-});
-
-describe('tiles without a page of their own', () => {
-  it('opens the trust release from the promise tile, as the promise button does', () => {
-    const fake = fakeScreenFactories();
-    const navigator = new RecordingNavigator();
-    const entry = new MenusModel({ name: 'Desbloqueio de confiança', type: 'payment_promise', value: null });
-    runMenuEntry(entry, context, fake.factories, navigator);
-    const [push] = navigator.calls;
-    if (push?.kind === 'push') push.screen();
-    expect(fake.callsOf('composeTrustReleaseScreenUi')[0]?.args).toEqual([
-      '123.456.789-09',
-      context.client.id,
-      '1001',
-      '1',
-    ]);
-  });
-
-  it.each(['indicate_and_earn', 'boleto_novo'])('says so for a %s tile instead of doing nothing', async (type) => {
-    const navigator = new RecordingNavigator();
-    runMenuEntry(
-      new MenusModel({ name: 'Indique e ganhe', type, value: null }),
-      context,
-      fakeScreenFactories().factories,
-      navigator,
-    );
-    expect(navigator.calls).toEqual([]);
-    await expect.poll(() => document.querySelector('ion-toast')?.message).toBe(MENU_ENTRY_UNAVAILABLE);
   });
 });

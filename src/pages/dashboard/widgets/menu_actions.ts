@@ -24,9 +24,6 @@ export interface MenuContext {
   readonly occurrences: readonly OccurrencesModel[];
 }
 
-/** The banner of a menu entry this version has no action for. */
-export const MENU_ENTRY_UNAVAILABLE = 'Esta opção ainda não está disponível no aplicativo.';
-
 /** Runs the tap of a menu entry: opens its page, or its link; some types do nothing. */
 export function runMenuEntry(
   entry: MenusModel,
@@ -77,16 +74,8 @@ export function runMenuEntry(
       const url = webchatAddress(entry.value, context.client);
       return open('web chat', () => factories.composeWebviewScreenUi(contract, integration, 'Bate-papo', url));
     }
-    case 'payment_promise':
-      // The same trust release the home screen's promise button opens.
-      return open('trust release', () =>
-        factories.composeTrustReleaseScreenUi(context.client.document, context.client.id, contract.id, integration.id),
-      );
     default:
-      // "indicate_and_earn" and types this version does not know: a tile that looks like the others must not
-      // do nothing when tapped.
-      log(`runMenuEntry: no action for "${entry.type}"`);
-      customSnackBar(MENU_ENTRY_UNAVAILABLE);
+      // "indicate_and_earn", "payment_promise" and types this version does not know: the tile only shows.
       return;
   }
 }

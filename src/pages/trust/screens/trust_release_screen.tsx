@@ -80,7 +80,6 @@ function body(state: TrustReleaseStates, texts: PreDefinedTextsModel | null, bus
         html={texts?.payment_promise_success ?? state.message}
         text={state.message}
         showBackButton
-        replacesForm
       />
     );
   }
@@ -94,7 +93,6 @@ function body(state: TrustReleaseStates, texts: PreDefinedTextsModel | null, bus
         html={texts?.payment_promise_error ?? state.message}
         text={state.message}
         showBackButton
-        replacesForm
       />
     );
   }
@@ -108,7 +106,6 @@ function body(state: TrustReleaseStates, texts: PreDefinedTextsModel | null, bus
         html={texts?.payment_promise_error ?? FAILED_TEXT}
         text={FAILED_TEXT}
         showBackButton
-        replacesForm
       />
     );
   }

@@ -86,7 +86,6 @@ export function WifiScreen({ contract, integration }: WifiScreenProps) {
               text={SUCCESS_TEXT}
               html={null}
               showBackButton
-              replacesForm
             />
           ) : state instanceof WifiError ? (
             <CardResponseTrust
