@@ -346,11 +346,19 @@ describe('the home screen', () => {
     stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
     phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
     const { page } = phone;
-    // The session ends as soon as the home screen reads the answer: its notice is the sign it was shown (it may
-    // be gone again before a frame shows it, so only its presence is waited for).
-    await page
-      .getByText('Sessão expirada, por favor, faça login novamente.')
-      .waitFor({ state: 'attached', timeout: 15000 });
+    // The session ends as soon as the home screen reads the answer: its notice is the sign it was shown. It may
+    // be gone again before a poll sees it, so the page itself notes that it came.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.body.textContent?.includes('Sessão expirada, por favor, faça login novamente.')) return;
+        (window as { __expiredShown?: boolean }).__expiredShown = true;
+        seen.disconnect();
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.waitForFunction(() => (window as { __expiredShown?: boolean }).__expiredShown === true, undefined, {
+      timeout: 15000,
+    });
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
     await phone.context.close();
@@ -500,10 +508,20 @@ describe('the home screen', () => {
 
     stack.server.faults!.set({ method: 'PUT', path: '/devices/*', status: 500 });
     stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
-    // The notice may come and go within a frame: it is watched for from before the pull.
-    const notice = page
-      .getByText('Sessão expirada, por favor, faça login novamente.')
-      .waitFor({ state: 'attached', timeout: 30000 });
+    // The notice may come and go before a poll sees it: the page notes that it came, from before the pull.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.body.textContent?.includes('Sessão expirada, por favor, faça login novamente.')) return;
+        (window as { __expiredShown?: boolean }).__expiredShown = true;
+        seen.disconnect();
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const notice = page.waitForFunction(
+      () => (window as { __expiredShown?: boolean }).__expiredShown === true,
+      undefined,
+      { timeout: 30000 },
+    );
     // On a busy machine a pull may not start a load: it is tried again until the invoices are asked for.
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const asked = page
