@@ -158,24 +158,13 @@ describe('data consumption', () => {
     await phone.screenshot('consumption-empty');
 
     const earlier = monthAgo(GAP_MONTHS_AGO + 1);
-    // On a loaded machine this second pick from the empty card has, now and then, come back with the current
-    // month instead (seen in a few of many full runs, never alone): it is picked once more before the check fails.
-    for (let attempt = 1; ; attempt += 1) {
-      await screen.getByRole('button', { name: 'Alterar período' }).click();
-      await pickMonth(page, earlier.first);
-      const shown = await page
-        .waitForFunction(
-          (name) => document.querySelector('[data-testid="consumption-month"]')?.textContent === name,
-          capitalised(earlier.name),
-          { timeout: attempt === 1 ? 8000 : 30000 },
-        )
-        .then(() => true)
-        .catch((error: unknown) => {
-          if (attempt > 1) throw error;
-          return false;
-        });
-      if (shown) break;
-    }
+    await screen.getByRole('button', { name: 'Alterar período' }).click();
+    await pickMonth(page, earlier.first);
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="consumption-month"]')?.textContent === name,
+      capitalised(earlier.name),
+      { timeout: 30000 },
+    );
     await phone.context.close();
   });
 

@@ -267,6 +267,45 @@ describe('BlocProvider', () => {
     },
   );
 
+  it('keeps the bloc, and its state, when a shown screen suspends again and comes back', async () => {
+    // A screen already on show whose subtree suspends again (a part of it whose code is still on its way) is hidden
+    // by React, which runs its layout clean-ups, and shown again later: the provider has not left the tree.
+    const { create, made } = factory();
+    let resolve = () => {};
+    const loaded = new Promise<void>((done) => (resolve = done));
+    let ready = false;
+    function Waits(): ReactNode {
+      if (!ready) throw loaded;
+      return <p>parte nova</p>;
+    }
+    const page = (extra: ReactNode) => (
+      <Suspense fallback={<p>carregando</p>}>
+        <BlocProvider create={create}>
+          <Text />
+          {extra}
+        </BlocProvider>
+      </Suspense>
+    );
+    const { rerender } = render(page(null));
+    await sweep();
+    const [bloc] = made;
+    await act(() => bloc?.add(new Show('escolhido')));
+    expect(screen.getByText('escolhido')).toBeTruthy();
+
+    rerender(page(<Waits />));
+    expect(screen.getByText('carregando')).toBeTruthy();
+    await sweep();
+    await act(async () => {});
+    ready = true;
+    await act(async () => resolve());
+    await sweep();
+
+    expect(screen.getByText('parte nova')).toBeTruthy();
+    expect(screen.getByText('escolhido')).toBeTruthy();
+    expect(made).toEqual([bloc]);
+    expect(bloc?.isClosed).toBe(false);
+  });
+
   it('finds the nearest bloc of the class asked for, and says so when there is none', () => {
     function Both(): ReactNode {
       const outer = useBlocState(useBloc(OuterBloc));

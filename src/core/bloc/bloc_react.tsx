@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -70,13 +71,21 @@ function sweepLater(): void {
  * when the provider leaves the tree. The bloc is built held (`buildHeld`): until the commit, its first events wait
  * in its queue, so a render that React throws away sends no request and loses no event of the committed screen.
  *
+ * Being shown and being in the tree are two things. A subtree already on show that suspends again (a part of it
+ * whose code is still on its way) is hidden: React runs its layout clean-ups and later its layout effects again,
+ * while its passive effects stay. The claim follows the layout effect (the commit), the close follows the passive
+ * clean-up (the provider really left), so a screen hidden for a moment keeps its bloc and what it holds.
+ *
  * React's development double mount runs unmount and mount again synchronously within one commit. Closing is
- * therefore put off to a microtask and called off if the provider mounts again meanwhile, so children never hold a
+ * therefore put off to a microtask and called off if the provider attaches again meanwhile, so children never hold a
  * closed bloc and the one bloc created is still closed when the provider really goes.
  */
 class BlocHolder {
   private build: HeldBuild<AnyBloc> | undefined;
+  /** Between the layout effect and its clean-up: committed and on show. */
   private mounted = false;
+  /** Between the passive effect and its clean-up: in the tree, shown or hidden. */
+  private attached = false;
   private committed = false;
   /** A bloc handed to children was closed while the provider was not mounted: they must be drawn again. */
   private stale = false;
@@ -99,8 +108,8 @@ class BlocHolder {
 
   /**
    * The provider is in the tree. Returns true when a bloc its children were drawn with has been closed meanwhile
-   * (a time-sliced render that took longer than the sweep, a subtree hidden and shown again): the provider then
-   * draws them again, with a new bloc.
+   * (a time-sliced render that took longer than the sweep, a hidden subtree whose passive effects were
+   * disconnected too): the provider then draws them again, with a new bloc.
    */
   mount(): boolean {
     this.mounted = true;
@@ -112,16 +121,26 @@ class BlocHolder {
     return stale;
   }
 
-  unmount(): void {
+  /** The provider is hidden or leaving; which of the two, its passive clean-up tells. */
+  hide(): void {
     this.mounted = false;
+  }
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  /** The provider left the tree. */
+  detach(): void {
+    this.attached = false;
     queueMicrotask(() => {
-      if (!this.mounted) this.drop();
+      if (!this.attached && !this.mounted) this.drop();
     });
   }
 
-  /** Closes the bloc unless the provider is mounted. */
+  /** Closes the bloc unless the provider is in the tree. */
   drop(): void {
-    if (this.mounted || !this.build) return;
+    if (this.mounted || this.attached || !this.build) return;
     const build = this.build;
     this.build = undefined;
     this.stale = true;
@@ -153,7 +172,11 @@ export function BlocProvider({ create, children }: BlocProviderProps): ReactNode
   // A layout effect: it runs in the commit itself, so a committed provider claims its bloc before the sweep.
   useLayoutEffect(() => {
     if (holder.mount()) redraw();
-    return () => holder.unmount();
+    return () => holder.hide();
+  }, [holder]);
+  useEffect(() => {
+    holder.attach();
+    return () => holder.detach();
   }, [holder]);
   return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;
 }
