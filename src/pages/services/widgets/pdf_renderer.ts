@@ -29,8 +29,9 @@ export function renderPdf(
   container: HTMLElement,
   describePage: (page: number, of: number) => string,
 ): PdfRendering {
-  // The app's security policy admits no evaluated code, and the fonts are drawn from the document or the system.
-  const task = getDocument({ data: bytes, isEvalSupported: false, useSystemFonts: true });
+  // The fonts are drawn from the document or the system (pdf.js evaluates no code of its own making any more, which
+  // the app's security policy would refuse).
+  const task = getDocument({ data: bytes, useSystemFonts: true });
   let cancelled = false;
   const done = (async () => {
     const pdf = await task.promise;
