@@ -9,6 +9,7 @@ import { ionicModalPlugin } from './build/ionic_modal_plugin.ts';
 import { ionicPurePlugin } from './build/ionic_pure_plugin.ts';
 import { defineConstants, readBuildSettings } from './build/settings.ts';
 import { sqliteTrimPlugin } from './build/sqlite_trim_plugin.ts';
+import { webAppPlugin } from './build/web_app_plugin.ts';
 
 // @ionic/core declares no `sideEffects`, so without this rule every Ionic component ends up in the bundle.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
@@ -56,6 +57,7 @@ export default defineConfig(() => {
       cspPlugin(settings.apiOrigin),
       earlyStartPlugin(),
       sqliteTrimPlugin(),
+      ...(blankPage ? [] : [webAppPlugin()]),
     ],
     define: defineConstants(settings),
     // the database worker is a bundle of its own, built with these plugins only (the development server runs it

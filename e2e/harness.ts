@@ -63,21 +63,45 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath(): string {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium was not found: install the Debian package "chromium" or set CHROME_PATH');
+  return executablePath;
+}
+
+export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: BROWSER_ARGS,
+  });
+}
+
+/**
+ * A browser on a profile of its own in `dir`, as a phone's browser keeps one: unlike the other files' contexts,
+ * which are off the record, a site can be installed from it, and its service workers run.
+ */
+export function launchPhoneProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
   });
 }
 
@@ -163,9 +187,17 @@ export async function expectNoSeriousA11yViolations(page: Page, label: string): 
   assert.deepEqual(serious, [], `accessibility violations on ${label}:\n${serious.join('\n')}`);
 }
 
-/** A fresh browser profile with a phone viewport and touch, in pt-BR. */
-export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+/**
+ * A fresh browser profile with a phone viewport and touch, in pt-BR. The app's service worker is kept out unless
+ * asked for: it fetches every file of the build in the background, which the other files' request counts and
+ * timings must not see; the installed app's own file lets it in.
+ */
+export async function newPhonePage(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: PHONE,
     hasTouch: true,
     isMobile: true,

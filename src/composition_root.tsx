@@ -262,7 +262,7 @@ export class CompositionRoot {
       splashViewModel: new SplashViewModel(datasource, cache),
       startRecord: new StartRecord(),
       introductionViewModel: new IntroductionViewModel(cache),
-      authViewModel: new AuthViewModel(datasource, cache),
+      authViewModel: new AuthViewModel(datasource, cache, () => services.appInstall.keepStorage()),
       contractViewModel: new ContractViewModel(datasource),
       dashboardViewModel: new DashboardViewModel(datasource),
       duplicatesViewModel: new DuplicatesViewModel(datasource),

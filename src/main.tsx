@@ -54,7 +54,13 @@ async function main(): Promise<void> {
       <Quorvia />
     </StrictMode>,
   );
-  void afterFirstScreen().then(dismissBootSplash);
+  void afterFirstScreen().then(() => {
+    dismissBootSplash();
+    // The offline copy is fetched once the first screen is there, so it never competes with it.
+    platform()
+      .appInstall.register()
+      .catch((error: unknown) => log(`main: offline copy - ${String(error)}`));
+  });
   setTimeout(dismissBootSplash, BOOT_SPLASH_LIMIT_MS);
 }
 

@@ -1,3 +1,4 @@
+import { NoAppInstall } from './app_install/app_install.ts';
 import { ConsoleLogger } from './logger/logger.ts';
 import { NativeFiles } from './files/native_files.ts';
 import { NativeSqlDatabaseFactory } from './sqlite/native_sql_database.ts';
@@ -45,5 +46,6 @@ export function createNativePlatform(): Platform {
     wifi: new NativeWifiInformation(),
     bluetooth: new NativeBluetoothAdapter(),
     pageCapture: new NativePageCapture(),
+    appInstall: new NoAppInstall(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AppInstall } from './app_install/app_install.ts';
 import { ConsoleLogger, setLogger, type Logger } from './logger/logger.ts';
 import type { Files } from './files/files.ts';
 import type { SqlDatabaseFactory } from './sqlite/sql_database.ts';
@@ -60,6 +61,8 @@ export interface Platform {
   readonly bluetooth: BluetoothAdapter;
   /** Pictures of an area of the screen (the speed-test result). */
   readonly pageCapture: PageCapture;
+  /** The installed web app's offline copy and kept storage (browsers only). */
+  readonly appInstall: AppInstall;
 }
 
 let bound: Platform | undefined;

@@ -17,6 +17,8 @@ import { SimulatedConnectivity } from './connectivity/simulated_connectivity.ts'
 import { SimulatedWifiInformation } from './wifi/simulated_wifi_information.ts';
 import { SimulatedBluetoothAdapter } from './bluetooth/simulated_bluetooth_adapter.ts';
 import { SimulatedPageCapture } from './page_capture/simulated_page_capture.ts';
+import { NoAppInstall } from './app_install/app_install.ts';
+import { WebAppInstall } from './app_install/web_app_install.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -73,5 +75,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     wifi: new SimulatedWifiInformation(),
     bluetooth: new SimulatedBluetoothAdapter(),
     pageCapture: new SimulatedPageCapture(),
+    // In a browser (the demo, the end-to-end tests) the app installs as it does from any web host.
+    appInstall: options.inBrowser ? new WebAppInstall() : new NoAppInstall(),
   };
 }

@@ -1,3 +1,4 @@
+import { WebAppInstall } from './app_install/web_app_install.ts';
 import { ConsoleLogger } from './logger/logger.ts';
 import { WebFiles } from './files/web_files.ts';
 import { WebSqlDatabaseFactory } from './sqlite/web_sql_database.ts';
@@ -59,5 +60,6 @@ export function createWebPlatform(): Platform {
     wifi: new WebWifiInformation(),
     bluetooth: new WebBluetoothAdapter(),
     pageCapture: new WebPageCapture(),
+    appInstall: new WebAppInstall(),
   };
 }

@@ -9,12 +9,17 @@ export class AuthViewModel extends BaseViewModel {
   constructor(
     private readonly datasource: IDatasource,
     private readonly cache: ILocalCache,
+    /** Asks the host to keep the app's storage; called once a login's subscribers are stored. */
+    private readonly keepStorage: () => Promise<boolean> = () => Promise.resolve(false),
   ) {
     super();
   }
 
-  setAuth(list: readonly AuthModel[]): Promise<void> {
-    return this.datasource.setAuth(list);
+  async setAuth(list: readonly AuthModel[]): Promise<void> {
+    await this.datasource.setAuth(list);
+    // Now there is a subscriber's data worth keeping. A browser that declines, or asks the subscriber, changes
+    // nothing for the login.
+    void this.keepStorage().catch(() => false);
   }
 
   setDocument(text: string): Promise<void> {
