@@ -2,16 +2,13 @@ import { PreferenceKeys } from '../../core/cache/preference_keys.ts';
 import type { ILocalCache } from '../../core/cache/local_cache.ts';
 import type { AuthModel } from '../../model/auth_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** The login's local data: the subscribers of the answer and the remembered login form. */
-export class AuthViewModel extends BaseViewModel {
+export class AuthViewModel {
   constructor(
     private readonly datasource: IDatasource,
     private readonly cache: ILocalCache,
-  ) {
-    super();
-  }
+  ) {}
 
   setAuth(list: readonly AuthModel[]): Promise<void> {
     return this.datasource.setAuth(list);
