@@ -127,7 +127,8 @@ export function startFiles(dir: string, screen: string, build = new Build(dir)):
   const workers = inlineScripts.flatMap((script) =>
     [...script.matchAll(/new Worker\(\s*[\x60'"]([^\x60'"]+)[\x60'"]/g)].map(([, address]) => pathOf(address!)),
   );
-  if (!files.some((file) => file.endsWith('.js'))) throw new Error('The page loads no module: check this check');
+  if (!files.some((file) => file.endsWith('.js')))
+    throw new Error('The page loads no module: check build/first_bundle.ts');
   const counted = new Set<string>(['index.html']);
   const add = (path: string) => {
     if (counted.has(path)) return;
