@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { earlyStartScript, scriptHashSource } from './early_start_plugin.ts';
 import { MODAL_MODULE, exportOverlayFactory } from './ionic_modal_plugin.ts';
-import { ionicPurePlugin } from './ionic_pure_plugin.ts';
+import { IONIC_UNMARKED, ionicPurePlugin, markIonicReact } from './ionic_pure_plugin.ts';
 import { UNUSED_PARTS, trimSqlite } from './sqlite_trim_plugin.ts';
 
 const IONIC_REACT_ID = '/app/node_modules/@ionic/react/dist/index.js';
@@ -13,21 +13,23 @@ function transform(code: string): string {
 }
 
 describe('the Ionic annotation plugin', () => {
-  it('marks unmarked definitions and wraps top-level class components, leaving the rest as it was', () => {
-    const source = [
-      "const IonPage = createForwardRef(IonPageInternal, 'IonPage');",
-      'const Ctx = React.createContext(false);',
-      'const IonInput = /*@__PURE__*/ createComponent({});',
-      'class IonBackButton extends React.Component {',
-      '    render() {',
-      '        return null;',
-      '    }',
-      '}',
-      'class Plain {',
-      '}',
-      'export { IonPage, Ctx, IonInput, IonBackButton, Plain };',
-    ].join('\n');
-    expect(transform(source).split('\n')).toEqual([
+  const source = [
+    "const IonPage = createForwardRef(IonPageInternal, 'IonPage');",
+    'const Ctx = React.createContext(false);',
+    'const IonInput = /*@__PURE__*/ createComponent({});',
+    'class IonBackButton extends React.Component {',
+    '    render() {',
+    '        return null;',
+    '    }',
+    '}',
+    'class Plain {',
+    '}',
+    'export { IonPage, Ctx, IonInput, IonBackButton, Plain };',
+  ];
+  const named = { calls: ['IonPage', 'Ctx'], classes: ['IonBackButton'] };
+
+  it('marks the definitions it names and wraps the class components, leaving the rest as it was', () => {
+    expect(markIonicReact(source.join('\n'), named).split('\n')).toEqual([
       "const IonPage = /*@__PURE__*/ createForwardRef(IonPageInternal, 'IonPage');",
       'const Ctx = /*@__PURE__*/ React.createContext(false);',
       'const IonInput = /*@__PURE__*/ createComponent({});',
@@ -42,15 +44,38 @@ describe('the Ionic annotation plugin', () => {
     ]);
   });
 
-  it('refuses a package it no longer recognises instead of leaving it unmarked', () => {
-    expect(() => transform('export const nothing = 1;')).toThrow(/check this plugin/);
+  it.each([
+    ['lacks a definition it names', { ...named, calls: [...named.calls, 'IonNav'] }, /Not found .*: IonNav: check/],
+    ['lacks a class it names', { ...named, classes: ['IonBackButton', 'IonApp'] }, /Not found .*: IonApp: check/],
+    ['already marks one, or makes it another way', { ...named, calls: ['IonPage', 'Ctx', 'IonInput'] }, /: IonInput:/],
+    ['brings an unmarked definition it does not name', { ...named, calls: ['IonPage'] }, /Ctx is an unmarked/],
+    ['brings a class component it does not name', { ...named, classes: [] }, /IonBackButton is an unmarked/],
+  ])('refuses a package that %s', (_case, expected, message) => {
+    expect(() => markIonicReact(source.join('\n'), expected)).toThrow(message);
   });
 
-  it('wraps the real package into code that still parses', async () => {
+  it('refuses a definition made twice or a class that does not close on a line of its own', () => {
+    const twice = [...source, 'const Ctx = React.createContext(true);'].join('\n');
+    expect(() => markIonicReact(twice, named)).toThrow(/Ctx is defined twice/);
+    const unclosed = source.slice(0, 7).join('\n');
+    expect(() => markIonicReact(unclosed, { calls: ['IonPage', 'Ctx'], classes: ['IonBackButton'] })).toThrow(
+      /IonBackButton has no closing line/,
+    );
+  });
+
+  it('finds every definition it names in the real package and leaves none unmarked, in code that still parses', async () => {
     const { readFileSync } = await import('node:fs');
     const { parseAst } = await import('vite');
     const code = readFileSync(new URL('../node_modules/@ionic/react/dist/index.js', import.meta.url), 'utf8');
-    expect(() => parseAst(transform(code))).not.toThrow();
+    const marked = transform(code);
+    expect(() => parseAst(marked)).not.toThrow();
+    for (const name of IONIC_UNMARKED.calls) expect(marked).toContain(`\nconst ${name} = /*@__PURE__*/ `);
+    for (const name of IONIC_UNMARKED.classes) {
+      expect(marked).toContain(`\nconst ${name} = /*@__PURE__*/ (() => class ${name} extends React.`);
+    }
+    // every top-level component definition now carries the mark
+    const definitions = marked.split('\n').filter((line) => /^const \w+ = .*\b(create\w*|React\.\w+)\(/.test(line));
+    expect(definitions.filter((line) => !line.includes('/*@__PURE__*/'))).toEqual([]);
   });
 });
 

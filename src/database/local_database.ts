@@ -116,14 +116,8 @@ export class DB {
     });
   }
 
-  /** The schema step as callbacks, for a database opened without `schemaStatements`. */
+  /** The create step as a callback, for a database opened without `schemaStatements`. */
   readonly _onCreate = async (db: SqlTransaction, _version: number): Promise<void> => {
-    for (const statement of createStatements) await db.execute(statement);
-  };
-
-  readonly _onUpgrade = async (db: SqlTransaction, oldVersion: number, newVersion: number): Promise<void> => {
-    if (newVersion <= oldVersion) return;
-    for (const table of droppedOnUpgrade) await db.execute(`DROP TABLE IF EXISTS ${table}`);
     for (const statement of createStatements) await db.execute(statement);
   };
 }

@@ -2,18 +2,15 @@ import { PreferenceKeys } from '../../core/cache/preference_keys.ts';
 import type { ILocalCache } from '../../core/cache/local_cache.ts';
 import type { AuthModel } from '../../model/auth_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** The login's local data: the subscribers of the answer and the remembered login form. */
-export class AuthViewModel extends BaseViewModel {
+export class AuthViewModel {
   constructor(
     private readonly datasource: IDatasource,
     private readonly cache: ILocalCache,
     /** Asks the host to keep the app's storage; called once a login's subscribers are stored. */
     private readonly keepStorage: () => Promise<boolean> = () => Promise.resolve(false),
-  ) {
-    super();
-  }
+  ) {}
 
   async setAuth(list: readonly AuthModel[]): Promise<void> {
     await this.datasource.setAuth(list);

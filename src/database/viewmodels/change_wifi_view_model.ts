@@ -1,12 +1,9 @@
 import type { ClientModel } from '../../model/client_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** The Wi-Fi change's local data: the subscriber. */
-export class ChangeWifiViewModel extends BaseViewModel {
-  constructor(private readonly datasource: IDatasource) {
-    super();
-  }
+export class ChangeWifiViewModel {
+  constructor(private readonly datasource: IDatasource) {}
 
   getClient(userId: string): Promise<ClientModel> {
     return this.datasource.getClient(userId);

@@ -1,12 +1,9 @@
 import type { ContractsModel } from '../../model/contracts_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** The contract selection's local data. */
-export class ContractViewModel extends BaseViewModel {
-  constructor(private readonly datasource: IDatasource) {
-    super();
-  }
+export class ContractViewModel {
+  constructor(private readonly datasource: IDatasource) {}
 
   getContracts(): Promise<ContractsModel[]> {
     return this.datasource.getContracts();

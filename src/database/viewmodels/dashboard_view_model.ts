@@ -8,13 +8,10 @@ import type { Setup } from '../../model/setup_model.ts';
 import type { SocialModel } from '../../model/social_model.ts';
 import type { SupportModel } from '../../model/support_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** The dashboard's local data. */
-export class DashboardViewModel extends BaseViewModel {
-  constructor(private readonly datasource: IDatasource) {
-    super();
-  }
+export class DashboardViewModel {
+  constructor(private readonly datasource: IDatasource) {}
 
   getContracts(): Promise<ContractsModel[]> {
     return this.datasource.getContracts();

@@ -2,13 +2,10 @@ import type { ClientModel } from '../../model/client_model.ts';
 import type { DuplicateModel } from '../../model/duplicate_model.ts';
 import type { DuplicatePaidModel } from '../../model/duplicate_paid_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** The invoices' local data. */
-export class DuplicatesViewModel extends BaseViewModel {
-  constructor(private readonly datasource: IDatasource) {
-    super();
-  }
+export class DuplicatesViewModel {
+  constructor(private readonly datasource: IDatasource) {}
 
   getClient(userId: string): Promise<ClientModel> {
     return this.datasource.getClient(userId);

@@ -1,12 +1,9 @@
 import { PreferenceKeys } from '../../core/cache/preference_keys.ts';
 import type { ILocalCache } from '../../core/cache/local_cache.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** Remembers that the introduction was completed, with notifications switched on. */
-export class IntroductionViewModel extends BaseViewModel {
-  constructor(private readonly cache: ILocalCache) {
-    super();
-  }
+export class IntroductionViewModel {
+  constructor(private readonly cache: ILocalCache) {}
 
   setOnBoarding(): Promise<void> {
     return this.cache.setBool(PreferenceKeys.introduction, true);

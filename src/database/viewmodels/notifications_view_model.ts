@@ -3,7 +3,6 @@ import type { ILocalCache } from '../../core/cache/local_cache.ts';
 import type { ClientModel } from '../../model/client_model.ts';
 import type { ContractsModel } from '../../model/contracts_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /**
  * One registration of the device on the provider's server, from its first step to its last. A removal of the
@@ -48,16 +47,14 @@ class Run implements RegistrationRun {
  * a removal meets the registrations still running: the removal stops them and waits for them before it clears
  * the stored values, or a registration that began earlier would store them again afterwards.
  */
-export class NotificationsViewModel extends BaseViewModel {
+export class NotificationsViewModel {
   private session = 0;
   private readonly runs = new Set<Run>();
 
   constructor(
     private readonly datasource: IDatasource,
     private readonly cache: ILocalCache,
-  ) {
-    super();
-  }
+  ) {}
 
   /**
    * Counts the logouts so far. Push work that began under an earlier count belongs to a subscriber who has left

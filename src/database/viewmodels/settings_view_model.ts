@@ -2,16 +2,13 @@ import { PreferenceKeys } from '../../core/cache/preference_keys.ts';
 import type { ILocalCache } from '../../core/cache/local_cache.ts';
 import type { LegalTermsModel } from '../../model/legal_terms_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** The settings' local data. */
-export class SettingsViewModel extends BaseViewModel {
+export class SettingsViewModel {
   constructor(
     private readonly datasource: IDatasource,
     private readonly cache: ILocalCache,
-  ) {
-    super();
-  }
+  ) {}
 
   getLegalTerms(): Promise<LegalTermsModel[]> {
     return this.datasource.getLegalTerms();

@@ -1,13 +1,10 @@
 import type { ClientModel } from '../../model/client_model.ts';
 import type { IntegrationModel } from '../../model/integration_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import { BaseViewModel } from './base_view_model.ts';
 
 /** The support tickets' local data. */
-export class SupportViewModel extends BaseViewModel {
-  constructor(private readonly datasource: IDatasource) {
-    super();
-  }
+export class SupportViewModel {
+  constructor(private readonly datasource: IDatasource) {}
 
   getClient(userId: string): Promise<ClientModel> {
     return this.datasource.getClient(userId);
