@@ -147,36 +147,44 @@ describe('failures are told as failures, never as "nothing there"', () => {
     });
   }
 
-  for (const [name, fault] of [
-    ["a login portal's page with status 200", portal('/application/pre-defined-texts')],
-    ['a 500 HTML page', { ...portal('/application/pre-defined-texts'), status: 500 }],
-    ['a truncated answer', { method: 'GET', path: '/application/pre-defined-texts', body: 'truncated' }],
-    ['a text of the wrong type', { method: 'GET', path: '/application/pre-defined-texts', body: '{"pre_register":1}' }],
+  const TEXTS = '/application/pre-defined-texts';
+  const MAINTENANCE = { success: false, message: 'Sistema em manutenção.', error: 'maintenance' };
+  for (const [name, fault, shown] of [
+    ["a login portal's page with status 200 for the configuration", portal('/application'), 'Ops, algo deu errado...'],
+    ["a login portal's page with status 200 for the texts", portal(TEXTS), 'Ops, algo deu errado...'],
+    ['a 500 HTML page for the texts', { ...portal(TEXTS), status: 500 }, 'Ops, algo deu errado...'],
+    ['a truncated answer for the texts', { method: 'GET', path: TEXTS, body: 'truncated' }, 'Ops, algo deu errado...'],
+    [
+      'a text of the wrong type in the texts',
+      { method: 'GET', path: TEXTS, body: '{"pre_register":1}' },
+      'Ops, algo deu errado...',
+    ],
+    [
+      "a 503 for the texts with the server's own message",
+      { method: 'GET', path: TEXTS, status: 503, body: JSON.stringify({ data: MAINTENANCE }) },
+      MAINTENANCE.message,
+    ],
   ] as const) {
-    it(`start-up page: ${name} for the texts ends in the error page, whose retry loads`, async () => {
-      stack.server.faults!.set({ ...fault, times: 1 });
+    it(`start-up: ${name} ends a first start on its error page, whose retry goes on`, async () => {
+      stack.server.faults!.set(fault);
       phone = await newPhonePage(browser);
       const { page } = phone;
-      await page.goto(`${stack.app.origin}/e2e/fixtures/startup_failure.html`);
+      await page.goto(stack.app.origin);
+      // The splash picture stays, the failure in the error banner and under the picture, with a way to retry.
       const failure = page.getByTestId('splash-error');
       await failure.waitFor({ state: 'visible', timeout: 20000 });
-      assert.match(await failure.innerText(), /Ops, algo deu errado\.\.\./);
+      await failure.locator('.splash-page__image').waitFor();
+      await banner(page, shown);
+      assert.equal(await failure.locator('.splash-error__message').innerText(), shown);
       assert.equal(await page.locator('ion-spinner').count(), 0);
-      await phone.screenshot('faults-misc-startup-error');
+      assert.equal(await page.getByRole('button', { name: 'Pular' }).count(), 0);
+      assert.equal(await page.getByTestId('auth-screen').count(), 0);
+      await phone.screenshot(`faults-misc-startup-${name.replace(/\W+/g, '-')}`);
+      stack.server.faults!.clear();
       await failure.getByRole('button', { name: 'Tentar novamente' }).click();
-      await page.getByTestId('startup-loaded').waitFor({ state: 'visible', timeout: 20000 });
+      // The first screen of a first start: the introduction.
+      await page.getByRole('button', { name: 'Pular' }).first().waitFor({ timeout: 20000 });
+      await failure.waitFor({ state: 'detached' });
     });
   }
-
-  it('start-up: a broken answer for the texts ends in the error page, and its retry goes on', async () => {
-    stack.server.faults!.set({ method: 'GET', path: '/application/pre-defined-texts', body: 'truncated', times: 1 });
-    phone = await newPhonePage(browser);
-    const { page } = phone;
-    await page.goto(stack.app.origin);
-    const failure = page.getByTestId('splash-error');
-    await failure.waitFor({ state: 'visible', timeout: 20000 });
-    assert.match(await failure.innerText(), /Ops, algo deu errado\.\.\./);
-    await failure.getByRole('button', { name: 'Tentar novamente' }).click();
-    await page.getByRole('button', { name: 'Pular' }).first().waitFor({ timeout: 20000 });
-  });
 });

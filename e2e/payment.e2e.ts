@@ -8,7 +8,6 @@ import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
   startStack,
   type PhonePage,
   type Stack,
@@ -16,6 +15,7 @@ import {
 import {
   back,
   banner,
+  bannerNow,
   dismissBanner,
   openHome,
   overlay,
@@ -25,7 +25,6 @@ import {
   switchContract,
 } from './steps.ts';
 
-const BUS_FIXTURE = '/e2e/fixtures/payment.html';
 const CARD_NUMBER = '5276048139927145';
 /** The code the demo server generates for invoice 880431 (R$ 463,50). */
 const GENERATED_880431 = pixBrCode('463.50', 'GEN880431');
@@ -271,36 +270,41 @@ describe('the payment screens', () => {
     assert.deepEqual(phone.errors, []);
   });
 
-  // What the closing announces reaches only listeners that take no action on it: a page of its own listens.
-  it('announces the closing of the Pix screen and of the card form on the bus, once each', async () => {
-    const phone = await newPhonePage(browser);
-    phones.push(phone);
-    const { page } = phone;
-    const { document, password } = DEMO_LOGINS.company;
-    await page.goto(
-      `${stack.app.origin}${BUS_FIXTURE}?${new URLSearchParams({ document, password, contract: '4003' })}`,
+  it('leaving a payment screen ends its work: a late code is dropped, the home screen asks nothing and acts', async () => {
+    const { phone, page } = await companyHome();
+    stack.server.faults!.set({ path: '/invoices/generate-pix', delayMs: 1500, times: 1 });
+    const before = pixRequests(stack);
+    await openPix(page);
+    await page.getByRole('button', { name: 'Gerando código...' }).waitFor({ state: 'visible' });
+    const invoiceLoads = requestsTo(stack, '/invoices/open').length;
+    await backHome(page, 'pix-payment-screen');
+    // The code comes after the screen was left: the screen's work is over, so it is dropped and shown nowhere.
+    await phone.waitForConsole(
+      /^Não foi possível adicionar o evento PaymentPixCodeSuccessState no bloc PaymentBloc, pois ele já está fechado\.$/,
     );
-    await page.getByTestId('invoice-880431').waitFor({ timeout: 20000 });
-    const busTexts = () => page.evaluate(() => [...window.__payment.busTexts]);
-    const backToFixture = async (testId: string) => {
-      await back(page);
-      await page.getByTestId('page-home').waitFor({ state: 'visible' });
-      await page.getByTestId(testId).waitFor({ state: 'detached' });
-    };
+    assert.equal(pixRequests(stack), before + 1);
+    assert.equal(await bannerNow(page), null);
+    assert.equal(await page.getByTestId('pix-code').count(), 0);
 
-    await page.getByRole('button', { name: 'Pix', exact: true }).click();
+    // A new Pix screen has work of its own: it asks for its code once and shows it.
+    await openPix(page);
     await page.getByTestId('pix-code').filter({ hasText: GENERATED_880431 }).waitFor({ timeout: 10000 });
-    assert.deepEqual(await busTexts(), []);
-    await backToFixture('pix-payment-screen');
-    await page.waitForFunction(() => window.__payment.busTexts.length > 0);
-    assert.deepEqual(await busTexts(), ['payment_bloc_closed']);
+    assert.equal(pixRequests(stack), before + 2);
+    await backHome(page, 'pix-payment-screen');
 
-    await page.getByRole('button', { name: 'Cartão', exact: true }).click();
+    // The card form, opened and left.
+    stack.server.faults!.set({
+      path: '/invoices/invoice-checkout',
+      body: JSON.stringify({ link: null, message: 'Pagamento pelo aplicativo.' }),
+    });
+    await payWith(page, 'Cartão de Crédito');
     await page.getByTestId('payment-screen').getByText('R$ 463,50').waitFor({ timeout: 10000 });
-    await backToFixture('payment-screen');
-    await page.waitForFunction(() => window.__payment.busTexts.length > 1);
-    await new Promise((done) => setTimeout(done, 300));
-    assert.deepEqual(await busTexts(), ['payment_bloc_closed', 'payment_bloc_closed']);
+    await backHome(page, 'payment-screen');
+    await new Promise((done) => setTimeout(done, 500));
+    // Neither closing made the home screen load anything again, and it still answers a tap.
+    assert.equal(requestsTo(stack, '/invoices/open').length, invoiceLoads);
+    await page.getByTestId('dashboard-screen').getByRole('button', { name: 'Pagar Fatura' }).click();
+    await overlay(page, 'payment-sheet');
     assert.deepEqual(phone.errors, []);
   });
 });

@@ -35,18 +35,20 @@ const WEIGHT: Record<string, number> = {
   slow_code: 120,
   invoices_faults: 105,
   dashboard: 60,
+  payment: 50,
+  faults_misc: 45,
   logout_push: 40,
   support: 35,
   navigator: 32,
   services: 30,
   services_flow: 30,
-  faults_misc: 30,
   settings: 25,
   consumption: 20,
   duplicates: 20,
   speedtest: 20,
   webview: 20,
   wifi: 20,
+  trust: 20,
 };
 const weightOf = (file: string) => WEIGHT[file.replace(/^e2e\//, '').replace(/\.e2e\.ts$/, '')] ?? 12;
 

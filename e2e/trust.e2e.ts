@@ -7,7 +7,6 @@ import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
-  newPhonePage,
   startStack,
   type PhonePage,
   type Stack,
@@ -15,15 +14,13 @@ import {
 } from './harness.ts';
 import { launchedLinks, openHome, requestsTo, type Login } from './steps.ts';
 
-/** The one state the app never reaches on its own: a phone whose start stored none of the provider's texts. */
-const NO_TEXTS_FIXTURE = '/e2e/fixtures/trust.html';
 const PROMISE_PATH = '/contracts/payment-promise';
 
 /** Whose promise is released, and whose refused: a login and the contract on its home screen. */
 const released = { login: DEMO_LOGINS.company, contract: '4002' };
 const refused = { login: DEMO_LOGINS.severalContracts, contract: '2003' };
-/** The debt contract, whose billing system is down, as the home screen passes it: document, client, contract, integration. */
-const billingDown = { document: DEMO_LOGINS.company.document, client: '301', contract: '4003', integration: '1' };
+/** The debt contract, whose billing system is down: its promise fails. */
+const billingDown = { login: DEMO_LOGINS.company, contract: '4003' };
 
 const FAILED_TEXT =
   'Erro ao tentar realizar essa operação. \nEm caso de persistência, entre \nEm contato através do Suporte.';
@@ -142,25 +139,30 @@ describe('trust release', () => {
   });
 
   it('without stored texts: placeholder lines, and a failure shows the fixed text in both places', async () => {
-    const phone = await newPhonePage(browser);
-    const { page } = phone;
-    await page.goto(`${stack.app.origin}${NO_TEXTS_FIXTURE}?${new URLSearchParams(billingDown)}`);
-    await page.getByTestId('page-home').waitFor({ state: 'visible', timeout: 20000 });
-    await page.getByRole('button', { name: 'Desbloqueio de confiança' }).click();
-    const screen = await trustScreen(page);
-    await screen.getByTestId('trust-release-placeholder').waitFor();
-    assert.equal(await screen.locator('[data-testid="trust-release-placeholder"] ion-skeleton-text').count(), 4);
+    // A first start whose texts the back office refuses goes on without them: none are stored.
+    stack.server.faults!.set({
+      method: 'GET',
+      path: '/application/pre-defined-texts',
+      status: 404,
+      body: JSON.stringify({ message: 'Textos não cadastrados.' }),
+    });
+    const { phone, page, screen } = await openTrustRelease(browser, stack, billingDown);
+    await phone.waitForConsole(/_trustReleaseInitialEvent - catch : /);
+    const placeholder = screen.getByTestId('trust-release-placeholder');
+    await placeholder.waitFor();
+    assert.equal(await placeholder.locator('ion-skeleton-text').count(), 4);
+    assert.equal(await screen.getByTestId('trust-release-pre').count(), 0);
     await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).click();
     const card = await resultCard(screen);
     assert.equal(card.title, 'Erro ao\ninformar\npagamento');
     assert.equal(card.html, FAILED_TEXT);
     assert.equal(card.text, FAILED_TEXT);
-    await phone.waitForConsole(/_trustReleaseInitialEvent - catch : DecodingError/);
     await settled(page);
     await phone.screenshot('trust-failed');
     await expectNoSeriousA11yViolations(page, 'the failure card');
     await card.back.click();
-    await page.getByTestId('page-home').waitFor({ state: 'visible' });
+    await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
+    await screen.waitFor({ state: 'detached' });
     await phone.context.close();
   });
 
