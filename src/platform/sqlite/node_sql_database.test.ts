@@ -94,3 +94,24 @@ describe('opening with a schema version', () => {
     );
   });
 });
+
+describe('a batch that writes many rows through one statement', () => {
+  it('gives each row its own values and id, and after a failure leaves no row and a usable database', async () => {
+    const factory = new NodeSqlDatabaseFactory();
+    const db = await factory.openDatabase('/batch.db', {
+      version: 1,
+      onCreate: (tx) => tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)'),
+    });
+    const written = db.batch();
+    for (const v of ['a', 'b', 'c']) written.insert('t', { v });
+    expect(await written.commit()).toEqual([1, 2, 3]);
+    expect((await db.query('t', { orderBy: 'id' })).map((row) => row['v'])).toEqual(['a', 'b', 'c']);
+
+    const failing = db.batch();
+    for (const v of ['d', 'a', 'e']) failing.insert('t', { v });
+    await expect(failing.commit()).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('t', { columns: ['v'], orderBy: 'id' })).toHaveLength(3);
+    await db.insert('t', { v: 'f' });
+    await db.close();
+  });
+});

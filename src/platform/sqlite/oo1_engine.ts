@@ -41,6 +41,11 @@ export function beginSql(mode: BeginMode): string {
   return mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
 }
 
+function finalizeAll(prepared: Map<string, PreparedStatement>): void {
+  for (const stmt of prepared.values()) stmt.finalize();
+  prepared.clear();
+}
+
 /**
  * The engine primitives over one database of SQLite's own WebAssembly build (its "oo1" API). Synchronous
  * underneath; used in Node for tests and inside the browser worker.
@@ -105,6 +110,34 @@ export class Oo1Engine implements SqlEngine {
     }
   }
 
+  /**
+   * Runs a statement with arguments on a statement prepared once for its text: a batch writes many rows through
+   * the same INSERT, and preparing it again for each row would cost more than the row itself.
+   */
+  private runPreparedSync(prepared: Map<string, PreparedStatement>, sql: string, args: SqlArgs): SqlRunResult {
+    if (args.length === 0) return this.runSync(sql, args);
+    try {
+      let stmt = prepared.get(sql);
+      if (stmt) {
+        stmt.bind([...args]);
+      } else {
+        stmt = this.prepare(sql, args);
+        prepared.set(sql, stmt);
+      }
+      try {
+        stmt.step();
+      } finally {
+        stmt.reset(true);
+      }
+      return {
+        changes: Number(this.db.changes()),
+        lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      };
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
   runManySync(statements: readonly EngineStatement[], transaction?: BeginMode): RunManyResult {
     const outcomes: EngineOutcome[] = [];
     try {
@@ -112,17 +145,20 @@ export class Oo1Engine implements SqlEngine {
     } catch (error) {
       return { outcomes, error: toSqlError(error) };
     }
+    const prepared = new Map<string, PreparedStatement>();
     try {
       for (const statement of statements) {
         outcomes.push(
           statement.returnsRows
             ? this.selectSync(statement.sql, statement.args)
-            : this.runSync(statement.sql, statement.args),
+            : this.runPreparedSync(prepared, statement.sql, statement.args),
         );
       }
+      finalizeAll(prepared);
       if (transaction) this.runSync('COMMIT', []);
       return { outcomes };
     } catch (error) {
+      finalizeAll(prepared);
       const failure = toSqlError(error);
       if (!transaction) return { outcomes, error: failure };
       try {
