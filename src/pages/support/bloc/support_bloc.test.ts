@@ -344,8 +344,17 @@ describe('SupportBloc: opening a ticket', () => {
     const bloc = device.bloc();
     await bloc.add(new SupportOpenOccurrenceEvent(type(3, 'Financeiro'), integrationOne, contract, 'Segunda via'));
     await bloc.add(new SupportInitialEvent(contract, handedIntegration, true));
-    const first = (bloc.state as SupportLoaded).occurrences[0];
-    expect([first?.content, first?.content_os, first?.status]).toEqual(['Financeiro', 'Segunda via', 1]);
+    // Among the tickets opened on this contract (a case above gave up on one whose opening the server may still
+    // finish later), ahead of those on record before.
+    const listed = (bloc.state as SupportLoaded).occurrences;
+    const mine = listed.findIndex((item) => item.content === 'Financeiro' && item.content_os === 'Segunda via');
+    const onRecord = DEMO_OCCURRENCES['1001']?.[0];
+    const firstOnRecord = listed.findIndex(
+      (item) => item.content === onRecord?.content && item.date_start === onRecord?.date_start,
+    );
+    expect(mine).toBeGreaterThanOrEqual(0);
+    expect(listed[mine]?.status).toBe(1);
+    expect(mine).toBeLessThan(firstOnRecord);
   });
 });
 
