@@ -45,7 +45,7 @@ const bans = {
 };
 
 const tests = ['**/*.test.{ts,tsx}', 'src/testing/**'];
-const appLayer = ['src/main.tsx', 'src/composition_root.tsx', 'src/quorvia.tsx', 'src/app/**'];
+const appLayer = ['src/main.tsx', 'src/early_main.ts', 'src/composition_root.tsx', 'src/quorvia.tsx', 'src/app/**'];
 const pagesDir = fileURLToPath(new URL('src/pages', import.meta.url));
 const pages = existsSync(pagesDir)
   ? readdirSync(pagesDir, { withFileTypes: true })
@@ -74,7 +74,8 @@ const zones = [
   {
     name: 'device implementations',
     files: ['src/**'],
-    ignores: ['src/platform/**', ...appLayer, ...tests],
+    // the start-up work begins the web implementations' own work ahead of the bundle
+    ignores: ['src/platform/**', 'src/startup/**', ...appLayer, ...tests],
     bans: [bans.implementations],
   },
   { name: 'composition root', files: ['src/**'], ignores: [...appLayer, ...tests], bans: [bans.compositionRoot] },

@@ -18,6 +18,7 @@ import { SimulatedWifiInformation } from './wifi/simulated_wifi_information.ts';
 import { SimulatedBluetoothAdapter } from './bluetooth/simulated_bluetooth_adapter.ts';
 import { SimulatedPageCapture } from './page_capture/simulated_page_capture.ts';
 import type { Platform } from './platform.ts';
+import type { HandedOver } from './handed_over.ts';
 
 /**
  * Deterministic device services for tests and the demo; every member is a fake the caller can script or read.
@@ -48,6 +49,8 @@ export interface SimulatedPlatformOptions {
   readonly inBrowser?: boolean;
   /** Bundled assets; tests in Node read them from the source tree. */
   readonly assets?: AssetBundle;
+  /** What the page's early script started, for the browser's transport to adopt (see `HandedOver`). */
+  readonly handedOver?: HandedOver;
 }
 
 export type StorageServices = Pick<Platform, 'files' | 'sql' | 'preferences' | 'secureStorage'>;
@@ -63,7 +66,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     appExit: new SimulatedAppExit(),
     assets: options.assets ?? new FetchAssetBundle(),
     imageReachability: options.inBrowser ? new WebImageReachability() : new NoImageReachability(),
-    http: new FetchHttpTransport(),
+    http: new FetchHttpTransport(undefined, options.handedOver?.response),
     push: new SimulatedPushService(),
     permissions: new SimulatedPermissions(),
     deviceInformation: new SimulatedDeviceInformation(),

@@ -13,8 +13,8 @@ import { serverMessage } from '../../../model/server_error_model.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
 import type { SplashRepository } from '../../../repositories/splash_repository.ts';
 import type { SplashViewModel } from '../../../database/viewmodels/splash_view_model.ts';
-import { ImagePrefetch, type WantedImage } from './image_prefetch.ts';
-import { StartRecord } from './start_record.ts';
+import { ImagePrefetch, type WantedImage } from '../../../startup/image_prefetch.ts';
+import { StartRecord } from '../../../startup/start_record.ts';
 import { SplashCompaniesAPIEvent, SplashHasEvent, type SplashEvent } from './splash_event.ts';
 import {
   SplashError,
