@@ -1,5 +1,5 @@
 import type { HttpTransportRequest } from './http/http_transport.ts';
-import type { IndexedDbValues } from './preferences/indexed_db_values.ts';
+import type { IndexedDbValues } from './preferences/web_indexed_db_values.ts';
 import type { WorkerResponse, WorkerSchema } from './sqlite/worker_protocol.ts';
 
 /**

@@ -1,12 +1,12 @@
 import { MemoryLogger } from './logger/logger.ts';
 import { SimulatedUrlLauncher } from './launcher/simulated_url_launcher.ts';
-import { webInAppPage } from './launcher/in_app_page.ts';
+import { webInAppPage } from './launcher/web_lazy_in_app_page.ts';
 import { SimulatedAppBadge } from './badge/simulated_app_badge.ts';
 import { SimulatedOrientationLock } from './orientation/simulated_orientation_lock.ts';
 import { SimulatedAppExit } from './app_exit/simulated_app_exit.ts';
 import { FetchAssetBundle, type AssetBundle } from './assets/asset_bundle.ts';
 import { NoImageReachability, WebImageReachability } from './assets/image_reachability.ts';
-import { FetchHttpTransport } from './http/fetch_http_transport.ts';
+import { FetchHttpTransport } from './http/web_http_transport.ts';
 import { SimulatedPushService } from './push/simulated_push_service.ts';
 import { SimulatedPermissions } from './permissions/simulated_permissions.ts';
 import { SimulatedDeviceInformation } from './device/simulated_device_information.ts';

@@ -1,7 +1,7 @@
 import { ConsoleLogger } from './logger/logger.ts';
 import { WebFiles } from './files/web_files.ts';
 import { WebSqlDatabaseFactory } from './sqlite/web_sql_database.ts';
-import { IndexedDbPreferenceStore } from './preferences/indexed_db_preference_store.ts';
+import { IndexedDbPreferenceStore } from './preferences/web_preference_store.ts';
 import { createWebValues } from './preferences/web_values.ts';
 import { createWebSecureStorage } from './secure_storage/web_secure_storage.ts';
 import { WebUrlLauncher } from './launcher/web_url_launcher.ts';
@@ -10,7 +10,7 @@ import { WebOrientationLock } from './orientation/web_orientation_lock.ts';
 import { WebAppExit } from './app_exit/web_app_exit.ts';
 import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { WebImageReachability } from './assets/image_reachability.ts';
-import { FetchHttpTransport } from './http/fetch_http_transport.ts';
+import { FetchHttpTransport } from './http/web_http_transport.ts';
 import { WebPushService } from './push/web_push_service.ts';
 import { WebPermissions } from './permissions/web_permissions.ts';
 import { WebDeviceInformation } from './device/web_device_information.ts';

@@ -1,4 +1,4 @@
-import { PREFERENCES_NAMESPACE } from '../platform/preferences/indexed_db_preference_store.ts';
+import { PREFERENCES_NAMESPACE } from '../platform/preferences/web_preference_store.ts';
 import { createWebValues } from '../platform/preferences/web_values.ts';
 import { earlyValues } from './early_handoff.ts';
 

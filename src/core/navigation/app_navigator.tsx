@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { IonNav, iosTransitionAnimation, type BackButtonEvent } from '@ionic/react';
 import { log } from '../../platform/logger/logger.ts';
 import type { AppExit } from '../../platform/app_exit/app_exit.ts';
-import { PageErrorBoundary, PageFailure, describeFailure } from '../../widgets/error_boundary.tsx';
+import { PageErrorBoundary, PageFailure, describeFailure } from './error_boundary.tsx';
 import { NavigatorContext, type Navigator, type RouteName, type ScreenBuilder } from './navigator.ts';
 import { firstScreenInPlace } from '../../startup/first_screen.ts';
 

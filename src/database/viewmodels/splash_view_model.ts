@@ -9,7 +9,7 @@ import type { PreDefinedTextsModel } from '../../model/pre_defined_texts.ts';
 import type { Setup } from '../../model/setup_model.ts';
 import type { SupportModel } from '../../model/support_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import type { ConfigurationParts, StoredConfiguration } from '../datasources/sqlite_datasource.ts';
+import type { ConfigurationParts, StoredConfiguration } from '../datasources/stored_configuration.ts';
 import { BaseViewModel } from './base_view_model.ts';
 
 /** The start-up bootstrap's local data: the company configuration and the values kept from it. */

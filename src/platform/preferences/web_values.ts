@@ -1,5 +1,5 @@
-import { IndexedDbValues } from './indexed_db_values.ts';
-import { PREFERENCES_NAMESPACE } from './indexed_db_preference_store.ts';
+import { IndexedDbValues } from './web_indexed_db_values.ts';
+import { PREFERENCES_NAMESPACE } from './web_preference_store.ts';
 import { PREFERENCE_GROUP } from './preference_group.ts';
 
 /** The namespace of the sealed values among the browser's stored values. */
