@@ -151,4 +151,19 @@ export default tseslint.config(
     },
   },
   ...zoneConfigs(zones),
+  {
+    // the browser's storage is a device service like any other: blocs, screens and widgets reach it through
+    // src/platform
+    files: ['src/pages/**', 'src/widgets/**', 'src/repositories/**', 'src/database/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['indexedDB', 'localStorage', 'sessionStorage', 'caches'].map((name) => ({
+          name,
+          message: 'Storage is reached through src/platform.',
+        })),
+      ],
+    },
+  },
 );

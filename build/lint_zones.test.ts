@@ -178,6 +178,21 @@ describe('import zones on source text', () => {
   });
 });
 
+describe('storage globals', () => {
+  it.each([
+    ['a bloc', 'src/pages/splash/bloc/splash_bloc.ts', true],
+    ['a screen', 'src/pages/splash/screens/splash_screen.tsx', true],
+    ['a shared widget', 'src/widgets/w.tsx', true],
+    ['a repository', 'src/repositories/r.ts', true],
+    ['a platform file', 'src/platform/files/same_bytes.ts', false],
+    ['a bloc test', 'src/pages/splash/bloc/x.test.ts', false],
+  ])('%s (%s) calls indexedDB only if allowed to', async (_zone, filePath, refused) => {
+    const [result] = await eslint.lintText('export const order = indexedDB.cmp(1, 2);\n', { filePath });
+    const messages = (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-globals');
+    expect(messages.map((m) => m.message)).toEqual(refused ? [expect.stringMatching(/through src\/platform/)] : []);
+  });
+});
+
 describe('glob overlap', () => {
   // A "no" here drops a combination of zones, so every file in both would keep only part of its bans.
   it.each([
