@@ -14,6 +14,22 @@ const deviceModules = [
   'onesignal-cordova-plugin',
 ];
 
+// The only files of core/ and model/ the platform may import: those whose types its interfaces name (imported
+// with `import type`, which the lint's consistent-type-imports asks for). None today.
+const platformNames = [];
+// The records whose types the start record keeps.
+const startupNames = ['model/application_model.ts', 'model/cached_images_model.ts', 'model/support_model.ts'];
+
+/**
+ * A relative import that climbs to one of the folders `dirs` of src/ (a package such as `@ionic/core`, or a
+ * page's own `widgets/`, is not one), but for the files `except` ("model/support_model.ts").
+ */
+function relativeInto(dirs, except) {
+  const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const allowed = except.length > 0 ? `(?!(?:${except.map(escape).join('|')})$)` : '';
+  return `^(?:\\.\\./)+${allowed}(?:${dirs.map(escape).join('|')})/`;
+}
+
 const bans = {
   ui: {
     group: ['react', 'react-dom', 'react/*', '@ionic/*'],
@@ -35,8 +51,27 @@ const bans = {
       '**/platform/**/native_*',
       '**/platform/**/simulated_*',
       '**/platform/**/capacitor_*',
+      '**/platform/**/memory_*',
+      '**/platform/**/node_*',
     ],
     message: 'The composition root picks device implementations; other code uses the src/platform interfaces.',
+  },
+  aboveDevices: {
+    regex: relativeInto(['database', 'pages', 'widgets', 'repositories', 'startup', 'app'], []),
+    message: 'The platform reaches no layer above it: what it needs from the app comes in through its interfaces.',
+  },
+  coreInDevices: {
+    regex: relativeInto(['core', 'model'], platformNames),
+    message: 'The platform names only the core and record types its interfaces list; their code stays above it.',
+  },
+  aboveStartup: {
+    regex: relativeInto(['database', 'pages', 'widgets', 'repositories', 'app', 'core', 'model'], startupNames),
+    message: 'The start-up work takes what it opens and asks for as inputs (src/early_main.ts) instead of reaching up.',
+  },
+  coreInRecords: { regex: relativeInto(['core'], []), message: 'Records depend on no core code.' },
+  widgetsInCore: {
+    regex: relativeInto(['widgets'], []),
+    message: 'The core imports no widget: widgets are built on the core.',
   },
   compositionRoot: {
     group: ['**/composition_root', '**/composition_root.*'],
@@ -45,7 +80,7 @@ const bans = {
 };
 
 const tests = ['**/*.test.{ts,tsx}', 'src/testing/**'];
-const appLayer = ['src/main.tsx', 'src/composition_root.tsx', 'src/quorvia.tsx', 'src/app/**'];
+const appLayer = ['src/main.tsx', 'src/early_main.ts', 'src/composition_root.tsx', 'src/quorvia.tsx', 'src/app/**'];
 const pagesDir = fileURLToPath(new URL('src/pages', import.meta.url));
 const pages = existsSync(pagesDir)
   ? readdirSync(pagesDir, { withFileTypes: true })
@@ -71,10 +106,15 @@ const zones = [
     bans: [bans.dataLayers, bans.device],
   },
   { name: 'shared code', files: ['src/widgets/**', 'src/core/**'], bans: [bans.pages] },
+  { name: 'core', files: ['src/core/**'], ignores: tests, bans: [bans.widgetsInCore] },
+  { name: 'records', files: ['src/model/**'], ignores: tests, bans: [bans.coreInRecords] },
+  { name: 'platform', files: ['src/platform/**'], ignores: tests, bans: [bans.aboveDevices, bans.coreInDevices] },
+  { name: 'start-up', files: ['src/startup/**'], ignores: tests, bans: [bans.aboveStartup] },
   {
     name: 'device implementations',
     files: ['src/**'],
-    ignores: ['src/platform/**', ...appLayer, ...tests],
+    // the start-up work begins the web implementations' own work ahead of the bundle
+    ignores: ['src/platform/**', 'src/startup/**', ...appLayer, ...tests],
     bans: [bans.implementations],
   },
   { name: 'composition root', files: ['src/**'], ignores: [...appLayer, ...tests], bans: [bans.compositionRoot] },
@@ -111,4 +151,19 @@ export default tseslint.config(
     },
   },
   ...zoneConfigs(zones),
+  {
+    // the browser's storage is a device service like any other: blocs, screens and widgets reach it through
+    // src/platform
+    files: ['src/pages/**', 'src/widgets/**', 'src/repositories/**', 'src/database/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['indexedDB', 'localStorage', 'sessionStorage', 'caches'].map((name) => ({
+          name,
+          message: 'Storage is reached through src/platform.',
+        })),
+      ],
+    },
+  },
 );

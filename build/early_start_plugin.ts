@@ -4,7 +4,7 @@ import { rolldown } from 'rolldown';
 import type { Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
-const earlyStart = resolve(root, 'src', 'platform', 'sqlite', 'early_start.ts');
+const earlyStart = resolve(root, 'src', 'early_main.ts');
 const databaseWorker = resolve(root, 'src', 'platform', 'sqlite', 'database_worker.ts');
 const filesWorker = resolve(root, 'src', 'platform', 'files', 'files_worker_start.ts');
 const WORKER_FILE = /(^|\/)sqlite_worker-[\w-]+\.js$/;

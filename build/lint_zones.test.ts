@@ -18,6 +18,8 @@ const implementations = [
   '**/platform/**/native_*',
   '**/platform/**/simulated_*',
   '**/platform/**/capacitor_*',
+  '**/platform/**/memory_*',
+  '**/platform/**/node_*',
 ];
 const compositionRoot = ['**/composition_root', '**/composition_root.*'];
 const otherScreens = 'Other screens are reached through the screen factories.';
@@ -94,6 +96,7 @@ describe('import zones on source text', () => {
   const screen = 'src/pages/splash/screens/splash_screen.tsx';
   const pageWidget = 'src/pages/splash/widgets/splash_card.tsx';
   const bloc = 'src/pages/splash/bloc/splash_bloc.ts';
+  const above = /reaches no layer above it/;
 
   it.each([
     ['a screen importing a repository', screen, '../../../repositories/x.ts', /reach data through their bloc/],
@@ -115,6 +118,28 @@ describe('import zones on source text', () => {
     ['a screen importing the composition root', screen, '../../../composition_root.tsx', /through context/],
     ['a bloc test importing Capacitor', 'src/pages/splash/bloc/x.test.ts', '@capacitor/core', /src\/platform/],
     ['a platform file importing the composition root', 'src/platform/x.ts', '../composition_root.tsx', /context/],
+    ['a bloc importing a fake', bloc, '../../../platform/files/memory_files.ts', /picks/],
+    [
+      'a repository importing a Node engine',
+      'src/repositories/r.ts',
+      '../platform/sqlite/node_sql_database.ts',
+      /picks/,
+    ],
+    ['a platform file importing the database', 'src/platform/sqlite/s.ts', '../../database/local_database.ts', above],
+    ['a platform file importing a repository', 'src/platform/x.ts', '../repositories/splash_repository.ts', above],
+    ['a platform file importing a page', 'src/platform/files/f.ts', '../../pages/splash/bloc/splash_bloc.ts', above],
+    ['a platform file importing a widget', 'src/platform/files/f.ts', '../../widgets/custom_status.ts', above],
+    ['a platform file importing the start-up work', 'src/platform/http/h.ts', '../../startup/hand_over.ts', above],
+    ['a platform file importing a feature module', 'src/platform/x.ts', '../app/feature_blocs.ts', above],
+    ['a platform file importing core code', 'src/platform/assets/a.ts', '../../core/constants/x.ts', /names only/],
+    ['a platform file importing a record', 'src/platform/files/f.ts', '../../model/json.ts', /names only/],
+    ['the start-up importing the schema', 'src/startup/s.ts', '../database/local_database.ts', /as inputs/],
+    ['the start-up importing the API constants', 'src/startup/s.ts', '../core/constants/api_constants.ts', /as inputs/],
+    ['the start-up importing a record it does not keep', 'src/startup/s.ts', '../model/json.ts', /as inputs/],
+    ['the start-up importing a page', 'src/startup/s.ts', '../pages/splash/bloc/splash_state.ts', /as inputs/],
+    ['a record importing core code', 'src/model/server_error_model.ts', '../core/api/http_response.ts', /no core/],
+    ['a record importing a helper', 'src/model/x_model.ts', '../core/helpers/date_converter.ts', /no core/],
+    ['a core file importing a widget', 'src/core/navigation/n.tsx', '../../widgets/error_boundary.tsx', /no widget/],
   ])('refuses %s', async (_case, filePath, specifier, message) => {
     const messages = await restricted(filePath, specifier);
     expect(messages).toHaveLength(1);
@@ -138,8 +163,33 @@ describe('import zones on source text', () => {
     ['the platform choosing its implementation', 'src/platform/select_platform.ts', './web_platform.ts'],
     ['the app start picking the platform', 'src/main.tsx', './platform/select_platform.ts'],
     ['the app shell importing the composition root', 'src/quorvia.tsx', './composition_root.tsx'],
+    ['a platform file importing Ionic’s core package', 'src/platform/launcher/web_x.ts', '@ionic/core/components'],
+    ['a platform file importing the Capacitor app plugin', 'src/platform/app_exit/native_x.ts', '@capacitor/app'],
+    ['a platform file importing another service', 'src/platform/http/h.ts', '../files/files.ts'],
+    ['the start-up importing a record it keeps', 'src/startup/start_record.ts', '../model/support_model.ts'],
+    ['the start-up importing what it starts', 'src/startup/s.ts', '../platform/preferences/web_values.ts'],
+    ['the early script’s entry importing the schema', 'src/early_main.ts', './database/local_database.ts'],
+    ['a record importing a record', 'src/model/x_model.ts', './json.ts'],
+    ['a core file importing the platform', 'src/core/helpers/h.ts', '../../platform/logger/logger.ts'],
+    ['a core test importing a widget', 'src/core/constants/c.test.ts', '../../widgets/custom_status.ts'],
+    ['a platform test importing a record', 'src/platform/files/f.test.ts', '../../model/json.ts'],
   ])('allows %s', async (_case, filePath, specifier) => {
     expect(await restricted(filePath, specifier)).toEqual([]);
+  });
+});
+
+describe('storage globals', () => {
+  it.each([
+    ['a bloc', 'src/pages/splash/bloc/splash_bloc.ts', true],
+    ['a screen', 'src/pages/splash/screens/splash_screen.tsx', true],
+    ['a shared widget', 'src/widgets/w.tsx', true],
+    ['a repository', 'src/repositories/r.ts', true],
+    ['a platform file', 'src/platform/files/same_bytes.ts', false],
+    ['a bloc test', 'src/pages/splash/bloc/x.test.ts', false],
+  ])('%s (%s) calls indexedDB only if allowed to', async (_zone, filePath, refused) => {
+    const [result] = await eslint.lintText('export const order = indexedDB.cmp(1, 2);\n', { filePath });
+    const messages = (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-globals');
+    expect(messages.map((m) => m.message)).toEqual(refused ? [expect.stringMatching(/through src\/platform/)] : []);
   });
 });
 

@@ -12,7 +12,7 @@ import { startDemoServer, type DemoServer } from '../server/app.ts';
 import { clockFrom, demoDay } from '../server/clock.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../server/seed.ts';
 import { startStaticServer, type StaticServer } from '../scripts/static_server.ts';
-import { findChromium } from './find_chromium.ts';
+import { findChromium } from '../scripts/find_chromium.ts';
 
 export const PHONE = { width: 412, height: 915 } as const;
 const artifacts = join(new URL('..', import.meta.url).pathname, 'e2e', 'artifacts');

@@ -15,8 +15,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type Browser } from 'playwright-core';
-import type { DurabilityValues } from '../e2e/fixtures/durability_fixture.ts';
-import { findChromium } from '../e2e/find_chromium.ts';
+import type { DurabilityValues } from './durability_values.ts';
+import { findChromium } from './find_chromium.ts';
 import { buildApp } from './build_app.ts';
 import { startStaticServer } from './static_server.ts';
 

@@ -8,7 +8,8 @@ import { log } from './platform/logger/logger.ts';
 import { bindPlatform, platform } from './platform/platform.ts';
 import { createPlatform } from './platform/select_platform.ts';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sqlite/sql_database.ts';
-import { afterFirstScreen } from './core/navigation/first_screen.ts';
+import { afterFirstScreen } from './startup/first_screen.ts';
+import { earlyHandOver } from './startup/hand_over.ts';
 import { dismissBootSplash } from './pages/orvel/boot_splash.ts';
 
 import '@ionic/react/css/core.css';
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   performance.mark('quorvia:bundle-evaluated');
   initializeFlavors();
   setupIonic();
-  bindPlatform(await createPlatform(PLATFORM_SETTING));
+  bindPlatform(await createPlatform(PLATFORM_SETTING, earlyHandOver));
   await CompositionRoot.configure();
   CompositionRoot.preloadFirstScreens();
   performance.mark('quorvia:configured');

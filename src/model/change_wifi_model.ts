@@ -1,5 +1,5 @@
 import { MASKED, type FieldsOf } from './json.ts';
-import { withoutControlCharacters } from '../core/helpers/control_characters.ts';
+import { withoutControlCharacters } from './control_characters.ts';
 
 /** A network name or key as sent: without control characters a paste may have brought. */
 const oneLine = (value: string) => withoutControlCharacters(value);

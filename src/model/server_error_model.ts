@@ -1,4 +1,3 @@
-import type { HttpRequestError } from '../core/api/http_response.ts';
 import { JsonReader, recordText, type FieldsOf } from './json.ts';
 
 /** The error record the server sends with a failed request. */
@@ -35,7 +34,7 @@ export class ServerErrorModel {
  * The user-facing `message` of a failed request's answer: the `data` member of its decoded body, when that
  * member is a complete `ServerErrorModel`; null for any other answer, and when there was no answer at all.
  */
-export function serverMessage(error: HttpRequestError): string | null {
+export function serverMessage(error: { readonly response?: { readonly data: unknown } | undefined }): string | null {
   const body = error.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const data = (body as Record<string, unknown>)['data'];

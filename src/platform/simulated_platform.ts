@@ -1,12 +1,12 @@
 import { MemoryLogger } from './logger/logger.ts';
 import { SimulatedUrlLauncher } from './launcher/simulated_url_launcher.ts';
-import { webInAppPage } from './launcher/in_app_page.ts';
+import { webInAppPage } from './launcher/web_lazy_in_app_page.ts';
 import { SimulatedAppBadge } from './badge/simulated_app_badge.ts';
 import { SimulatedOrientationLock } from './orientation/simulated_orientation_lock.ts';
 import { SimulatedAppExit } from './app_exit/simulated_app_exit.ts';
 import { FetchAssetBundle, type AssetBundle } from './assets/asset_bundle.ts';
 import { NoImageReachability, WebImageReachability } from './assets/image_reachability.ts';
-import { FetchHttpTransport } from './http/fetch_http_transport.ts';
+import { FetchHttpTransport } from './http/web_http_transport.ts';
 import { SimulatedPushService } from './push/simulated_push_service.ts';
 import { SimulatedPermissions } from './permissions/simulated_permissions.ts';
 import { SimulatedDeviceInformation } from './device/simulated_device_information.ts';
@@ -20,6 +20,7 @@ import { SimulatedPageCapture } from './page_capture/simulated_page_capture.ts';
 import { NoAppInstall } from './app_install/app_install.ts';
 import { WebAppInstall } from './app_install/web_app_install.ts';
 import type { Platform } from './platform.ts';
+import type { HandedOver } from './handed_over.ts';
 
 /**
  * Deterministic device services for tests and the demo; every member is a fake the caller can script or read.
@@ -50,6 +51,8 @@ export interface SimulatedPlatformOptions {
   readonly inBrowser?: boolean;
   /** Bundled assets; tests in Node read them from the source tree. */
   readonly assets?: AssetBundle;
+  /** What the page's early script started, for the browser's transport to adopt (see `HandedOver`). */
+  readonly handedOver?: HandedOver;
 }
 
 export type StorageServices = Pick<Platform, 'files' | 'sql' | 'preferences' | 'secureStorage'>;
@@ -65,7 +68,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     appExit: new SimulatedAppExit(),
     assets: options.assets ?? new FetchAssetBundle(),
     imageReachability: options.inBrowser ? new WebImageReachability() : new NoImageReachability(),
-    http: new FetchHttpTransport(),
+    http: new FetchHttpTransport(undefined, options.handedOver?.response),
     push: new SimulatedPushService(),
     permissions: new SimulatedPermissions(),
     deviceInformation: new SimulatedDeviceInformation(),

@@ -2,7 +2,7 @@ import type { API } from '../core/api/api.ts';
 import { asObject } from '../model/json.ts';
 import { ServicesModel } from '../model/services_model.ts';
 import { ShowContractModel } from '../model/show_contract_model.ts';
-import type { Files } from '../platform/files/files.ts';
+import { joinPath, type Files } from '../platform/files/files.ts';
 
 export const LOAD_SERVICES_FAILED = 'Failed to load services';
 export const LOAD_CONTRACT_FAILED = 'Failed to load services by contract';
@@ -74,6 +74,13 @@ export class ServicesRepository {
     });
     if (response.statusCode !== 200) throw new ServicesRequestFailure(LOAD_CONTRACT_FAILED, response.statusCode);
     return ShowContractModel.fromMap(asObject(response.data, 'ShowContractModel'));
+  }
+
+  /** Writes the drawn signature of the contract to the file it is uploaded from; returns that file's path. */
+  async storeSignature(contractId: string, picture: Uint8Array): Promise<string> {
+    const path = joinPath(await this.files.temporaryDirectory(), `signature_${contractId}.png`);
+    await this.files.writeBytes(path, picture);
+    return path;
   }
 
   /**

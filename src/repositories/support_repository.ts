@@ -3,7 +3,7 @@ import { isApiRefusal, statusAnswerError } from '../core/api/http_response.ts';
 import { decodeList, DecodingError, jsonTypeName } from '../model/json.ts';
 import { OccurrenceModel } from '../model/occurrence_model.ts';
 import { OccurrenceOpenModel } from '../model/occurrence_open_model.ts';
-import { withoutControlCharacters } from '../core/helpers/control_characters.ts';
+import { withoutControlCharacters } from '../model/control_characters.ts';
 
 /** The support tickets' server calls. */
 export class SupportRepository {

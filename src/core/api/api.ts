@@ -2,7 +2,7 @@ import { AppConfig } from '../../config.ts';
 import { apiHeaders, apiOrigin as buildApiOrigin, baseUrl as buildBaseUrl } from '../constants/api_constants.ts';
 import { log } from '../../platform/logger/logger.ts';
 import type { FileSink, Files } from '../../platform/files/files.ts';
-import { FetchHttpTransport } from '../../platform/http/fetch_http_transport.ts';
+import { fetchInit } from '../../platform/http/fetch_init.ts';
 import {
   HttpTransportTimeoutError,
   type HttpTransport,
@@ -34,7 +34,7 @@ export type QueryMap = Readonly<Record<string, unknown>>;
 export interface ApiOptions {
   /** Where downloads are written. */
   readonly files: Files;
-  /** The connection requests go over; the global `fetch` by default. */
+  /** The connection requests go over: the platform's (`platform().http`); a plain `fetch` when absent. */
   readonly transport?: HttpTransport;
   /** Tests: a `fetch` to send over, in place of the transport. */
   readonly fetch?: typeof fetch;
@@ -192,6 +192,15 @@ function serverMessage(response: HttpResponse): string | null {
 }
 
 /**
+ * Requests sent with `fetch` as they are (the given one, else the global one, looked up at call time so that a
+ * test replacing it is seen): for tests in Node, which build an API without the app's platform. The app always
+ * hands over the platform's transport, which the composition root picks.
+ */
+function plainFetch(fetchImpl?: typeof fetch): HttpTransport {
+  return { send: (request) => (fetchImpl ?? fetch)(request.url, fetchInit(request, request.signal)) };
+}
+
+/**
  * The one gateway to the administration server's mobile API. Every repository owns one. It adds the fixed
  * headers with the build's bearer token, prefixes endpoint paths with `baseUrl`, applies the receive time-out,
  * encodes bodies, logs each request and answer with secrets masked, and raises `HttpRequestError` on failure.
@@ -208,9 +217,7 @@ export class API {
     this.baseUrl = options.baseUrl ?? buildBaseUrl;
     this.origin = options.baseUrl ? new URL(options.baseUrl).origin : buildApiOrigin;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
-    this.transport = options.fetch
-      ? new FetchHttpTransport(options.fetch)
-      : (options.transport ?? new FetchHttpTransport());
+    this.transport = options.fetch ? plainFetch(options.fetch) : (options.transport ?? plainFetch());
     this.files = options.files;
     this.headers = apiHeaders(AppConfig.instance().token);
   }

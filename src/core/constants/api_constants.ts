@@ -1,4 +1,5 @@
 import { API_ORIGIN } from '../../build_constants.ts';
+import type { HttpTransportRequest } from '../../platform/http/http_transport.ts';
 
 /** Root of the administration server's mobile API; endpoint paths ("/application") are appended unchanged. */
 export const baseUrl: string = `${API_ORIGIN}/api/mobile/v1`;
@@ -16,4 +17,21 @@ export function apiHeaders(token: string): Readonly<Record<string, string>> {
     accept: 'application/json',
     authorization: `Bearer ${token}`,
   });
+}
+
+/**
+ * The company configuration's request as the app's client sends it (`SplashRepository.getApplication` through
+ * `API.getData`): the page's early script sends this very request ahead of the bundle, and the transport hands
+ * its answer to the client only when everything on the wire is the same.
+ */
+export function configurationRequest(
+  token: string,
+): Pick<HttpTransportRequest, 'method' | 'url' | 'headers' | 'carriesSecret' | 'answer'> {
+  return {
+    method: 'GET',
+    url: new URL(baseUrl + applicationPath).toString(),
+    headers: apiHeaders(token),
+    carriesSecret: true,
+    answer: 'text',
+  };
 }

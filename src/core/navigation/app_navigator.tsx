@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { IonNav, iosTransitionAnimation, type BackButtonEvent } from '@ionic/react';
 import { log } from '../../platform/logger/logger.ts';
 import type { AppExit } from '../../platform/app_exit/app_exit.ts';
-import { PageErrorBoundary, PageFailure, describeFailure } from '../../widgets/error_boundary.tsx';
+import { PageErrorBoundary, PageFailure, describeFailure } from './error_boundary.tsx';
 import { NavigatorContext, type Navigator, type RouteName, type ScreenBuilder } from './navigator.ts';
-import { firstScreenInPlace } from './first_screen.ts';
+import { firstScreenInPlace } from '../../startup/first_screen.ts';
 
 /** Below Ionic's overlays (100) and menus (99), so an open overlay takes the hardware back first. */
 export const NAVIGATOR_BACK_PRIORITY = 10;

@@ -1,4 +1,4 @@
-import type { ConfigurationParts, StoredConfiguration } from './sqlite_datasource.ts';
+import type { ConfigurationParts, StoredConfiguration } from './stored_configuration.ts';
 import type { AuthModel } from '../../model/auth_model.ts';
 import type { ClientModel } from '../../model/client_model.ts';
 import type { ContractsModel } from '../../model/contracts_model.ts';

@@ -17,6 +17,12 @@ import { log } from '../../platform/logger/logger.ts';
 import { isSealed, type SecretCipher } from '../../platform/secure_storage/secret_cipher.ts';
 import type { InsertOptions, QueryOptions, SqlDatabase, SqlRow, SqlValue } from '../../platform/sqlite/sql_database.ts';
 import type { IDatasource } from './datasource_contract.ts';
+import {
+  CONFIGURATION_TABLES,
+  StoredConfiguration,
+  type ConfigurationParts,
+  type ConfigurationTable,
+} from './stored_configuration.ts';
 
 /** A single-row read found no matching row. */
 export class NoElementError extends Error {
@@ -31,31 +37,6 @@ export class NoElementError extends Error {
 }
 
 type Row = Readonly<Record<string, SqlValue>>;
-
-/** The tables the start-up bootstrap fills from the company configuration and its texts. */
-const CONFIGURATION_TABLES = [
-  'customizations',
-  'setup',
-  'menus',
-  'social_networks',
-  'support',
-  'legal_terms',
-  'pre_defined_texts',
-] as const;
-type ConfigurationTable = (typeof CONFIGURATION_TABLES)[number];
-
-/**
- * The configuration tables as one read found them. A setter given it compares with these rows instead of
- * reading its table again: the bootstrap reads them all at once before its steps, each of which writes a
- * table of its own.
- */
-export class StoredConfiguration {
-  constructor(private readonly tables: ReadonlyMap<ConfigurationTable, readonly SqlRow[]>) {}
-
-  rowsOf(table: ConfigurationTable): readonly SqlRow[] | undefined {
-    return this.tables.get(table);
-  }
-}
 
 const REPLACE: InsertOptions = { conflict: 'replace' };
 const PLAIN: InsertOptions = {};
@@ -124,16 +105,6 @@ function sameContent(stored: readonly SqlRow[], rows: readonly Row[]): boolean {
     if (!('id' in given)) columns.delete('id');
     return [...columns].every((column) => column in row && sameValue(row[column], given[column]));
   });
-}
-
-/** What `setConfiguration` stores; the optional parts are left alone when absent. */
-export interface ConfigurationParts {
-  readonly customizations: CustomizationsModel;
-  readonly setup: Setup;
-  readonly menus: readonly MenusModel[];
-  readonly socialNetworks?: JsonObject | null;
-  readonly support?: JsonObject | null;
-  readonly legalTerms?: readonly LegalTermsModel[] | null;
 }
 
 interface TableWrite {

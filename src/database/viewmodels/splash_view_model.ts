@@ -4,7 +4,7 @@ import type { CachedImagesModel } from '../../model/cached_images_model.ts';
 import type { PreDefinedTextsModel } from '../../model/pre_defined_texts.ts';
 import type { SupportModel } from '../../model/support_model.ts';
 import type { IDatasource } from '../datasources/datasource_contract.ts';
-import type { ConfigurationParts, StoredConfiguration } from '../datasources/sqlite_datasource.ts';
+import type { ConfigurationParts, StoredConfiguration } from '../datasources/stored_configuration.ts';
 
 /** The start-up bootstrap's local data: the company configuration and the values kept from it. */
 export class SplashViewModel {

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../core/constants/assets_constants.ts';
+import { assetUrl } from './bundled_assets.ts';
 
 /** The files the app ships with ("assets/img/splash.png"), read as bytes. */
 export interface AssetBundle {

@@ -1,7 +1,7 @@
 // The web build's files worker: the image cache and the other app files, written through synchronous access
 // handles off the page's thread, one operation at a time in the order asked.
 import type { FilesRequest, FilesResponse } from './files_protocol.ts';
-import { FileOpError, OpfsFileOps } from './opfs_file_ops.ts';
+import { FileOpError, OpfsFileOps } from './web_opfs_file_ops.ts';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<FilesRequest>) => void) | null;

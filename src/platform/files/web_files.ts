@@ -1,7 +1,7 @@
 import { DisplayUrlVersions } from './display_urls.ts';
 import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
 import type { FilesRequest, FilesResponse } from './files_protocol.ts';
-import { filesWorker } from './early_files.ts';
+import { createFilesWorker } from './files_worker_start.ts';
 
 /** Distributes a request type over the members of a union, so each operation keeps its own fields. */
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -27,7 +27,7 @@ export class WebFiles implements Files {
     (url) => URL.revokeObjectURL(url),
   );
 
-  constructor(private readonly startWorker: () => Worker = filesWorker) {}
+  constructor(private readonly startWorker: () => Worker = createFilesWorker) {}
 
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';

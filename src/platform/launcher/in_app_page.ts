@@ -16,17 +16,6 @@ export function frameSandbox(url: URL, appOrigin: string): string {
     : 'allow-scripts allow-same-origin allow-forms allow-popups';
 }
 
-/**
- * The browser's in-app page, loaded on first use: the overlay and its Ionic components stay out of the start-up
- * bundle, and this module stays importable where there is no DOM.
- */
-export const webInAppPage: InAppPage = {
-  show: async (url) => {
-    const { sharedWebInAppPage } = await import('./web_in_app_page.ts');
-    await sharedWebInAppPage().show(url);
-  },
-};
-
 /** The fixed texts of a page shown inside the app, shared by the launcher's overlay and the web page screen. */
 export const IN_APP_PAGE_TEXTS = {
   close: 'Fechar',

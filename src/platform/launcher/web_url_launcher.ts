@@ -1,4 +1,5 @@
-import { webInAppPage, type InAppPage } from './in_app_page.ts';
+import type { InAppPage } from './in_app_page.ts';
+import { webInAppPage } from './web_lazy_in_app_page.ts';
 import { checkOutsideLink, isWebPage, type LaunchMode, type UrlLauncher } from './url_launcher.ts';
 
 /** The parts of `window` the web launcher uses. */

@@ -1,6 +1,6 @@
 import { SealedProtectedStorage, type SecureStorageServices, type TextStore } from './protected_storage.ts';
 import { AesGcmSecretCipher, LoadedKeySource, generateCipherKey } from './secret_cipher.ts';
-import type { IndexedDbValues } from '../preferences/indexed_db_values.ts';
+import type { IndexedDbValues } from '../preferences/web_indexed_db_values.ts';
 import { PROTECTED_NAMESPACE } from '../preferences/web_values.ts';
 
 const KEY_DATABASE = 'quorvia_keys';

@@ -11,8 +11,10 @@ import {
 } from './sql_database.ts';
 import type { BeginMode, EngineStatement, RunManyResult, SqlEngine, SqlRunResult } from './sql_engine.ts';
 import { createDatabaseWorker } from './database_worker.ts';
-import { DEFAULT_LOCK_WAIT_MS, WEB_DATABASES_PATH, takeEarlyOpen } from './early_open.ts';
+import type { EarlyOpen } from '../handed_over.ts';
 import {
+  DEFAULT_LOCK_WAIT_MS,
+  WEB_DATABASES_PATH,
   errorOf,
   runManyResultOf,
   sameSchema,
@@ -156,6 +158,8 @@ export interface WebSqlDatabaseFactoryOptions {
    * to the app, e.g. after login, where a browser that asks the user makes more sense of it.
    */
   readonly requestPersistenceOnOpen?: boolean;
+  /** The worker the page's early script started with its open request, handed over once (see `HandedOver`). */
+  readonly takeEarlyOpen?: () => EarlyOpen | undefined;
 }
 
 /**
@@ -169,11 +173,13 @@ export class WebSqlDatabaseFactory implements SqlDatabaseFactory {
   private readonly lockWaitMs: number;
   private readonly createWorker: () => Worker;
   private readonly requestPersistence: boolean;
+  private readonly takeEarlyOpen: () => EarlyOpen | undefined;
 
   constructor(options: WebSqlDatabaseFactoryOptions = {}) {
     this.lockWaitMs = options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS;
     this.createWorker = options.createWorker ?? createDatabaseWorker;
     this.requestPersistence = options.requestPersistenceOnOpen ?? true;
+    this.takeEarlyOpen = options.takeEarlyOpen ?? (() => undefined);
   }
 
   /** The pool keeps its files under its own directory; database names there are absolute paths. */
@@ -210,7 +216,7 @@ export class WebSqlDatabaseFactory implements SqlDatabaseFactory {
    * opened something else is stopped, so that it lets go of the storage for the worker started instead.
    */
   private async adoptEarlyOpen(path: string, schema: WorkerSchema | undefined): Promise<SqlEngine | undefined> {
-    const early = takeEarlyOpen();
+    const early = this.takeEarlyOpen();
     if (!early) return undefined;
     if (early.path !== path || !schema || !sameSchema(early.schema, schema)) {
       log(`SqlDatabase: the database opened early (${early.path}) is not the one asked for, stopped`);

@@ -168,6 +168,11 @@ export function answerInOrder(
   };
 }
 
+/** The directory of the web build's databases: the pool keeps its files under its own root. */
+export const WEB_DATABASES_PATH = '/';
+/** How long opening waits for another page (a reload in progress) to let go of the storage. */
+export const DEFAULT_LOCK_WAIT_MS = 1000;
+
 /** What starts a worker's name when the name carries its open request. */
 const EARLY_OPEN_NAME = 'quorvia-open:';
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../../../../server/seed.ts';
 import { demoServiceCookie } from '../../../../server/seed_services.ts';
@@ -20,7 +20,7 @@ import { ServicesRepository } from '../../../repositories/services_repository.ts
 import { ALL_APIS_JSON } from '../../../testing/account_fixtures.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
 import { createTestPlatform } from '../../../testing/test_platform.ts';
-import { ServicesBloc, USER_NOT_FOUND } from './services_bloc.ts';
+import { SIGNATURE_NOT_SAVED, ServicesBloc, USER_NOT_FOUND } from './services_bloc.ts';
 import { ServicesInitialEvent, ServicesShowContractEvent, ServicesSignEvent } from './services_event.ts';
 import type { ServicesShowContractLoadedState } from './services_state.ts';
 import {
@@ -245,7 +245,7 @@ describe('ServicesBloc: a contract without an owner', () => {
     ],
     [
       'the signature',
-      (c: ContractsModel) => new ServicesSignEvent(c, integration(1), 'k', '/tmp/x.png'),
+      (c: ContractsModel) => new ServicesSignEvent(c, integration(1), 'k', PNG),
       ServicesSignLoadingState,
     ],
   ])('stops %s with the login text before any request', async (_name, event, loading) => {
@@ -276,12 +276,8 @@ describe('ServicesBloc: the document and the signature', () => {
     const device = await phone(DEMO_LOGINS.oneContract);
     const bloc = device.bloc();
     const contract = device.contract('1001');
-    await device.files.writeBytes('/tmp/signature_1001.png', PNG);
     const shown = await statesOf(bloc, new ServicesShowContractEvent(contract, integration(1), null));
-    const signed = await statesOf(
-      bloc,
-      new ServicesSignEvent(contract, integration(1), null, '/tmp/signature_1001.png'),
-    );
+    const signed = await statesOf(bloc, new ServicesSignEvent(contract, integration(1), null, PNG));
     expect(sent.map((request) => request.query['cookie'] ?? request.form?.['cookie'])).toEqual(['', '']);
     expect(shown.at(-1)).toStrictEqual(new ServicesErrorState('Exception: Failed to load services by contract'));
     // A refusal outside 2xx comes as the request's failure, with the back office's message.
@@ -295,10 +291,9 @@ describe('ServicesBloc: the document and the signature', () => {
   it('reloads the list in the same bloc after a signature, with the document signed', async () => {
     const device = await phone(DEMO_LOGINS.severalContracts);
     const contract = device.contract('2002');
-    await device.files.writeBytes('/tmp/signature_2002.png', PNG);
     const states = await statesOf(
       device.bloc(),
-      new ServicesSignEvent(contract, integration(1), demoServiceCookie('102'), '/tmp/signature_2002.png'),
+      new ServicesSignEvent(contract, integration(1), demoServiceCookie('102'), PNG),
     );
     expect(states).toStrictEqual([
       new ServicesSignLoadingState(),
@@ -312,30 +307,32 @@ describe('ServicesBloc: the document and the signature', () => {
     expect(sent.map((request) => request.path)).toEqual(['/services/signature-contract', '/services']);
   });
 
-  it('ends an unreadable picture in its error, before any request', async () => {
+  it('ends a picture it cannot store in its error, before any request', async () => {
     const device = await phone(DEMO_LOGINS.oneContract);
-    const event = new ServicesSignEvent(device.contract('1001'), integration(1), 'k', '/tmp/signature_1001.png');
+    vi.spyOn(device.files, 'writeBytes').mockRejectedValue(new Error('disk full'));
+    const event = new ServicesSignEvent(device.contract('1001'), integration(1), 'k', PNG);
     const states = await statesOf(device.bloc(), event);
-    expect(states).toStrictEqual([
-      new ServicesSignLoadingState(),
-      new ServicesErrorState(expect.stringContaining('No such file') as unknown as string),
-    ]);
+    expect(states).toStrictEqual([new ServicesSignLoadingState(), new ServicesErrorState(SIGNATURE_NOT_SAVED)]);
+    expect(log.matching('_sign - store : Error: disk full')).toHaveLength(1);
     expect(sent).toEqual([]);
+  });
+
+  it('stores the picture, named after the contract, before it sends it', async () => {
+    const device = await phone(DEMO_LOGINS.oneContract);
+    const contract = device.contract('1001');
+    // a session the back office refuses: the picture is stored all the same, and no document gets signed
+    await statesOf(device.bloc(), new ServicesSignEvent(contract, integration(1), 'k', PNG));
+    const stored = `${await device.files.temporaryDirectory()}/signature_1001.png`.replace(/\/+/g, '/');
+    expect(await device.files.readBytes(stored)).toEqual(PNG);
   });
 
   it('drops, with a log line, what a closed bloc would still emit or add', async () => {
     const device = await phone(DEMO_LOGINS.oneContract);
-    await device.files.writeBytes('/tmp/signature_1001.png', PNG);
     const bloc = device.bloc();
     const seen: ServicesState[] = [];
     bloc.subscribe((state) => seen.push(state));
     const signing = bloc.add(
-      new ServicesSignEvent(
-        device.contract('1001'),
-        integration(1),
-        demoServiceCookie('101'),
-        '/tmp/signature_1001.png',
-      ),
+      new ServicesSignEvent(device.contract('1001'), integration(1), demoServiceCookie('101'), PNG),
     );
     await bloc.close();
     await signing;
@@ -354,7 +351,6 @@ describe('ServicesBloc: a signature seen by the other screens', () => {
 
   it('reloads the list of the signed contract in the other screens’ blocs, and only that one', async () => {
     const device = await phone(DEMO_LOGINS.oneContract);
-    await device.files.writeBytes('/tmp/signature_1001.png', PNG);
     const contract = device.contract('1001');
     const [details, otherContract, document] = [device.bloc(), device.bloc(), device.bloc()];
     const before = await statesOf(details, new ServicesInitialEvent(contract, integration(1)));
@@ -368,10 +364,7 @@ describe('ServicesBloc: a signature seen by the other screens', () => {
     }
     sent = [];
 
-    await statesOf(
-      device.bloc(),
-      new ServicesSignEvent(contract, integration(1), demoServiceCookie('101'), '/tmp/signature_1001.png'),
-    );
+    await statesOf(device.bloc(), new ServicesSignEvent(contract, integration(1), demoServiceCookie('101'), PNG));
     await eventBus.flush();
     await expect.poll(() => seen.get(details)).toEqual(['ServicesLoadingState', 'ServicesLoadedState']);
     expect((details.state as ServicesLoadedState).services.map((item) => item.status)).toEqual(['1', '1']);
@@ -382,7 +375,6 @@ describe('ServicesBloc: a signature seen by the other screens', () => {
 
   it('a list closed with its screen does not reload after a signature', async () => {
     const device = await phone(DEMO_LOGINS.company);
-    await device.files.writeBytes('/tmp/signature_4001.png', PNG);
     const contract = device.contract('4001');
     const details = device.bloc();
     await statesOf(details, new ServicesInitialEvent(contract, integration(1)));
@@ -390,7 +382,7 @@ describe('ServicesBloc: a signature seen by the other screens', () => {
     sent = [];
     const signed = await statesOf(
       device.bloc(),
-      new ServicesSignEvent(contract, integration(1), demoServiceCookie('301'), '/tmp/signature_4001.png'),
+      new ServicesSignEvent(contract, integration(1), demoServiceCookie('301'), PNG),
     );
     expect(signed.map((state) => state.type)).toContain('ServicesSignSuccessState');
     await eventBus.flush();

@@ -26,6 +26,8 @@ import {
 } from './services_state.ts';
 
 export const USER_NOT_FOUND = 'Usuário não encontrado';
+/** The drawn signature could not be stored for its upload. */
+export const SIGNATURE_NOT_SAVED = 'Erro ao salvar a assinatura';
 
 /** What the list falls back to after a failure: no documents, external flow, no session. */
 const NO_SERVICES_TYPE = new TypeModel({ internal: false, cookie: null });
@@ -116,15 +118,17 @@ export class ServicesBloc extends Bloc<ServicesEvent, ServicesState> {
   private async _sign(event: ServicesSignEvent, emit: Emitter<ServicesState>): Promise<void> {
     try {
       this.emitSafely(emit, new ServicesSignLoadingState());
+      let path: string;
+      try {
+        path = await this.repository.storeSignature(event.contract.id, event.picture);
+      } catch (error) {
+        log(`_sign - store : ${String(error)}`);
+        this.emitSafely(emit, new ServicesErrorState(SIGNATURE_NOT_SAVED));
+        return;
+      }
       const client = await this.clientOf(event.contract, emit);
       if (!client) return;
-      await this.repository.signContract(
-        event.contract.id,
-        event.cookie,
-        client.document,
-        event.path,
-        event.integration.id,
-      );
+      await this.repository.signContract(event.contract.id, event.cookie, client.document, path, event.integration.id);
       this.emitSafely(emit, new ServicesSignSuccessState());
       // Said even when the pad was left meanwhile: the back office has the signature either way.
       this.bus.shareEvent(new ServicesContractSignedEvent(event.contract.id, this.identity));

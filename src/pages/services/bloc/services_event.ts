@@ -36,14 +36,15 @@ export class ServicesSignEvent extends ServicesEvent {
     readonly contract: ContractsModel,
     readonly integration: IntegrationModel,
     readonly cookie: string | null,
-    readonly path: string,
+    /** The drawn signature as a PNG; the bloc stores it as the file it uploads. */
+    readonly picture: Uint8Array,
   ) {
     super();
   }
 
   // The same signature for the same contract is the same request, whatever session it travels with.
   get props(): readonly unknown[] {
-    return [this.contract, this.integration, this.path];
+    return [this.contract, this.integration, this.picture];
   }
 }
 

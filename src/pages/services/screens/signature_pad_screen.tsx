@@ -7,12 +7,12 @@ import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
-import { joinPath, type Files } from '../../../platform/files/files.ts';
+import type { Files } from '../../../platform/files/files.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
 import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
-import { ServicesBloc } from '../bloc/services_bloc.ts';
+import { SIGNATURE_NOT_SAVED, ServicesBloc } from '../bloc/services_bloc.ts';
 import { ServicesSignEvent } from '../bloc/services_event.ts';
 import {
   ServicesErrorState,
@@ -30,7 +30,7 @@ export const HINT_BELOW =
 export const SIGN_DOCUMENT = 'Assinar documento';
 export const SIGN_BUSY = 'Aguarde...';
 export const EMPTY_PAD = 'Assine o documento antes de continuar';
-export const EXPORT_FAILED = 'Erro ao salvar a assinatura';
+export const EXPORT_FAILED = SIGNATURE_NOT_SAVED;
 export const SIGNED = 'Assinatura realizada com sucesso';
 export const PAD_LOADING = 'Preparando a área de assinatura...';
 export const PAD_FAILED = 'Não foi possível carregar a área de assinatura. Volte e tente novamente.';
@@ -39,8 +39,8 @@ export interface SignaturePadScreenProps {
   readonly contract: ContractsModel;
   readonly cookie: string | null;
   readonly integration: IntegrationModel;
-  /** Where the picture is written before it is sent. */
-  readonly files: Files;
+  /** Not read: the bloc stores the picture (the factory still hands the files over). */
+  readonly files?: Files;
 }
 
 interface LoadedPad {
@@ -65,7 +65,7 @@ function fitCanvas(canvas: HTMLCanvasElement, pad: SignaturePad | null): void {
 }
 
 /** The drawing pad whose picture signs the contract; on success it returns to the contract's details. */
-export function SignaturePadScreen({ contract, cookie, integration, files }: SignaturePadScreenProps) {
+export function SignaturePadScreen({ contract, cookie, integration }: SignaturePadScreenProps) {
   const bloc = useBloc(ServicesBloc);
   const navigator = useNavigator();
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -151,9 +151,7 @@ export function SignaturePadScreen({ contract, cookie, integration, files }: Sig
         setBusy(false);
         return;
       }
-      const path = joinPath(await files.temporaryDirectory(), `signature_${contract.id}.png`);
-      await files.writeBytes(path, png);
-      void bloc.add(new ServicesSignEvent(contract, integration, cookie, path));
+      void bloc.add(new ServicesSignEvent(contract, integration, cookie, png));
     } catch (error) {
       log(`SignaturePadScreen - sign : ${String(error)}`);
       customSnackBar(EXPORT_FAILED, { isError: true });

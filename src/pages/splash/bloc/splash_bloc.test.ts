@@ -24,7 +24,7 @@ import { PORTAL_PAGE } from '../../../../server/routes/files.ts';
 import { SplashRepository, downloadTempPath } from '../../../repositories/splash_repository.ts';
 import { SPLASH_DEFAULT_ERROR, SplashBloc } from './splash_bloc.ts';
 import { SplashCompaniesAPIEvent } from './splash_event.ts';
-import { StartRecord } from './start_record.ts';
+import { StartRecord } from '../../../startup/start_record.ts';
 import { SplashError, SplashInitial, SplashLoaded, SplashOnBoarding, SplashUnauthenticated } from './splash_state.ts';
 
 const CACHE = '/cache/image_cache';

@@ -1,6 +1,6 @@
-import type { ApplicationModel } from '../../../model/application_model.ts';
-import type { CachedImagesModel } from '../../../model/cached_images_model.ts';
-import type { SupportModel } from '../../../model/support_model.ts';
+import type { ApplicationModel } from '../model/application_model.ts';
+import type { CachedImagesModel } from '../model/cached_images_model.ts';
+import type { SupportModel } from '../model/support_model.ts';
 
 /** What a bootstrap that reached the end of its steps came to. */
 export interface BootstrapOutcome {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startEarlyFiles, takeEarlyFiles } from './early_files.ts';
+import { startEarlyFiles } from './early_files.ts';
+import { takeEarlyFiles } from './hand_over.ts';
 
 class FakeWorker extends EventTarget {
   terminated = false;

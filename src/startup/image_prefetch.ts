@@ -1,6 +1,6 @@
-import type { Files } from '../../../platform/files/files.ts';
-import { inspectStoredImage, type StoredImage } from '../../../platform/files/image_content.ts';
-import { log } from '../../../platform/logger/logger.ts';
+import type { Files } from '../platform/files/files.ts';
+import { inspectStoredImage, type StoredImage } from '../platform/files/image_content.ts';
+import { log } from '../platform/logger/logger.ts';
 
 /** How many images are downloaded at once: enough to overlap their round trips, few enough for a phone. */
 export const IMAGE_DOWNLOADS_AT_ONCE = 3;

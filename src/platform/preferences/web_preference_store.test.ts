@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { IndexedDbValues } from './indexed_db_values.ts';
-import { IndexedDbPreferenceStore } from './indexed_db_preference_store.ts';
+import type { IndexedDbValues } from './web_indexed_db_values.ts';
+import { IndexedDbPreferenceStore } from './web_preference_store.ts';
 
 /** Stands in for the stored values: answers every read with what it holds then, and counts the reads. */
 function values(held: Record<string, string>) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startEarlyRequest, takeEarlyRequest, type EarlyRequest } from './early_request.ts';
-import type { HttpTransportRequest } from './http_transport.ts';
+import { startEarlyRequest, type EarlyRequest } from './early_request.ts';
+import { takeEarlyRequest } from './hand_over.ts';
+import type { HttpTransportRequest } from '../platform/http/http_transport.ts';
 
 const EARLY: EarlyRequest = {
   method: 'GET',

@@ -1,31 +1,17 @@
-import { createDatabaseWorker } from './database_worker.ts';
-import { isNativeShell } from '../app_shell.ts';
-import { earlyHandoff } from '../early_handoff.ts';
-import type { SchemaStatements } from './sql_database.ts';
-import { earlyOpenName, type WorkerResponse, type WorkerSchema } from './worker_protocol.ts';
+import { createDatabaseWorker } from '../platform/sqlite/database_worker.ts';
+import { isNativeShell } from '../platform/app_shell.ts';
+import type { EarlyOpen } from '../platform/handed_over.ts';
+import type { SchemaStatements } from '../platform/sqlite/sql_database.ts';
+import {
+  DEFAULT_LOCK_WAIT_MS,
+  earlyOpenName,
+  type WorkerResponse,
+  type WorkerSchema,
+} from '../platform/sqlite/worker_protocol.ts';
+import { earlyDatabase } from './early_handoff.ts';
 
-/** The directory of the web build's databases: the pool keeps its files under its own root. */
-export const WEB_DATABASES_PATH = '/';
-/** How long opening waits for another page (a reload in progress) to let go of the storage. */
-export const DEFAULT_LOCK_WAIT_MS = 1000;
 /** The id of the open request sent before the page's channel exists; the channel numbers from 1. */
 export const EARLY_OPEN_ID = 0;
-
-/**
- * A database worker started by the page before the app's own code was evaluated, with its open request
- * (schema included) already sent. The web database factory adopts it when it opens the same path with the
- * same schema.
- */
-export interface EarlyOpen {
-  readonly worker: Worker;
-  readonly path: string;
-  readonly lockWaitMs: number;
-  readonly schema: WorkerSchema;
-  /** The worker's answer to the open request; a worker that fails to start answers with a failure. */
-  readonly answer: Promise<WorkerResponse>;
-}
-
-const handoff = earlyHandoff<EarlyOpen>('__quorviaEarlyDatabase');
 
 /**
  * Starts the worker with its open request, unless this is a native shell (which has its own
@@ -37,7 +23,7 @@ export function startEarlyOpen(
   statements: SchemaStatements,
   createWorker: (name: string) => Worker = createDatabaseWorker,
 ): EarlyOpen | undefined {
-  if (handoff.peek() || isNativeShell()) return undefined;
+  if (earlyDatabase.peek() || isNativeShell()) return undefined;
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
   const schema: WorkerSchema = { version, statements };
   // The request travels as the worker's name: it opens as soon as its script has run.
@@ -58,11 +44,6 @@ export function startEarlyOpen(
     };
   });
   const early: EarlyOpen = { worker, path, lockWaitMs: DEFAULT_LOCK_WAIT_MS, schema, answer };
-  handoff.leave(early);
+  earlyDatabase.leave(early);
   return early;
-}
-
-/** The early worker, handed over once: later calls get nothing. */
-export function takeEarlyOpen(): EarlyOpen | undefined {
-  return handoff.take();
 }

@@ -1,4 +1,4 @@
-import type { IndexedDbValues } from './indexed_db_values.ts';
+import type { IndexedDbValues } from './web_indexed_db_values.ts';
 import type { PreferenceStore } from './preference_store.ts';
 
 /** The namespace of the preferences among the browser's stored values. */
