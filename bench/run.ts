@@ -12,6 +12,7 @@ import { AesGcmSecretCipher, MemoryKeySource } from '../src/platform/secure_stor
 import { NodeSqlDatabaseFactory } from '../src/platform/sqlite/node_sql_database.ts';
 import { median, startBenchStack, within } from './bench_stack.ts';
 import { blankPageMs, measureColdStart, type ColdStartResult, type LoadFigures } from './cold_start.ts';
+import { checkOnTopProbe } from './on_top_check.ts';
 import { measureLighthouse, type LighthouseResult } from './lighthouse_bench.ts';
 import { runStorageBench } from './storage_bench.ts';
 import { measureLogin } from './login_bench.ts';
@@ -262,6 +263,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
+    await checkOnTopProbe(browser);
     const workers = await measureWorkerThrottling(browser, CPU_SLOWDOWN);
     console.log(
       `\nWorkers: ${workers.throttled ? 'throttled' : 'NOT throttled'} (busy loop at ${CPU_SLOWDOWN}×: worker ` +
