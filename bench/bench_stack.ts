@@ -7,6 +7,7 @@ import { DEMO_IMAGES, demoImageFile } from '../server/png.ts';
 import { buildApp } from '../scripts/build_app.ts';
 import { freePort } from '../scripts/free_port.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
+import { startGzipServer } from './gzip_server.ts';
 
 export interface BenchStack {
   /**
@@ -14,6 +15,8 @@ export interface BenchStack {
    * /blank/e2e/fixtures/, each from a build of its own.
    */
   readonly appOrigin: string;
+  /** The same build served gzip-compressed, as a web host serves it (for the slow-network figures). */
+  readonly gzipOrigin: string;
   readonly apiOrigin: string;
   /** The build the app origin serves: a folder of the bench's own, so it never meets a test build. */
   readonly outDir: string;
@@ -49,18 +52,27 @@ export async function startBenchStack(): Promise<BenchStack> {
     });
     const app = await startStaticServer(outDir, 0);
     cleanups.push(() => app.close());
+    const gzip = await startGzipServer(outDir);
+    cleanups.push(() => gzip.close());
     const server = await startDemoServer({
       port: apiPort,
       imagePort: 0,
       dataFile: null,
       faults: true,
-      appOrigins: [app.origin],
+      appOrigins: [app.origin, gzip.origin],
     });
     cleanups.push(() => server.close());
     // The demo server draws each picture on its first request; a real image host serves stored files, so
     // they are drawn before anything is measured.
     for (const image of Object.values(DEMO_IMAGES)) demoImageFile(image.path);
-    return { appOrigin: app.origin, apiOrigin: server.apiOrigin, outDir, faults: server.faults!, close };
+    return {
+      appOrigin: app.origin,
+      gzipOrigin: gzip.origin,
+      apiOrigin: server.apiOrigin,
+      outDir,
+      faults: server.faults!,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;
