@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../e2e/find_chromium.ts';
+import { findChromium } from '../scripts/find_chromium.ts';
 import { median, within } from './bench_stack.ts';
 import { BLANK_PATH } from './cold_start.ts';
 
