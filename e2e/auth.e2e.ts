@@ -1,17 +1,14 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   newPhonePage,
-  rememberSecret,
-  startStack,
   type PhonePage,
   type Stack,
   settled,
+  useStack,
 } from './harness.ts';
 
 /** What the person types as the password of a login that needs none: a secret all the same. */
@@ -100,18 +97,9 @@ describe('login, registration and contract selection', () => {
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    rememberSecret('typed password', TYPED_PASSWORD);
-    rememberSecret('wrong password', WRONG_PASSWORD);
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
+  useStack((started) => ({ stack, browser } = started), {
+    phones: () => [phone],
+    secrets: { 'typed password': TYPED_PASSWORD, 'wrong password': WRONG_PASSWORD },
   });
 
   it('masks the document while typing, logs in to the only contract with no way back, and remembers the login', async () => {

@@ -1,18 +1,15 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   newPhonePage,
-  rememberSecret,
-  startStack,
   type PhonePage,
   type Stack,
   settled,
   today,
+  useStack,
 } from './harness.ts';
 import { banner, dismissBanner, openHome } from './steps.ts';
 
@@ -115,22 +112,14 @@ describe('the home screen', () => {
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    rememberSecret('typed password', TYPED_PASSWORD);
-    stack = await startStack();
-    browser = await launchBrowser();
+  useStack((started) => ({ stack, browser } = started), {
+    phones: () => [phone],
+    secrets: { 'typed password': TYPED_PASSWORD },
   });
   beforeEach(async () => {
-    stack.server.faults!.clear();
     // A test that failed half-way leaves its phone open; its requests must not count in the next test.
     await phone?.context.close();
     phone = undefined;
-  });
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
   });
 
   it('shows the contract filled in, refreshes on a pull, pays by bar code and leaves on a second back', async () => {

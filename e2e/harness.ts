@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { after, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
@@ -41,14 +42,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The demo server (fault switch on, fresh in-memory data) on the port the app was built for, and the app. */
-export async function startStack(): Promise<Stack> {
+/**
+ * The demo server (fault switch on, fresh data: in memory, or in `dataFile` for a test that reads the database
+ * back) on the port the app was built for, and the app.
+ */
+export async function startStack(options: { readonly dataFile?: string } = {}): Promise<Stack> {
   const appPort = Number(env('E2E_APP_PORT'));
   const app = await startStaticServer(env('E2E_DIST'), appPort);
   const server = await startDemoServer({
     port: Number(env('E2E_API_PORT')),
     imagePort: 0,
-    dataFile: null,
+    dataFile: options.dataFile ?? null,
     faults: true,
     appOrigins: [app.origin],
     now: e2eClock,
@@ -61,6 +65,46 @@ export async function startStack(): Promise<Stack> {
       await app.close();
     },
   };
+}
+
+/** What a file's tests drive: the stack and one Chromium, started once for the whole file. */
+export interface Started {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+export interface SuiteOptions {
+  /** Starts the stack; `startStack()` when not given. */
+  readonly start?: () => Promise<Stack>;
+  /** The phones still open when the file ends, asked for then and closed before the browser. */
+  readonly phones?: () => Iterable<PhonePage | undefined>;
+  /** Whether each test starts with no fault rules (it does unless told otherwise). */
+  readonly clearFaults?: boolean;
+  /** Values besides the known secrets that no console line may hold, as for `expectNoSecretsInConsole`. */
+  readonly secrets?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The hooks of a file of tests that drive phones against the stack: before its tests, starts the stack and the
+ * browser and hands them to `started`; before each test, clears the fault rules; after its tests, closes the open
+ * phones, the browser and the stack, and checks that no console line held a secret. Call it first in the file's
+ * `describe`: hooks the file adds itself run after these.
+ */
+export function useStack(started: (running: Started) => void, options: SuiteOptions = {}): void {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await (options.start ?? startStack)();
+    browser = await launchBrowser();
+    started({ stack, browser });
+  });
+  if (options.clearFaults !== false) beforeEach(() => stack!.server.faults!.clear());
+  after(async () => {
+    for (const phone of options.phones?.() ?? []) await phone?.context.close();
+    await browser?.close();
+    await stack?.close();
+    expectNoSecretsInConsole(options.secrets);
+  });
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -2,15 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  newPhonePage,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, newPhonePage, type PhonePage, type Stack, useStack } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/in_app_page.html';
 
@@ -67,17 +59,11 @@ describe('pages shown inside the app in the browser', () => {
   let browser: Browser;
   let slowFrames: Awaited<ReturnType<typeof startSlowFrameServer>>;
 
+  useStack((started) => ({ stack, browser } = started), { clearFaults: false });
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     slowFrames = await startSlowFrameServer();
   });
-  after(async () => {
-    await browser?.close();
-    await slowFrames?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  after(() => slowFrames?.close());
 
   for (const launcher of ['web', 'simulated']) {
     it(`shows the page in a sandboxed frame over the app, and every way back closes it without a new tab (${launcher} launcher)`, async () => {

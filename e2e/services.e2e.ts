@@ -1,18 +1,16 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { demoServiceCookie } from '../server/seed_services.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   newPhonePage,
   rememberSecret,
-  startStack,
   type PhonePage,
   type Stack,
   settled,
+  useStack,
 } from './harness.ts';
 import { banner, homeLoaded, logInOn, openHome, openTile, requestsTo, simulatedPhone, type Login } from './steps.ts';
 
@@ -56,17 +54,7 @@ describe('the services screens', () => {
   let browser: Browser;
   const phones: PhonePage[] = [];
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    for (const phone of phones) await phone.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => phones });
 
   /** A fresh phone logged in as `login` on the home screen of `contractId`, then the "Serviços" tile. */
   async function openDetails(login: Login, contractId: string) {

@@ -2,7 +2,7 @@
  * The services, the connection data and the speed test as a subscriber reaches them: from the home screen of
  * the built app, with the simulated phone's permissions set the way a user answered them.
  */
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { SPEED_TEST_PAGE_PATH } from '../server/routes/pages_toaster.ts';
@@ -10,14 +10,12 @@ import { DEMO_APPLICATION, DEMO_LOGINS } from '../server/seed.ts';
 import { demoServiceCookie } from '../server/seed_services.ts';
 import type { FaultRule } from '../server/faults.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   rememberSecret,
   settled,
-  startStack,
   type PhonePage,
   type Stack,
+  useStack,
 } from './harness.ts';
 import { banner, openHome, openTile, requestsTo } from './steps.ts';
 
@@ -75,17 +73,7 @@ describe('services, connection data and speed test from the home screen', () => 
   let browser: Browser;
   const phones: PhonePage[] = [];
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    for (const phone of phones) await phone.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => phones });
 
   async function home(login: { document: string; password?: string }, contractId?: string) {
     const opened = await openHome(browser, stack, login, contractId);

@@ -3,19 +3,12 @@
  * 300 to 800 ms (the same delay for the same chunk on every run) and the CPU runs four times slower. Each screen
  * opened from the home screen must still show its data, and ask the server for it exactly once per open.
  */
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { SPEED_TEST_PAGE_PATH } from '../server/routes/pages_toaster.ts';
-import {
-  expectNoSecretsInConsole,
-  launchBrowser,
-  newPhonePage,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness.ts';
+import { newPhonePage, type PhonePage, type Stack, useStack } from './harness.ts';
 import {
   back,
   countRequests,
@@ -204,21 +197,14 @@ describe('a slow-code run', () => {
   let delayed: string[] = [];
   const pageErrors: string[] = [];
 
+  useStack((started) => ({ stack, browser } = started), { phones: () => [phone], clearFaults: false });
   before(async () => {
-    stack = await startStack();
     // The speed test tile opens the demo server's own test page rather than a public one.
     setMenuEntry(stack, 'speed_test', { value: `${stack.server.apiOrigin}${SPEED_TEST_PAGE_PATH}` });
-    browser = await launchBrowser();
     phone = await newPhonePage(browser);
     delayed = await slowChunks(phone, stack);
     await slowCpu(phone.page);
     phone.page.on('pageerror', (error) => pageErrors.push(String(error)));
-  });
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
   });
 
   it('opens the home screen with its access state and its invoices, each asked for once', async () => {

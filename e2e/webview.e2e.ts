@@ -1,4 +1,4 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,15 +6,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import type { Browser, Page } from 'playwright-core';
 import { SPEED_TEST_PAGE_PATH, SPEED_TEST_RESULT, speedTestPageRoutes } from '../server/routes/pages_toaster.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  settled,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, settled, type PhonePage, type Stack, useStack } from './harness.ts';
 import { openHome, openTile, setMenuEntry, simulatedPhone } from './steps.ts';
 
 interface PageHost {
@@ -114,22 +106,15 @@ describe('the in-app web page in the browser', () => {
   let otherSite: PageHost;
   let slowFrames: PageHost;
 
-  beforeEach(() => stack.server.faults!.clear());
+  useStack((started) => ({ stack, browser } = started));
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     [pages, otherSite, slowFrames] = await Promise.all([
       startSpeedTestPages(),
       startSpeedTestPages(),
       startSlowFrameServer(),
     ]);
   });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([pages?.close(), otherSite?.close(), slowFrames?.close()]);
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  after(() => Promise.all([pages?.close(), otherSite?.close(), slowFrames?.close()]));
 
   it("shows the page's Toaster text as a banner, and ignores one from another window or another origin", async () => {
     const address = `${pages.origin}${SPEED_TEST_PAGE_PATH}`;
