@@ -14,7 +14,7 @@ import {
   countRequests,
   homeLoaded,
   logInOn,
-  openMenuTile,
+  openTile,
   requestsTo,
   setMenuEntry,
   simulatedPhone,
@@ -110,14 +110,14 @@ const SCREENS: readonly ScreenCase[] = [
   {
     name: 'the consumption',
     title: 'Consumo',
-    open: (page) => openMenuTile(page, 'Consumo'),
+    open: (page) => openTile(page, 'Consumo'),
     data: (page) => top(page, 'consumption-screen').getByTestId('consumption-day'),
     request: { path: '/contracts/get-extract-network', times: 1 },
   },
   {
     name: 'the support tickets',
     title: 'Suporte',
-    open: (page) => openMenuTile(page, 'Suporte'),
+    open: (page) => openTile(page, 'Suporte'),
     data: (page) => top(page, 'support-screen').getByTestId('occurrence-row'),
     request: { path: '/occurrence', times: 1 },
   },
@@ -125,7 +125,7 @@ const SCREENS: readonly ScreenCase[] = [
     name: 'the services',
     title: 'Detalhe do serviço',
     open: async (page) => {
-      await openMenuTile(page, 'Serviços');
+      await openTile(page, 'Serviços');
       await page
         .locator('[data-testid="services-details-screen"]:not(.ion-page-hidden) ion-segment-button', {
           hasText: 'Serviços',
@@ -145,7 +145,7 @@ const SCREENS: readonly ScreenCase[] = [
   {
     name: 'the notifications',
     title: 'Notificações',
-    open: (page) => openMenuTile(page, 'Notificações'),
+    open: (page) => openTile(page, 'Notificações'),
     data: (page) => top(page, 'notifications-screen').getByTestId('notification-widget'),
     request: { path: '/notifications', times: 1 },
   },
@@ -172,7 +172,7 @@ const SCREENS: readonly ScreenCase[] = [
       await simulatedPhone(page, (phone) => {
         phone.permissions.statuses.locationWhenInUse = 'granted';
       });
-      await openMenuTile(page, 'Dados da conexão');
+      await openTile(page, 'Dados da conexão');
     },
     data: (page) => top(page, 'data-screen').getByTestId('data-ssid'),
   },
@@ -183,7 +183,7 @@ const SCREENS: readonly ScreenCase[] = [
       await simulatedPhone(page, (phone) => {
         phone.permissions.statuses.locationWhenInUse = 'granted';
       });
-      await openMenuTile(page, 'Teste de velocidade');
+      await openTile(page, 'Teste de velocidade');
     },
     data: (page) =>
       top(page, 'webview-screen').frameLocator('iframe').getByRole('heading', { name: 'Teste de velocidade' }),
