@@ -10,6 +10,7 @@ import {
   settled,
   useStack,
 } from './harness.ts';
+import { banner, dismissBanner, field, toLogin } from './steps.ts';
 
 /** What the person types as the password of a login that needs none: a secret all the same. */
 const TYPED_PASSWORD = 'minha-senha-9';
@@ -49,11 +50,6 @@ function pixel(page: Page, color: string): Promise<number[]> {
   }, color);
 }
 
-/** The native input inside an Ionic field, by the field's label, on the tab shown. */
-function field(page: Page, label: string): Locator {
-  return page.locator(`ion-input:has(.label-text:text-is("${label}")) input:visible`);
-}
-
 async function retype(input: Locator, text: string): Promise<void> {
   await input.click();
   await input.press('Control+A');
@@ -61,30 +57,10 @@ async function retype(input: Locator, text: string): Promise<void> {
   await input.pressSequentially(text);
 }
 
-/** The top banner with this text, once it is on screen. */
-async function banner(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) => toast.message === message && !toast.classList.contains('overlay-hidden'),
-      ),
-    text,
-    { timeout: 10000 },
-  );
-}
-
-/** A tap takes the banner away (it would otherwise still be over the next screen when that is checked). */
-async function dismissBanner(page: Page): Promise<void> {
-  await page.locator('ion-toast .toast-message').click();
-  await page.locator('ion-toast').waitFor({ state: 'detached' });
-}
-
 /** A fresh device: the first start goes through the introduction ("Pular") to the login. */
 async function freshLogin(browser: Browser, stack: Stack): Promise<PhonePage> {
   const phone = await newPhonePage(browser);
-  await phone.page.goto(stack.app.origin);
-  await phone.page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 20000 });
-  await phone.page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
+  await toLogin(phone.page, stack);
   return phone;
 }
 
