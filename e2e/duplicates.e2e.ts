@@ -16,6 +16,7 @@ import {
   simulatedRecord,
   switchContract,
   title,
+  tab,
 } from './steps.ts';
 
 /** The Pix code the demo server hands out with invoice 880212 (R$ 249,00). */
@@ -34,8 +35,6 @@ async function openInvoices(page: Page, settledOn: (screen: Locator) => Locator)
   return screen;
 }
 
-// The segment's own button takes no pointer events: the tab is pressed through its host element.
-const tab = (screen: Locator, name: string) => screen.locator('ion-segment-button', { hasText: name });
 const cards = (screen: Locator) => screen.getByTestId('duplicates-card');
 const paidCards = (screen: Locator) => screen.getByTestId('duplicates-paid-card');
 const actionsOf = (card: Locator) => card.getByTestId('duplicates-actions').getByRole('button').allInnerTexts();

@@ -9,7 +9,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { FaultRule } from '../server/faults.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { expectNoSeriousA11yViolations, type PhonePage, type Stack, useStack } from './harness.ts';
-import { back, banner, openHome, requestsTo, type Login } from './steps.ts';
+import { back, banner, openHome, requestsTo, type Login, tab } from './steps.ts';
 
 const SOMETHING_WRONG = 'Ops, algo deu errado...';
 const UNREADABLE = 'Não foi possível carregar as faturas. Tente novamente mais tarde.';
@@ -17,8 +17,6 @@ const UNREADABLE = 'Não foi possível carregar as faturas. Tente novamente mais
 const SETTLE_MS = 3500;
 
 // The segment's own button takes no pointer events: the tab is pressed through its host element.
-const tab = (screen: Locator, name: 'Em aberto' | 'Já pagas') =>
-  screen.locator('ion-segment-button', { hasText: name });
 const cards = (screen: Locator) => screen.getByTestId('duplicates-card');
 const paidCards = (screen: Locator) => screen.getByTestId('duplicates-paid-card');
 const errorCard = (screen: Locator) => screen.getByTestId('duplicates-error');

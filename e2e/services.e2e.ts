@@ -12,7 +12,18 @@ import {
   settled,
   useStack,
 } from './harness.ts';
-import { banner, homeLoaded, logInOn, openHome, openTile, requestsTo, simulatedPhone, type Login } from './steps.ts';
+import {
+  banner,
+  homeLoaded,
+  logInOn,
+  openHome,
+  openTile,
+  requestsTo,
+  simulatedPhone,
+  type Login,
+  tab,
+  stroke,
+} from './steps.ts';
 
 for (const client of ['101', '102', '201', '301'])
   rememberSecret(`services cookie of ${client}`, demoServiceCookie(client));
@@ -35,19 +46,7 @@ const signatureOf = (page: Page, contractId: string) =>
   );
 const launched = (page: Page) => simulatedPhone(page, (phone) => [...phone.urlLauncher.calls]);
 
-// The segment's own button takes no pointer events: the tab is pressed through its host element.
-const tab = (screen: Locator, name: string) => screen.locator('ion-segment-button', { hasText: name });
 const documents = (screen: Locator) => screen.getByTestId('contract-widget');
-
-/** Draws one stroke on the pad from `from` to `to`, in the pad's own units. */
-async function stroke(page: Page, pad: Locator, from: [number, number], to: [number, number]): Promise<void> {
-  const box = await pad.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + from[0], box.y + from[1]);
-  await page.mouse.down();
-  await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 12 });
-  await page.mouse.up();
-}
 
 describe('the services screens', () => {
   let stack: Stack;

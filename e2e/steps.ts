@@ -97,6 +97,24 @@ export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).last().click();
 }
 
+/**
+ * The tab named `name` of the segment in `screen`. The segment's own button takes no pointer events: the tab is
+ * pressed through its host element.
+ */
+export function tab(screen: Locator, name: string): Locator {
+  return screen.locator('ion-segment-button', { hasText: name });
+}
+
+/** Draws one stroke on the signature pad from `from` to `to`, in the pad's own units. */
+export async function stroke(page: Page, pad: Locator, from: [number, number], to: [number, number]): Promise<void> {
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the signature pad is not on screen');
+  await page.mouse.move(box.x + from[0], box.y + from[1]);
+  await page.mouse.down();
+  await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Waits until the top banner shows exactly `text`; returns it. */
 export async function banner(page: Page, text: string | RegExp, timeout = 10000): Promise<string> {
   const handle = await page.waitForFunction(
