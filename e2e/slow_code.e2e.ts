@@ -84,6 +84,13 @@ interface ScreenCase {
 }
 
 const home = (page: Page) => page.getByTestId('dashboard-screen');
+/** Taps the tile `name` of a screen that needs the location, with the location already granted. */
+async function withLocation(page: Page, name: string): Promise<void> {
+  await simulatedPhone(page, (phone) => {
+    phone.permissions.statuses.locationWhenInUse = 'granted';
+  });
+  await openTile(page, name);
+}
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 const SCREENS: readonly ScreenCase[] = [
@@ -168,23 +175,13 @@ const SCREENS: readonly ScreenCase[] = [
   {
     name: 'the connection diagnostics',
     title: 'Dados de conexão',
-    open: async (page) => {
-      await simulatedPhone(page, (phone) => {
-        phone.permissions.statuses.locationWhenInUse = 'granted';
-      });
-      await openTile(page, 'Dados da conexão');
-    },
+    open: (page) => withLocation(page, 'Dados da conexão'),
     data: (page) => top(page, 'data-screen').getByTestId('data-ssid'),
   },
   {
     name: 'the speed test',
     title: 'Teste sua conexão',
-    open: async (page) => {
-      await simulatedPhone(page, (phone) => {
-        phone.permissions.statuses.locationWhenInUse = 'granted';
-      });
-      await openTile(page, 'Teste de velocidade');
-    },
+    open: (page) => withLocation(page, 'Teste de velocidade'),
     data: (page) =>
       top(page, 'webview-screen').frameLocator('iframe').getByRole('heading', { name: 'Teste de velocidade' }),
   },
