@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
@@ -267,6 +268,39 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
       await page.screenshot({ path: join(artifacts, `${name}.png`) });
     },
     waitForConsole,
+  };
+}
+
+/** A web server of a test's own on a loopback port. */
+export interface PageHost {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A page host that never answers inside a frame, as a page stuck there; a browser tab gets at once a page whose
+ * title and heading read `heading`.
+ */
+export async function startSlowFrameServer(heading: string): Promise<PageHost> {
+  const waiting = new Set<ServerResponse>();
+  const server = createServer((request, response) => {
+    if (request.headers['sec-fetch-dest'] === 'iframe') {
+      waiting.add(response);
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><html lang="pt-BR"><title>${heading}</title><h1>${heading}</h1></html>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  assert.ok(address && typeof address === 'object');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      for (const response of waiting) response.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
 }
 
