@@ -13,6 +13,7 @@ import {
   overlay,
   pullToRefresh,
   pullToReload,
+  refresherClosed,
 } from './steps.ts';
 
 const TYPED_PASSWORD = 'painel-senha-3';
@@ -308,9 +309,7 @@ describe('the home screen', () => {
     await banner(page, 'O servidor respondeu com um erro (status 500). Tente novamente mais tarde.');
     await invoice.getByText('R$94,30').waitFor();
     assert.equal(await invoice.getByText('Ainda não foi gerada uma fatura no período').count(), 0);
-    await page.waitForFunction(
-      () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
-    );
+    await refresherClosed(page);
     await dismissBanner(page);
 
     // Another contract, nothing cached for it: the card leaves its placeholders for the error line.

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { type Stack, useStack } from './harness.ts';
-import { back, openHome, openTile, requestsTo } from './steps.ts';
+import { back, openHome, openTile, requestsTo, tab } from './steps.ts';
 
 /**
  * A screen's first visit from the home screen, with its code still on its way: it shows its data and makes its
@@ -37,7 +37,7 @@ describe('first visits from the home screen', () => {
 
     await openTile(page, 'Serviços');
     const services = page.getByTestId('services-details-screen');
-    await services.locator('ion-segment-button', { hasText: 'Serviços' }).click();
+    await tab(services, 'Serviços').click();
     await services.getByTestId('contract-widget').first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
     assert.equal(requestsTo(stack, '/services').length, 1);

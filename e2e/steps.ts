@@ -298,6 +298,11 @@ export async function pullToReload(page: Page): Promise<void> {
   await pullToRefresh(page);
   await (await reloaded).response();
   await homeLoaded(page);
+  await refresherClosed(page);
+}
+
+/** Waits until the pull-to-refresh has closed again. */
+export async function refresherClosed(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
   );
