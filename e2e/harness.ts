@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
-import { after, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { readBuildSettings } from '../build/settings.ts';
