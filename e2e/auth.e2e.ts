@@ -1,18 +1,16 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   newPhonePage,
-  rememberSecret,
-  startStack,
   type PhonePage,
   type Stack,
   settled,
+  useStack,
 } from './harness.ts';
+import { banner, dismissBanner, field, toLogin } from './steps.ts';
 
 /** What the person types as the password of a login that needs none: a secret all the same. */
 const TYPED_PASSWORD = 'minha-senha-9';
@@ -52,11 +50,6 @@ function pixel(page: Page, color: string): Promise<number[]> {
   }, color);
 }
 
-/** The native input inside an Ionic field, by the field's label, on the tab shown. */
-function field(page: Page, label: string): Locator {
-  return page.locator(`ion-input:has(.label-text:text-is("${label}")) input:visible`);
-}
-
 async function retype(input: Locator, text: string): Promise<void> {
   await input.click();
   await input.press('Control+A');
@@ -64,30 +57,10 @@ async function retype(input: Locator, text: string): Promise<void> {
   await input.pressSequentially(text);
 }
 
-/** The top banner with this text, once it is on screen. */
-async function banner(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) => toast.message === message && !toast.classList.contains('overlay-hidden'),
-      ),
-    text,
-    { timeout: 10000 },
-  );
-}
-
-/** A tap takes the banner away (it would otherwise still be over the next screen when that is checked). */
-async function dismissBanner(page: Page): Promise<void> {
-  await page.locator('ion-toast .toast-message').click();
-  await page.locator('ion-toast').waitFor({ state: 'detached' });
-}
-
 /** A fresh device: the first start goes through the introduction ("Pular") to the login. */
 async function freshLogin(browser: Browser, stack: Stack): Promise<PhonePage> {
   const phone = await newPhonePage(browser);
-  await phone.page.goto(stack.app.origin);
-  await phone.page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 20000 });
-  await phone.page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
+  await toLogin(phone.page, stack);
   return phone;
 }
 
@@ -100,18 +73,9 @@ describe('login, registration and contract selection', () => {
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    rememberSecret('typed password', TYPED_PASSWORD);
-    rememberSecret('wrong password', WRONG_PASSWORD);
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
+  useStack((started) => ({ stack, browser } = started), {
+    phones: () => [phone],
+    secrets: { 'typed password': TYPED_PASSWORD, 'wrong password': WRONG_PASSWORD },
   });
 
   it('masks the document while typing, logs in to the only contract with no way back, and remembers the login', async () => {

@@ -1,18 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { GAP_MONTHS_AGO } from '../server/seed_consumption.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  startStack,
-  type PhonePage,
-  type Stack,
-  settled,
-  today,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, type PhonePage, type Stack, settled, today, useStack } from './harness.ts';
 import { countRequests, openHome, openTile } from './steps.ts';
 
 const PATH = '/contracts/get-extract-network';
@@ -79,16 +70,7 @@ describe('data consumption', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started));
 
   it('shows the current month, its totals and its days, then another month picked in the picker', async () => {
     const { phone, page, screen, requests } = await openConsumption(browser, stack, (shown) =>

@@ -1,20 +1,20 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
+import { expectNoSeriousA11yViolations, type PhonePage, type Stack, settled, today, useStack } from './harness.ts';
 import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  newPhonePage,
-  rememberSecret,
-  startStack,
-  type PhonePage,
-  type Stack,
-  settled,
-  today,
-} from './harness.ts';
-import { banner, dismissBanner, openHome } from './steps.ts';
+  banner,
+  dismissBanner,
+  homeLoaded,
+  logIn,
+  noteText,
+  openHome,
+  overlay,
+  pullToRefresh,
+  pullToReload,
+  refresherClosed,
+} from './steps.ts';
 
 const TYPED_PASSWORD = 'painel-senha-3';
 
@@ -37,106 +37,25 @@ function day(days: number): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** The top banner or message bar with this text, once it is on screen. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (t) => t.message === message && !t.classList.contains('overlay-hidden'),
-      ),
-    text,
-    { timeout: 10000 },
-  );
-}
-
-function field(page: Page, label: string): Locator {
-  return page.locator(`ion-input:has(.label-text:text-is("${label}")) input:visible`);
-}
-
-/** A fresh device through the introduction and the login, with the given document and password. */
-async function logIn(browser: Browser, stack: Stack, document: string, password: string): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.origin });
-  const { page } = phone;
-  await page.goto(stack.app.origin);
-  await page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 20000 });
-  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
-  await field(page, 'CPF / CNPJ').pressSequentially(document.replace(/\D/g, ''));
-  await field(page, 'Senha').fill(password);
-  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
-  return phone;
-}
-
-/** The dashboard once its invoices have arrived: the card shows the latest one, or that there is none. */
-async function dashboardLoaded(page: Page): Promise<Locator> {
-  const dashboard = page.getByTestId('dashboard-screen');
-  await dashboard.waitFor({ state: 'visible', timeout: 15000 });
-  const invoice = dashboard.getByTestId('dashboard-invoice');
-  await invoice
-    .getByText('Ver faturas')
-    .or(invoice.getByText('Ainda não foi gerada uma fatura no período'))
-    .waitFor({ timeout: 15000 });
-  return dashboard;
-}
-
-/** A tap takes the banner away, so that it is not judged with the screen under it. */
-async function dismissToast(page: Page): Promise<void> {
-  await page.locator('ion-toast .toast-message').click();
-  await page.locator('ion-toast').waitFor({ state: 'detached' });
-}
-
-/** An open sheet or dialog, by its test id, once its entrance has ended. */
-async function overlay(page: Page, testId: string): Promise<Locator> {
-  const element = page.locator(`ion-modal[data-testid="${testId}"]:not(.overlay-hidden)`);
-  await element.waitFor({ state: 'visible' });
-  await settled(page);
-  return element;
-}
-
-/** Drags the page down from under the header with a real touch, as a thumb pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    });
-  await touch('touchStart', 320);
-  for (let y = 330; y <= 720; y += 30) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 720);
-  await cdp.detach();
-}
-
 describe('the home screen', () => {
   let stack: Stack;
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    rememberSecret('typed password', TYPED_PASSWORD);
-    stack = await startStack();
-    browser = await launchBrowser();
+  useStack((started) => ({ stack, browser } = started), {
+    phones: () => [phone],
+    secrets: { 'typed password': TYPED_PASSWORD },
   });
   beforeEach(async () => {
-    stack.server.faults!.clear();
     // A test that failed half-way leaves its phone open; its requests must not count in the next test.
     await phone?.context.close();
     phone = undefined;
   });
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
 
   it('shows the contract filled in, refreshes on a pull, pays by bar code and leaves on a second back', async () => {
-    phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
+    phone = await logIn(browser, stack, { document: DEMO_LOGINS.oneContract.document, password: TYPED_PASSWORD });
     const { page } = phone;
-    const dashboard = await dashboardLoaded(page);
+    const dashboard = await homeLoaded(page);
     assert.equal(await dashboard.getByTestId('dashboard-greeting').innerText(), 'Olá, Ana Beatriz Souza');
     const card = dashboard.getByTestId('dashboard-card');
     await card.getByText('Serviço Online').waitFor();
@@ -165,16 +84,7 @@ describe('the home screen', () => {
     await phone.screenshot('dashboard-grid-expanded');
 
     // A pull reloads the contract shown: the access state and the invoices are asked for again.
-    await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
-    const again = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/invoices/open'), {
-      timeout: 10000,
-    });
-    await pullDown(page);
-    await again;
-    await dashboardLoaded(page);
-    await page.waitForFunction(
-      () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
-    );
+    await pullToReload(page);
 
     // Pay sheet, then the bar code, copied.
     await dashboard.getByRole('button', { name: 'Pagar Fatura' }).click();
@@ -193,10 +103,10 @@ describe('the home screen', () => {
     assert.match(line, /^\d{5}\.\d{5} \d{5}\.\d{6} \d{5}\.\d{6} \d \d{14}$/);
     await expectNoSeriousA11yViolations(page, 'the bar-code sheet');
     await barCode.getByRole('button', { name: 'Copiar código' }).click();
-    await toast(page, 'Código copiado com sucesso!');
+    await banner(page, 'Código copiado com sucesso!');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), line);
     await barCode.waitFor({ state: 'hidden' });
-    await dismissToast(page);
+    await dismissBanner(page);
 
     // The social networks of one type, each opened with the launcher.
     await social.getByRole('button', { name: 'Facebook' }).click();
@@ -230,7 +140,7 @@ describe('the home screen', () => {
     // The first back from the home screen only warns; the next one leaves.
     await settled(page);
     await page.goBack();
-    await toast(page, 'Pressione novamente para sair!');
+    await banner(page, 'Pressione novamente para sair!');
     assert.equal((await simulated(page)).exits, 0);
     await page.goBack();
     await page.waitForFunction(
@@ -243,11 +153,10 @@ describe('the home screen', () => {
 
   it('in list style with several contracts: the Wi-Fi change is a tile, and the card switches contract', async () => {
     stack.server.faults!.set({ path: '/application', merge: { setup: { menu_style: 'list' } } });
-    const { document, password } = DEMO_LOGINS.company;
-    phone = await logIn(browser, stack, document, password);
+    phone = await logIn(browser, stack, DEMO_LOGINS.company);
     const { page } = phone;
     await page.getByTestId('contract-card').first().click({ timeout: 15000 });
-    const dashboard = await dashboardLoaded(page);
+    const dashboard = await homeLoaded(page);
     await dashboard.getByTestId('dashboard-greeting').getByText('Olá, Mercado Bom Preço Ltda').waitFor();
     assert.equal(await dashboard.getByTestId('menu-list').count(), 1);
     assert.equal(await dashboard.getByRole('button', { name: 'Alterar senha do Wi-Fi' }).count(), 0);
@@ -288,9 +197,9 @@ describe('the home screen', () => {
   });
 
   it('opens each feature from the home screen and comes back to it', async () => {
-    phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
+    phone = await logIn(browser, stack, { document: DEMO_LOGINS.oneContract.document, password: TYPED_PASSWORD });
     const { page } = phone;
-    const dashboard = await dashboardLoaded(page);
+    const dashboard = await homeLoaded(page);
     const title = (text: string) => page.locator('ion-title.custom-app-bar__title', { hasText: text }).last();
     const backToDashboard = async () => {
       await page.getByRole('button', { name: 'Voltar' }).last().click();
@@ -326,7 +235,7 @@ describe('the home screen', () => {
   });
 
   it('a contract in maintenance opens the notice with the server message', async () => {
-    phone = await logIn(browser, stack, DEMO_LOGINS.sharedIntegration.document, TYPED_PASSWORD);
+    phone = await logIn(browser, stack, { document: DEMO_LOGINS.sharedIntegration.document, password: TYPED_PASSWORD });
     const { page } = phone;
     const selection = page.getByTestId('contract-screen');
     await selection.getByTestId('contract-card').filter({ hasText: '3002' }).click({ timeout: 15000 });
@@ -344,21 +253,12 @@ describe('the home screen', () => {
 
   it('an invoice answer that cannot be read ends the session: the notice, then the login', async () => {
     stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
-    phone = await logIn(browser, stack, DEMO_LOGINS.oneContract.document, TYPED_PASSWORD);
+    phone = await logIn(browser, stack, { document: DEMO_LOGINS.oneContract.document, password: TYPED_PASSWORD });
     const { page } = phone;
     // The session ends as soon as the home screen reads the answer: its notice is the sign it was shown. It may
     // be gone again before a poll sees it, so the page itself notes that it came.
-    await page.evaluate(() => {
-      const seen = new MutationObserver(() => {
-        if (!document.body.textContent?.includes('Sessão expirada, por favor, faça login novamente.')) return;
-        (window as { __expiredShown?: boolean }).__expiredShown = true;
-        seen.disconnect();
-      });
-      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-    await page.waitForFunction(() => (window as { __expiredShown?: boolean }).__expiredShown === true, undefined, {
-      timeout: 15000,
-    });
+    const expired = await noteText(page, 'Sessão expirada, por favor, faça login novamente.');
+    await expired(15000);
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
     await phone.context.close();
@@ -405,14 +305,11 @@ describe('the home screen', () => {
 
     // A server failure on refresh is not "no invoice": the cached one stays, the banner says what happened.
     stack.server.faults!.set({ path: '/invoices/open', status: 500 });
-    await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
-    await pullDown(page);
+    await pullToRefresh(page);
     await banner(page, 'O servidor respondeu com um erro (status 500). Tente novamente mais tarde.');
     await invoice.getByText('R$94,30').waitFor();
     assert.equal(await invoice.getByText('Ainda não foi gerada uma fatura no período').count(), 0);
-    await page.waitForFunction(
-      () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
-    );
+    await refresherClosed(page);
     await dismissBanner(page);
 
     // Another contract, nothing cached for it: the card leaves its placeholders for the error line.
@@ -465,8 +362,7 @@ describe('the home screen', () => {
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/invoices/open'), {
       timeout: 10000,
     });
-    await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
-    await pullDown(page);
+    await pullToRefresh(page);
     await asked;
     const card = home.home.getByTestId('dashboard-card');
     await card.getByRole('button', { name: /Trocar/ }).click();
@@ -509,30 +405,17 @@ describe('the home screen', () => {
     stack.server.faults!.set({ method: 'PUT', path: '/devices/*', status: 500 });
     stack.server.faults!.set({ path: '/invoices/open', body: '{"success": true}' });
     // The notice may come and go before a poll sees it: the page notes that it came, from before the pull.
-    await page.evaluate(() => {
-      const seen = new MutationObserver(() => {
-        if (!document.body.textContent?.includes('Sessão expirada, por favor, faça login novamente.')) return;
-        (window as { __expiredShown?: boolean }).__expiredShown = true;
-        seen.disconnect();
-      });
-      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-    const notice = page.waitForFunction(
-      () => (window as { __expiredShown?: boolean }).__expiredShown === true,
-      undefined,
-      { timeout: 30000 },
-    );
+    const expired = await noteText(page, 'Sessão expirada, por favor, faça login novamente.');
     // On a busy machine a pull may not start a load: it is tried again until the invoices are asked for.
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const asked = page
         .waitForRequest((r) => new URL(r.url()).pathname.endsWith('/invoices/open'), { timeout: 4000 })
         .then(() => true)
         .catch(() => false);
-      await page.evaluate(() => document.querySelector('ion-content')?.scrollToTop(0));
-      await pullDown(page);
+      await pullToRefresh(page);
       if (await asked) break;
     }
-    await notice;
+    await expired(30000);
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
     assert.ok(puts().length > removalsBefore, 'the removal was tried');

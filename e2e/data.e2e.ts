@@ -1,17 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import type { PermissionStatus } from '../src/platform/permissions/permissions.ts';
 import { SIMULATED_WIFI_NETWORK, type SimulatedWifiNetwork } from '../src/platform/wifi/simulated_wifi_information.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, type PhonePage, type Stack, useStack } from './harness.ts';
 import { openHome, openTile, simulatedPhone } from './steps.ts';
 
 const TILE = 'Dados da conexão';
@@ -65,17 +58,7 @@ describe('connection data', () => {
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => [phone] });
 
   /** A fresh phone on the home screen of the one-contract subscriber. */
   async function home(): Promise<{ phone: PhonePage; page: Page }> {

@@ -1,18 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { flavorTokens } from '../server/app.ts';
 import { pixBrCode } from '../server/routes/invoices.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  startStack,
-  type PhonePage,
-  type Stack,
-  settled,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, type PhonePage, type Stack, settled, useStack } from './harness.ts';
 import {
   back,
   banner,
@@ -24,6 +16,7 @@ import {
   simulatedRecord,
   switchContract,
   title,
+  tab,
 } from './steps.ts';
 
 /** The Pix code the demo server hands out with invoice 880212 (R$ 249,00). */
@@ -42,8 +35,6 @@ async function openInvoices(page: Page, settledOn: (screen: Locator) => Locator)
   return screen;
 }
 
-// The segment's own button takes no pointer events: the tab is pressed through its host element.
-const tab = (screen: Locator, name: string) => screen.locator('ion-segment-button', { hasText: name });
 const cards = (screen: Locator) => screen.getByTestId('duplicates-card');
 const paidCards = (screen: Locator) => screen.getByTestId('duplicates-paid-card');
 const actionsOf = (card: Locator) => card.getByTestId('duplicates-actions').getByRole('button').allInnerTexts();
@@ -71,17 +62,7 @@ describe('the invoices screen', () => {
   let browser: Browser;
   const phones: PhonePage[] = [];
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    for (const phone of phones) await phone.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => phones });
 
   it('lists the open invoices, copies a bar code line, opens the checkout page and shows the paid ones', async () => {
     const { phone, page } = await openHome(browser, stack, DEMO_LOGINS.severalContracts, '2002');

@@ -20,7 +20,7 @@ import {
   type PhonePage,
   type Stack,
 } from './harness.ts';
-import { bannerNow, homeLoaded, logInOn, openMenuTile, pullToRefresh, title } from './steps.ts';
+import { bannerNow, homeLoaded, logInOn, openTile, pullToRefresh, title } from './steps.ts';
 
 /** How long a cell may take to end in something the subscriber can read. */
 const CELL_MS = 10000;
@@ -324,7 +324,7 @@ const ENDPOINTS: readonly Endpoint[] = [
     screen: pushed(
       'Consumo',
       'Consumo',
-      (page) => openMenuTile(page, 'Consumo'),
+      (page) => openTile(page, 'Consumo'),
       (page) => shown(page, 'consumption-screen').getByTestId('consumption-day'),
     ),
     wrongType: { total: 70 },
@@ -335,7 +335,7 @@ const ENDPOINTS: readonly Endpoint[] = [
     screen: pushed(
       'Suporte',
       'Suporte',
-      (page) => openMenuTile(page, 'Suporte'),
+      (page) => openTile(page, 'Suporte'),
       (page) => shown(page, 'support-screen').getByTestId('occurrence-row'),
       (page) => shown(page, 'support-screen').getByRole('heading', { name: 'Meus chamados (0)' }),
     ),
@@ -348,11 +348,11 @@ const ENDPOINTS: readonly Endpoint[] = [
       ...pushed(
         'Serviços',
         'Detalhe do serviço',
-        (page) => openMenuTile(page, 'Serviços'),
+        (page) => openTile(page, 'Serviços'),
         (page) => shown(page, 'services-details-screen').getByTestId('contract-widget'),
       ),
       open: async (page) => {
-        await openMenuTile(page, 'Serviços');
+        await openTile(page, 'Serviços');
         await title(page, 'Detalhe do serviço').waitFor({ timeout: 5000 });
         await openTab(page, 'services-details-screen', 'Serviços');
       },
@@ -377,7 +377,7 @@ const ENDPOINTS: readonly Endpoint[] = [
     screen: pushed(
       'Notificações',
       'Notificações',
-      (page) => openMenuTile(page, 'Notificações'),
+      (page) => openTile(page, 'Notificações'),
       (page) => shown(page, 'notifications-screen').getByTestId('notification-widget'),
       (page) => shown(page, 'notifications-screen').getByTestId('notifications-empty'),
     ),

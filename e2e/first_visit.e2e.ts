@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import { expectNoSecretsInConsole, launchBrowser, startStack, type Stack } from './harness.ts';
-import { back, openHome, openTile, requestsTo } from './steps.ts';
+import { type Stack, useStack } from './harness.ts';
+import { back, openHome, openTile, requestsTo, tab } from './steps.ts';
 
 /**
  * A screen's first visit from the home screen, with its code still on its way: it shows its data and makes its
@@ -13,15 +13,7 @@ describe('first visits from the home screen', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { clearFaults: false });
 
   it('the home screen asks once, "Faturas" shows its open invoices at once, consumption asks once', async () => {
     const { phone, page, home } = await openHome(browser, stack, DEMO_LOGINS.oneContract);
@@ -45,7 +37,7 @@ describe('first visits from the home screen', () => {
 
     await openTile(page, 'Serviços');
     const services = page.getByTestId('services-details-screen');
-    await services.locator('ion-segment-button', { hasText: 'Serviços' }).click();
+    await tab(services, 'Serviços').click();
     await services.getByTestId('contract-widget').first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
     assert.equal(requestsTo(stack, '/services').length, 1);

@@ -4,7 +4,9 @@
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { readBuildSettings } from '../build/settings.ts';
@@ -41,14 +43,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The demo server (fault switch on, fresh in-memory data) on the port the app was built for, and the app. */
-export async function startStack(): Promise<Stack> {
+/**
+ * The demo server (fault switch on, fresh data: in memory, or in `dataFile` for a test that reads the database
+ * back) on the port the app was built for, and the app.
+ */
+export async function startStack(options: { readonly dataFile?: string } = {}): Promise<Stack> {
   const appPort = Number(env('E2E_APP_PORT'));
   const app = await startStaticServer(env('E2E_DIST'), appPort);
   const server = await startDemoServer({
     port: Number(env('E2E_API_PORT')),
     imagePort: 0,
-    dataFile: null,
+    dataFile: options.dataFile ?? null,
     faults: true,
     appOrigins: [app.origin],
     now: e2eClock,
@@ -61,6 +66,46 @@ export async function startStack(): Promise<Stack> {
       await app.close();
     },
   };
+}
+
+/** What a file's tests drive: the stack and one Chromium, started once for the whole file. */
+export interface Started {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+export interface SuiteOptions {
+  /** Starts the stack; `startStack()` when not given. */
+  readonly start?: () => Promise<Stack>;
+  /** The phones still open when the file ends, asked for then and closed before the browser. */
+  readonly phones?: () => Iterable<PhonePage | undefined>;
+  /** Whether each test starts with no fault rules (it does unless told otherwise). */
+  readonly clearFaults?: boolean;
+  /** Values besides the known secrets that no console line may hold, as for `expectNoSecretsInConsole`. */
+  readonly secrets?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The hooks of a file of tests that drive phones against the stack: before its tests, starts the stack and the
+ * browser and hands them to `started`; before each test, clears the fault rules; after its tests, closes the open
+ * phones, the browser and the stack, and checks that no console line held a secret. Call it first in the file's
+ * `describe`: hooks the file adds itself run after these.
+ */
+export function useStack(started: (running: Started) => void, options: SuiteOptions = {}): void {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await (options.start ?? startStack)();
+    browser = await launchBrowser();
+    started({ stack, browser });
+  });
+  if (options.clearFaults !== false) beforeEach(() => stack!.server.faults!.clear());
+  after(async () => {
+    for (const phone of options.phones?.() ?? []) await phone?.context.close();
+    await browser?.close();
+    await stack?.close();
+    expectNoSecretsInConsole(options.secrets);
+  });
 }
 
 const BROWSER_ARGS = [
@@ -255,6 +300,39 @@ export async function newPhonePage(
       await page.screenshot({ path: join(artifacts, `${name}.png`) });
     },
     waitForConsole,
+  };
+}
+
+/** A web server of a test's own on a loopback port. */
+export interface PageHost {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A page host that never answers inside a frame, as a page stuck there; a browser tab gets at once a page whose
+ * title and heading read `heading`.
+ */
+export async function startSlowFrameServer(heading: string): Promise<PageHost> {
+  const waiting = new Set<ServerResponse>();
+  const server = createServer((request, response) => {
+    if (request.headers['sec-fetch-dest'] === 'iframe') {
+      waiting.add(response);
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><html lang="pt-BR"><title>${heading}</title><h1>${heading}</h1></html>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  assert.ok(address && typeof address === 'object');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      for (const response of waiting) response.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
 }
 

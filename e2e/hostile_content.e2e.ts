@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_APPLICATION, DEMO_LOGINS } from '../server/seed.ts';
-import { expectNoSecretsInConsole, launchBrowser, startStack, type PhonePage, type Stack } from './harness.ts';
+import { type PhonePage, type Stack, useStack } from './harness.ts';
 import { back, openHome, openTile, simulatedRecord } from './steps.ts';
 
 /**
@@ -97,21 +97,14 @@ describe('hostile server content', () => {
   let browser: Browser;
   let attacker: Awaited<ReturnType<typeof startAttacker>>;
 
+  useStack((started) => ({ stack, browser } = started));
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     attacker = await startAttacker();
   });
   beforeEach(() => {
-    stack.server.faults!.clear();
     attacker.hits.length = 0;
   });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-    await attacker?.close();
-    expectNoSecretsInConsole();
-  });
+  after(() => attacker?.close());
 
   it('in the provider’s texts: the trust release before and after a promise', async () => {
     const html = fragments(attacker.origin);

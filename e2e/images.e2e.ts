@@ -1,9 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { readBuildSettings } from '../build/settings.ts';
 import { DEMO_APPLICATION } from '../server/seed.ts';
-import { launchBrowser, newPhonePage, startStack, type PhonePage, type Stack } from './harness.ts';
+import { newPhonePage, type PhonePage, type Stack, useStack } from './harness.ts';
 
 const INTRO_FIRST_TITLE = '2ª Via de Boleto';
 /** How the bootstrap logs a request error; it then stays on the splash page. */
@@ -41,20 +41,11 @@ describe('brand images', () => {
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => [phone] });
   beforeEach(async () => {
-    stack.server.faults!.clear();
     stack.server.requests.length = 0;
     await phone?.context.close();
     phone = undefined;
-  });
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
   });
 
   it("a login portal's page is never kept as the logo, and the next start shows the real one", async () => {

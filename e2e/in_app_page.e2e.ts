@@ -1,42 +1,17 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   newPhonePage,
-  startStack,
   type PhonePage,
   type Stack,
+  useStack,
+  startSlowFrameServer,
+  type PageHost,
 } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/in_app_page.html';
-
-/** A page host that never answers inside a frame, as a page stuck there; a browser tab gets the page at once. */
-async function startSlowFrameServer(): Promise<{ origin: string; close(): Promise<void> }> {
-  const waiting = new Set<ServerResponse>();
-  const server: Server = createServer((request, response) => {
-    if (request.headers['sec-fetch-dest'] === 'iframe') {
-      waiting.add(response);
-      return;
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><html lang="pt-BR"><title>Bate-papo</title><h1>Bate-papo</h1></html>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  assert.ok(address && typeof address === 'object');
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    close: async () => {
-      for (const response of waiting) response.destroy();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
-}
 
 async function openFixture(stack: Stack, phone: PhonePage, query: Record<string, string>): Promise<Page> {
   const { page } = phone;
@@ -65,19 +40,13 @@ async function expectClosed(page: Page): Promise<void> {
 describe('pages shown inside the app in the browser', () => {
   let stack: Stack;
   let browser: Browser;
-  let slowFrames: Awaited<ReturnType<typeof startSlowFrameServer>>;
+  let slowFrames: PageHost;
 
+  useStack((started) => ({ stack, browser } = started), { clearFaults: false });
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-    slowFrames = await startSlowFrameServer();
+    slowFrames = await startSlowFrameServer('Bate-papo');
   });
-  after(async () => {
-    await browser?.close();
-    await slowFrames?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  after(() => slowFrames?.close());
 
   for (const launcher of ['web', 'simulated']) {
     it(`shows the page in a sandboxed frame over the app, and every way back closes it without a new tab (${launcher} launcher)`, async () => {

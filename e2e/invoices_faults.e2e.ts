@@ -3,20 +3,13 @@
  * Whatever fails, each tab ends on something the subscriber can read (its list with a banner, or an error card
  * with a way to try again), never on placeholders for good.
  */
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { FaultRule } from '../server/faults.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness.ts';
-import { back, banner, openHome, requestsTo, type Login } from './steps.ts';
+import { expectNoSeriousA11yViolations, type PhonePage, type Stack, useStack } from './harness.ts';
+import { back, banner, openHome, requestsTo, type Login, tab } from './steps.ts';
 
 const SOMETHING_WRONG = 'Ops, algo deu errado...';
 const UNREADABLE = 'Não foi possível carregar as faturas. Tente novamente mais tarde.';
@@ -24,8 +17,6 @@ const UNREADABLE = 'Não foi possível carregar as faturas. Tente novamente mais
 const SETTLE_MS = 3500;
 
 // The segment's own button takes no pointer events: the tab is pressed through its host element.
-const tab = (screen: Locator, name: 'Em aberto' | 'Já pagas') =>
-  screen.locator('ion-segment-button', { hasText: name });
 const cards = (screen: Locator) => screen.getByTestId('duplicates-card');
 const paidCards = (screen: Locator) => screen.getByTestId('duplicates-paid-card');
 const errorCard = (screen: Locator) => screen.getByTestId('duplicates-error');
@@ -50,17 +41,7 @@ describe('the invoices screen when a load or a payment fails', () => {
   let browser: Browser;
   const phones: PhonePage[] = [];
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    for (const phone of phones) await phone.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => phones });
 
   async function home(login: Login, contractId?: string): Promise<Page> {
     const opened = await openHome(browser, stack, login, contractId);

@@ -1,18 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { FaultRule } from '../server/app.ts';
 import { API_ROOT } from '../server/http.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  startStack,
-  type PhonePage,
-  type Stack,
-  settled,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, type PhonePage, type Stack, settled, useStack } from './harness.ts';
 import { back, openHome, openTile } from './steps.ts';
 
 const LIST_ERROR = 'Não foi possível carregar as notificações. Tente novamente mais tarde.';
@@ -57,17 +49,7 @@ describe('logout and the push registration, and the notification list on a bad n
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => [phone] });
 
   it('the notification list ends in its error card on every kind of failure, never a spinner for good', async () => {
     const opened = await openHome(browser, stack, DEMO_LOGINS.oneContract);

@@ -1,20 +1,29 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { demoServiceCookie } from '../server/seed_services.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   newPhonePage,
   rememberSecret,
-  startStack,
   type PhonePage,
   type Stack,
   settled,
+  useStack,
 } from './harness.ts';
-import { banner, homeLoaded, logInOn, openHome, openTile, requestsTo, simulatedPhone, type Login } from './steps.ts';
+import {
+  banner,
+  homeLoaded,
+  logInOn,
+  openHome,
+  openTile,
+  requestsTo,
+  simulatedPhone,
+  type Login,
+  tab,
+  stroke,
+} from './steps.ts';
 
 for (const client of ['101', '102', '201', '301'])
   rememberSecret(`services cookie of ${client}`, demoServiceCookie(client));
@@ -37,36 +46,14 @@ const signatureOf = (page: Page, contractId: string) =>
   );
 const launched = (page: Page) => simulatedPhone(page, (phone) => [...phone.urlLauncher.calls]);
 
-// The segment's own button takes no pointer events: the tab is pressed through its host element.
-const tab = (screen: Locator, name: string) => screen.locator('ion-segment-button', { hasText: name });
 const documents = (screen: Locator) => screen.getByTestId('contract-widget');
-
-/** Draws one stroke on the pad from `from` to `to`, in the pad's own units. */
-async function stroke(page: Page, pad: Locator, from: [number, number], to: [number, number]): Promise<void> {
-  const box = await pad.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + from[0], box.y + from[1]);
-  await page.mouse.down();
-  await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 12 });
-  await page.mouse.up();
-}
 
 describe('the services screens', () => {
   let stack: Stack;
   let browser: Browser;
   const phones: PhonePage[] = [];
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    for (const phone of phones) await phone.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => phones });
 
   /** A fresh phone logged in as `login` on the home screen of `contractId`, then the "Serviços" tile. */
   async function openDetails(login: Login, contractId: string) {

@@ -2,7 +2,7 @@
  * The services, the connection data and the speed test as a subscriber reaches them: from the home screen of
  * the built app, with the simulated phone's permissions set the way a user answered them.
  */
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { SPEED_TEST_PAGE_PATH } from '../server/routes/pages_toaster.ts';
@@ -10,16 +10,14 @@ import { DEMO_APPLICATION, DEMO_LOGINS } from '../server/seed.ts';
 import { demoServiceCookie } from '../server/seed_services.ts';
 import type { FaultRule } from '../server/faults.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   rememberSecret,
   settled,
-  startStack,
   type PhonePage,
   type Stack,
+  useStack,
 } from './harness.ts';
-import { banner, openHome, openTile, requestsTo } from './steps.ts';
+import { banner, openHome, openTile, requestsTo, tab, stroke } from './steps.ts';
 
 for (const client of ['101', '102', '301']) rememberSecret(`services cookie of ${client}`, demoServiceCookie(client));
 
@@ -55,42 +53,29 @@ const grantLocationWhenAsked = (page: Page) =>
     ).__quorviaSimulated!.permissions.answers['locationWhenInUse'] = 'granted';
   });
 
-// The segment's own button takes no pointer events: the tab is pressed through its host element.
-const tab = (screen: Locator, name: string) => screen.locator('ion-segment-button', { hasText: name });
 const documents = (screen: Locator) => screen.getByTestId('contract-widget');
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
-
-/** Draws one stroke on the pad from `from` to `to`, in the pad's own units. */
-async function stroke(page: Page, pad: Locator, from: [number, number], to: [number, number]): Promise<void> {
-  const box = await pad.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + from[0], box.y + from[1]);
-  await page.mouse.down();
-  await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 12 });
-  await page.mouse.up();
-}
 
 describe('services, connection data and speed test from the home screen', () => {
   let stack: Stack;
   let browser: Browser;
   const phones: PhonePage[] = [];
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    for (const phone of phones) await phone.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => phones });
 
   async function home(login: { document: string; password?: string }, contractId?: string) {
     const opened = await openHome(browser, stack, login, contractId);
     phones.push(opened.phone);
     return opened;
+  }
+
+  /** The first document's view, opened from the "Serviços" tab, once its sign button no longer waits. */
+  async function openFirstDocument(page: Page, screen: Locator): Promise<Locator> {
+    await documents(screen).first().getByRole('button', { name: 'Ver / Assinar documento' }).click();
+    const view = page.getByTestId('contract-view-screen');
+    await view.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => !document.querySelector('.contract-view__sign--waiting'));
+    return view;
   }
 
   /** The "Serviços" tab of the service details opened from the home screen. */
@@ -112,10 +97,7 @@ describe('services, connection data and speed test from the home screen', () => 
     await documents(screen).nth(1).waitFor();
     assert.match(oneLine(await documents(screen).nth(0).innerText()), /Aguardando assinatura/);
 
-    await documents(screen).nth(0).getByRole('button', { name: 'Ver / Assinar documento' }).click();
-    const view = page.getByTestId('contract-view-screen');
-    await view.waitFor({ state: 'visible' });
-    await page.waitForFunction(() => !document.querySelector('.contract-view__sign--waiting'));
+    const view = await openFirstDocument(page, screen);
     // Asked for while the document is read, before the subscriber goes to the pad.
     assert.equal(libraryAsked.length, 1);
 
@@ -160,11 +142,7 @@ describe('services, connection data and speed test from the home screen', () => 
       await route.continue();
     });
     const screen = await servicesTab(page);
-    await documents(screen).first().getByRole('button', { name: 'Ver / Assinar documento' }).click();
-    const view = page.getByTestId('contract-view-screen');
-    await view.waitFor({ state: 'visible' });
-    await page.waitForFunction(() => !document.querySelector('.contract-view__sign--waiting'));
-    await view.getByRole('button', { name: 'Assinar contrato' }).click();
+    await (await openFirstDocument(page, screen)).getByRole('button', { name: 'Assinar contrato' }).click();
 
     const padScreen = page.getByTestId('signature-pad-screen');
     const pad = padScreen.getByTestId('signature-pad');
@@ -196,11 +174,7 @@ describe('services, connection data and speed test from the home screen', () => 
     const { phone, page } = await home(DEMO_LOGINS.severalContracts, '2002');
     await page.route(PAD_LIBRARY, (route: Route) => route.abort('connectionreset'));
     const screen = await servicesTab(page);
-    await documents(screen).first().getByRole('button', { name: 'Ver / Assinar documento' }).click();
-    const view = page.getByTestId('contract-view-screen');
-    await view.waitFor({ state: 'visible' });
-    await page.waitForFunction(() => !document.querySelector('.contract-view__sign--waiting'));
-    await view.getByRole('button', { name: 'Assinar contrato' }).click();
+    await (await openFirstDocument(page, screen)).getByRole('button', { name: 'Assinar contrato' }).click();
     const padScreen = page.getByTestId('signature-pad-screen');
     const waiting = padScreen.getByTestId('signature-pad-waiting');
     await waiting.getByText('Não foi possível carregar a área de assinatura. Volte e tente novamente.').waitFor();

@@ -1,17 +1,8 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  rememberSecret,
-  startStack,
-  type PhonePage,
-  type Stack,
-  settled,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, type PhonePage, type Stack, settled, useStack } from './harness.ts';
 import { banner, countRequests, homeLoaded, logIn, openTile } from './steps.ts';
 
 const TYPED_PASSWORD = 'ajustes-senha-7';
@@ -80,17 +71,9 @@ describe('the settings and the notifications', () => {
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    rememberSecret('typed password', TYPED_PASSWORD);
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
+  useStack((started) => ({ stack, browser } = started), {
+    phones: () => [phone],
+    secrets: { 'typed password': TYPED_PASSWORD },
   });
 
   it('switches notifications off and on, opens the terms inside the app, shows the version and logs out', async () => {

@@ -3,25 +3,18 @@
  * 300 to 800 ms (the same delay for the same chunk on every run) and the CPU runs four times slower. Each screen
  * opened from the home screen must still show its data, and ask the server for it exactly once per open.
  */
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { SPEED_TEST_PAGE_PATH } from '../server/routes/pages_toaster.ts';
-import {
-  expectNoSecretsInConsole,
-  launchBrowser,
-  newPhonePage,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness.ts';
+import { newPhonePage, type PhonePage, type Stack, useStack } from './harness.ts';
 import {
   back,
   countRequests,
   homeLoaded,
   logInOn,
-  openMenuTile,
+  openTile,
   requestsTo,
   setMenuEntry,
   simulatedPhone,
@@ -91,6 +84,13 @@ interface ScreenCase {
 }
 
 const home = (page: Page) => page.getByTestId('dashboard-screen');
+/** Taps the tile `name` of a screen that needs the location, with the location already granted. */
+async function withLocation(page: Page, name: string): Promise<void> {
+  await simulatedPhone(page, (phone) => {
+    phone.permissions.statuses.locationWhenInUse = 'granted';
+  });
+  await openTile(page, name);
+}
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 const SCREENS: readonly ScreenCase[] = [
@@ -117,14 +117,14 @@ const SCREENS: readonly ScreenCase[] = [
   {
     name: 'the consumption',
     title: 'Consumo',
-    open: (page) => openMenuTile(page, 'Consumo'),
+    open: (page) => openTile(page, 'Consumo'),
     data: (page) => top(page, 'consumption-screen').getByTestId('consumption-day'),
     request: { path: '/contracts/get-extract-network', times: 1 },
   },
   {
     name: 'the support tickets',
     title: 'Suporte',
-    open: (page) => openMenuTile(page, 'Suporte'),
+    open: (page) => openTile(page, 'Suporte'),
     data: (page) => top(page, 'support-screen').getByTestId('occurrence-row'),
     request: { path: '/occurrence', times: 1 },
   },
@@ -132,7 +132,7 @@ const SCREENS: readonly ScreenCase[] = [
     name: 'the services',
     title: 'Detalhe do serviço',
     open: async (page) => {
-      await openMenuTile(page, 'Serviços');
+      await openTile(page, 'Serviços');
       await page
         .locator('[data-testid="services-details-screen"]:not(.ion-page-hidden) ion-segment-button', {
           hasText: 'Serviços',
@@ -152,7 +152,7 @@ const SCREENS: readonly ScreenCase[] = [
   {
     name: 'the notifications',
     title: 'Notificações',
-    open: (page) => openMenuTile(page, 'Notificações'),
+    open: (page) => openTile(page, 'Notificações'),
     data: (page) => top(page, 'notifications-screen').getByTestId('notification-widget'),
     request: { path: '/notifications', times: 1 },
   },
@@ -175,23 +175,13 @@ const SCREENS: readonly ScreenCase[] = [
   {
     name: 'the connection diagnostics',
     title: 'Dados de conexão',
-    open: async (page) => {
-      await simulatedPhone(page, (phone) => {
-        phone.permissions.statuses.locationWhenInUse = 'granted';
-      });
-      await openMenuTile(page, 'Dados da conexão');
-    },
+    open: (page) => withLocation(page, 'Dados da conexão'),
     data: (page) => top(page, 'data-screen').getByTestId('data-ssid'),
   },
   {
     name: 'the speed test',
     title: 'Teste sua conexão',
-    open: async (page) => {
-      await simulatedPhone(page, (phone) => {
-        phone.permissions.statuses.locationWhenInUse = 'granted';
-      });
-      await openMenuTile(page, 'Teste de velocidade');
-    },
+    open: (page) => withLocation(page, 'Teste de velocidade'),
     data: (page) =>
       top(page, 'webview-screen').frameLocator('iframe').getByRole('heading', { name: 'Teste de velocidade' }),
   },
@@ -204,21 +194,14 @@ describe('a slow-code run', () => {
   let delayed: string[] = [];
   const pageErrors: string[] = [];
 
+  useStack((started) => ({ stack, browser } = started), { phones: () => [phone], clearFaults: false });
   before(async () => {
-    stack = await startStack();
     // The speed test tile opens the demo server's own test page rather than a public one.
     setMenuEntry(stack, 'speed_test', { value: `${stack.server.apiOrigin}${SPEED_TEST_PAGE_PATH}` });
-    browser = await launchBrowser();
     phone = await newPhonePage(browser);
     delayed = await slowChunks(phone, stack);
     await slowCpu(phone.page);
     phone.page.on('pageerror', (error) => pageErrors.push(String(error)));
-  });
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
   });
 
   it('opens the home screen with its access state and its invoices, each asked for once', async () => {

@@ -1,44 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../server/app.ts';
+import type { DemoServer } from '../server/app.ts';
 import { DemoDatabase } from '../server/database.ts';
 import { SPEED_TEST_PAGE_PATH, SPEED_TEST_RESULT } from '../server/routes/pages_toaster.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
-import { startStaticServer } from '../scripts/static_server.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  settled,
-  type PhonePage,
-  type Stack,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, settled, startStack, type PhonePage, type Stack, useStack } from './harness.ts';
 import { openHome, openTile, setMenuEntry, simulatedPhone } from './steps.ts';
 
 const CAPTURE = 'Capturar resultado do teste';
-
-/** The demo server with its data in a file the test reads the uploads back from, and the app. */
-async function startStackWithData(dataFile: string): Promise<Stack> {
-  const app = await startStaticServer(process.env['E2E_DIST']!, Number(process.env['E2E_APP_PORT']));
-  const server = await startDemoServer({
-    port: Number(process.env['E2E_API_PORT']),
-    dataFile,
-    faults: true,
-    appOrigins: [app.origin],
-  });
-  return {
-    server,
-    app,
-    close: async () => {
-      await server.close();
-      await app.close();
-    },
-  };
-}
 
 interface Upload {
   client_id: string;
@@ -107,20 +80,23 @@ describe('the speed test and its capture', () => {
   let browser: Browser;
   let pageUrl: string;
 
-  before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'quorvia-speedtest-e2e-'));
-    dataFile = join(dir, 'demo.db');
-    stack = await startStackWithData(dataFile);
-    server = stack.server;
-    browser = await launchBrowser();
-    pageUrl = `${server.apiOrigin}${SPEED_TEST_PAGE_PATH}`;
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-    rmSync(dir, { recursive: true, force: true });
-    expectNoSecretsInConsole();
-  });
+  // The demo server keeps its data in a file the test reads the uploads back from.
+  useStack(
+    (started) => {
+      ({ stack, browser } = started);
+      server = stack.server;
+      pageUrl = `${server.apiOrigin}${SPEED_TEST_PAGE_PATH}`;
+    },
+    {
+      start: () => {
+        dir = mkdtempSync(join(tmpdir(), 'quorvia-speedtest-e2e-'));
+        dataFile = join(dir, 'demo.db');
+        return startStack({ dataFile });
+      },
+      clearFaults: false,
+    },
+  );
+  after(() => rmSync(dir, { recursive: true, force: true }));
 
   it('the page loads and its Toaster text is a banner; capture, preview, "Compartilhar" reaches the server', async () => {
     const { phone, screen } = await openSpeedTest(browser, stack, pageUrl);

@@ -1,17 +1,15 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { readBuildSettings } from '../build/settings.ts';
 import { DEMO_APPLICATION } from '../server/seed.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   newPhonePage,
   settled,
-  startStack,
   type PhonePage,
   type Stack,
+  useStack,
 } from './harness.ts';
 
 const INTRO_FIRST_TITLE = '2ª Via de Boleto';
@@ -42,17 +40,7 @@ describe('first start, introduction and login', () => {
   let browser: Browser;
   let phone: PhonePage | undefined;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started), { phones: () => [phone] });
 
   it('goes from the splash to the introduction, skips it to the login, and a second start goes straight there', async () => {
     phone = await newPhonePage(browser);

@@ -35,14 +35,7 @@ export async function typeInto(scope: Page | Locator, label: string, text: strin
  */
 export async function logIn(browser: Browser, stack: Stack, login: Login): Promise<PhonePage> {
   const phone = await newPhonePage(browser);
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.origin });
-  const { page } = phone;
-  await page.goto(stack.app.origin);
-  await page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 20000 });
-  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
-  await field(page, 'CPF / CNPJ').pressSequentially(login.document.replace(/\D/g, ''));
-  await field(page, 'Senha').fill(login.password ?? ANY_PASSWORD);
-  await page.getByRole('button', { name: 'Acessar minha conta' }).click();
+  await logInOn(phone, stack, login);
   return phone;
 }
 
@@ -85,12 +78,13 @@ export async function openHome(
   return { phone, page: phone.page, home };
 }
 
-/** Taps the home screen's menu tile named `name`, showing the collapsed tiles first where it must. */
+/** Taps the home screen's menu tile named `name`, first showing the collapsed tiles when it is hidden among them. */
 export async function openTile(page: Page, name: string): Promise<void> {
   const home = page.getByTestId('dashboard-screen');
-  const tiles = home.getByTestId('menu-tile').filter({ hasText: name });
-  if ((await tiles.count()) === 0) await home.getByRole('button', { name: 'Mostrar mais' }).click();
-  await tiles.first().click();
+  const tile = home.getByTestId('menu-tile').filter({ hasText: name }).first();
+  const more = home.getByRole('button', { name: 'Mostrar mais' });
+  if (!(await tile.isVisible()) && (await more.isVisible())) await more.click();
+  await tile.click();
 }
 
 /** The app bar title of the page on top, once it reads `text`. */
@@ -101,6 +95,24 @@ export function title(page: Page, text: string): Locator {
 /** The app bar's back arrow of the page on top. */
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).last().click();
+}
+
+/**
+ * The tab named `name` of the segment in `screen`. The segment's own button takes no pointer events: the tab is
+ * pressed through its host element.
+ */
+export function tab(screen: Locator, name: string): Locator {
+  return screen.locator('ion-segment-button', { hasText: name });
+}
+
+/** Draws one stroke on the signature pad from `from` to `to`, in the pad's own units. */
+export async function stroke(page: Page, pad: Locator, from: [number, number], to: [number, number]): Promise<void> {
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the signature pad is not on screen');
+  await page.mouse.move(box.x + from[0], box.y + from[1]);
+  await page.mouse.down();
+  await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 12 });
+  await page.mouse.up();
 }
 
 /** Waits until the top banner shows exactly `text`; returns it. */
@@ -205,6 +217,13 @@ export function setMenuEntry(
   stack.server.faults!.set({ path: '/application', merge: { menus } });
 }
 
+/** A first start of the app on `page`: through the introduction ("Pular") to the login screen. */
+export async function toLogin(page: Page, stack: Stack): Promise<void> {
+  await page.goto(stack.app.origin);
+  await page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 30000 });
+  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+}
+
 /**
  * `logIn` on a phone the caller has already prepared (its routes, its network, its CPU): the introduction and
  * the login from the app's address. Stops once the login is sent.
@@ -212,9 +231,7 @@ export function setMenuEntry(
 export async function logInOn(phone: PhonePage, stack: Stack, login: Login): Promise<void> {
   const { page } = phone;
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.origin });
-  await page.goto(stack.app.origin);
-  await page.getByRole('button', { name: 'Pular' }).first().click({ timeout: 30000 });
-  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+  await toLogin(page, stack);
   await field(page, 'CPF / CNPJ').pressSequentially(login.document.replace(/\D/g, ''));
   await field(page, 'Senha').fill(login.password ?? ANY_PASSWORD);
   await page.getByRole('button', { name: 'Acessar minha conta' }).click();
@@ -281,6 +298,11 @@ export async function pullToReload(page: Page): Promise<void> {
   await pullToRefresh(page);
   await (await reloaded).response();
   await homeLoaded(page);
+  await refresherClosed(page);
+}
+
+/** Waits until the pull-to-refresh has closed again. */
+export async function refresherClosed(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector('ion-refresher')?.classList.contains('refresher-active') !== true,
   );
@@ -311,11 +333,26 @@ export async function switchContract(page: Page, contractId: string): Promise<vo
   await homeLoaded(page);
 }
 
-/** Taps the home screen's menu tile named `name`, first showing the collapsed tiles when it is hidden among them. */
-export async function openMenuTile(page: Page, name: string): Promise<void> {
-  const home = page.getByTestId('dashboard-screen');
-  const tile = home.getByTestId('menu-tile').filter({ hasText: name }).first();
-  const more = home.getByRole('button', { name: 'Mostrar mais' });
-  if (!(await tile.isVisible()) && (await more.isVisible())) await more.click();
-  await tile.click();
+/**
+ * From now on the page itself notes when `text` shows anywhere in it, however briefly (a notice can come and go
+ * between two polls); the returned wait settles once it has, within `timeout` ms of being called.
+ */
+export async function noteText(page: Page, text: string): Promise<(timeout: number) => Promise<void>> {
+  await page.evaluate((wanted) => {
+    const seen = new MutationObserver(() => {
+      if (!document.body.textContent?.includes(wanted)) return;
+      (window as { __noted?: string[] }).__noted = [...((window as { __noted?: string[] }).__noted ?? []), wanted];
+      seen.disconnect();
+    });
+    seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return async (timeout) => {
+    await page.waitForFunction(
+      (wanted) => (window as { __noted?: string[] }).__noted?.includes(wanted) === true,
+      text,
+      {
+        timeout,
+      },
+    );
+  };
 }

@@ -1,8 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import type { StorageDump, StorageWrite } from './fixtures/storage_fixture.ts';
-import { expectNoSecretsInConsole, launchBrowser, newPhonePage, startStack, type Stack } from './harness.ts';
+import { newPhonePage, type Stack, useStack } from './harness.ts';
 
 const FIXTURE = '/e2e/fixtures/storage.html';
 
@@ -72,16 +72,10 @@ describe('browser storage', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
+  useStack((started) => ({ stack, browser } = started), {
+    clearFaults: false,
     // The passwords the fixture stores are never logged either, nor is the legacy one it takes over.
-    expectNoSecretsInConsole({ ...secrets, 'legacy password': LEGACY_PASSWORD });
+    secrets: { ...secrets, 'legacy password': LEGACY_PASSWORD },
   });
 
   it('keeps rows, a preference and the password across a reload, and no secret in readable form', async () => {

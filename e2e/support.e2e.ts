@@ -1,16 +1,8 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_APPLICATION, DEMO_LOGINS } from '../server/seed.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  startStack,
-  type PhonePage,
-  type Stack,
-  settled,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, type PhonePage, type Stack, settled, useStack } from './harness.ts';
 import {
   banner as shownBanner,
   countRequests,
@@ -82,16 +74,7 @@ describe('the support screen', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  useStack((started) => ({ stack, browser } = started));
 
   it('lists the tickets with their status and dates, and opens a ticket’s detail', async () => {
     const { phone, page, loads } = await openSupport(browser, stack);

@@ -1,26 +1,21 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Browser, Page } from 'playwright-core';
 import { SPEED_TEST_PAGE_PATH, SPEED_TEST_RESULT, speedTestPageRoutes } from '../server/routes/pages_toaster.ts';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import {
-  expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
-  launchBrowser,
   settled,
-  startStack,
   type PhonePage,
   type Stack,
+  useStack,
+  startSlowFrameServer,
+  type PageHost,
 } from './harness.ts';
 import { openHome, openTile, setMenuEntry, simulatedPhone } from './steps.ts';
-
-interface PageHost {
-  readonly origin: string;
-  close(): Promise<void>;
-}
 
 async function listen(server: Server): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -36,27 +31,6 @@ function stop(server: Server): Promise<void> {
 async function startSpeedTestPages(): Promise<PageHost> {
   const server = createAdaptorServer({ fetch: speedTestPageRoutes().fetch, hostname: '127.0.0.1' }) as Server;
   return { origin: await listen(server), close: () => stop(server) };
-}
-
-/** A page host that never answers inside a frame, as a page stuck there; a browser tab gets the page at once. */
-async function startSlowFrameServer(): Promise<PageHost> {
-  const waiting = new Set<ServerResponse>();
-  const server = createServer((request, response) => {
-    if (request.headers['sec-fetch-dest'] === 'iframe') {
-      waiting.add(response);
-      return;
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><html lang="pt-BR"><title>Checkout</title><h1>Checkout</h1></html>');
-  });
-  const origin = await listen(server);
-  return {
-    origin,
-    close: async () => {
-      for (const response of waiting) response.destroy();
-      await stop(server);
-    },
-  };
 }
 
 /**
@@ -114,22 +88,15 @@ describe('the in-app web page in the browser', () => {
   let otherSite: PageHost;
   let slowFrames: PageHost;
 
-  beforeEach(() => stack.server.faults!.clear());
+  useStack((started) => ({ stack, browser } = started));
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
     [pages, otherSite, slowFrames] = await Promise.all([
       startSpeedTestPages(),
       startSpeedTestPages(),
-      startSlowFrameServer(),
+      startSlowFrameServer('Checkout'),
     ]);
   });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([pages?.close(), otherSite?.close(), slowFrames?.close()]);
-    await stack?.close();
-    expectNoSecretsInConsole();
-  });
+  after(() => Promise.all([pages?.close(), otherSite?.close(), slowFrames?.close()]));
 
   it("shows the page's Toaster text as a banner, and ignores one from another window or another origin", async () => {
     const address = `${pages.origin}${SPEED_TEST_PAGE_PATH}`;

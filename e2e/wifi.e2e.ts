@@ -1,16 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_LOGINS } from '../server/seed.ts';
 import { DEMO_WIFI } from '../server/seed_wifi.ts';
-import {
-  expectNoSecretsInConsole,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  startStack,
-  type Stack,
-  settled,
-} from './harness.ts';
+import { expectNoSeriousA11yViolations, type Stack, settled, useStack } from './harness.ts';
 import { countRequests, openHome, requestsTo, type Login } from './steps.ts';
 
 const NEW_PASSWORD = 'bem-te-vi-2030';
@@ -49,21 +42,14 @@ describe('Wi-Fi change', () => {
   let stack: Stack;
   let browser: Browser;
 
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => stack.server.faults!.clear());
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
+  useStack((started) => ({ stack, browser } = started), {
     // Neither the router's passwords nor the typed one ever reach the console.
-    expectNoSecretsInConsole({
+    secrets: {
       ...Object.fromEntries(
         Object.entries(DEMO_WIFI).map(([id, { password }]) => [`Wi-Fi password of ${id}`, password]),
       ),
       'the new Wi-Fi password': NEW_PASSWORD,
-    });
+    },
   });
 
   it('changes the name and password, shows the success card and the new name on reopening', async () => {
