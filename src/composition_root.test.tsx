@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { dashboardBloc } from './app/dashboard_blocs.ts';
+import { dashboardBloc } from './app/dashboard.tsx';
+import { codeFetchedAt } from './app/feature.tsx';
+import { FEATURES } from './app/features.ts';
+import { servicesOf } from './app/registry.ts';
 import { CompositionRoot } from './composition_root.tsx';
-import { DocumentPath } from './core/cache/document_path.ts';
 import { CustomLauchUrl } from './core/helpers/launch_url.ts';
 import { initializeFlavors } from './flavors.ts';
 import { ApplicationModel } from './model/application_model.ts';
@@ -27,7 +29,7 @@ describe('CompositionRoot', () => {
     initializeFlavors();
     const simulated = bindTestPlatform();
     await CompositionRoot.configure();
-    expect(DocumentPath.imageCachePath).toBe('/cache/image_cache');
+    expect(CompositionRoot.get('imageCachePath')).toBe('/cache/image_cache');
     expect(await simulated.files.exists('/cache/image_cache')).toBe(true);
     expect(simulated.logger.lines).toContain('DocumentPath init');
     const version = await CompositionRoot.get('database').rawQuery('PRAGMA user_version');
@@ -43,7 +45,7 @@ describe('CompositionRoot', () => {
     ]);
   });
 
-  it('builds the named roots from the loaded state it is given', () => {
+  it('builds the named roots from the loaded state it is given', async () => {
     const company = ApplicationModel.fromJson(DEMO_APPLICATION);
     const images = new CachedImagesModel({
       start_page_logo: '/cache/image_cache/logo.png',
@@ -54,6 +56,8 @@ describe('CompositionRoot', () => {
     });
     const support = [new SupportModel({ name: 'Central', type: 'phone', value: '0800 000 0000' })];
     const routes = CompositionRoot.routes(new SplashLoaded(company, support, false, images));
+    // the roots' pages are built once their code is there
+    await Promise.all(codeFetchedAt(FEATURES, 'first').map((code) => code.preload()));
     expect(Object.keys(routes)).toEqual(['/introduction', '/auth']);
     // The route's page: its provider (inside the boundary that waits for the screen's code) and the screen.
     const child = (element: ReactElement) => {
@@ -88,7 +92,11 @@ describe('CompositionRoot', () => {
     const removals = () =>
       simulated.logger.lines.filter((line) => line === 'OneSignalRemoveEvent - Dispositivo removido');
 
-    const dashboard = dashboardBloc(contract, setup);
+    const dashboard = dashboardBloc(
+      servicesOf((member) => CompositionRoot.get(member)),
+      contract,
+      setup,
+    );
     eventBus.fire(new SettingOneSignalRemoveEvent());
     await eventBus.flush();
     await vi.waitFor(() => expect(removals()).toHaveLength(1));

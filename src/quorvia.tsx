@@ -14,7 +14,6 @@ import { SplashErrorPage } from './pages/splash/screens/splash_error_page.tsx';
 import { PageErrorBoundary } from './widgets/error_boundary.tsx';
 import { ImageFilesProvider } from './widgets/image_files_context.tsx';
 import { ClipboardProvider } from './widgets/clipboard_context.tsx';
-import { DocumentPath } from './core/cache/document_path.ts';
 
 /** How long after the first screen the code of the screens a login opens is fetched (once the page is idle). */
 const AFTER_LOGIN_SCREENS_AFTER_MS = 1000;
@@ -104,7 +103,10 @@ function QuorviaContent() {
 /** The root object: the cached splash page until its own bootstrap has loaded, then the themed shell. */
 export function Quorvia() {
   return (
-    <ImageFilesProvider files={CompositionRoot.get('platform').files} imageCachePath={DocumentPath.imageCachePath}>
+    <ImageFilesProvider
+      files={CompositionRoot.get('platform').files}
+      imageCachePath={CompositionRoot.get('imageCachePath')}
+    >
       <ClipboardProvider clipboard={CompositionRoot.get('platform').clipboard}>
         <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
           <QuorviaContent />

@@ -194,8 +194,7 @@ describe('WebViewScreen in speed-test mode', () => {
   async function showSpeedTest(view: SimulatedWebView, options: { isFastTest?: boolean; url?: string } = {}) {
     initializeFlavors();
     const platform = createTestPlatform();
-    DB.configure(platform.sql);
-    const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+    const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
     const api = new API({ baseUrl: 'http://127.0.0.1:9/api/mobile/v1', files: platform.files });
     const pageCapture = new SimulatedPageCapture();
     await platform.files.createDirectory(await platform.files.cacheDirectory());
