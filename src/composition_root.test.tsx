@@ -6,7 +6,6 @@ import { codeFetchedAt } from './app/feature.tsx';
 import { FEATURES } from './app/features.ts';
 import { servicesOf } from './app/registry.ts';
 import { CompositionRoot } from './composition_root.tsx';
-import { CustomLauchUrl } from './core/helpers/launch_url.ts';
 import { initializeFlavors } from './flavors.ts';
 import { ApplicationModel } from './model/application_model.ts';
 import { CachedImagesModel } from './model/cached_images_model.ts';
@@ -25,7 +24,7 @@ describe('CompositionRoot', () => {
     );
   });
 
-  it('creates the image cache directory, opens the schema, builds every shared object and binds the launcher', async () => {
+  it('creates the image cache directory, opens the schema and builds every shared object', async () => {
     initializeFlavors();
     const simulated = bindTestPlatform();
     await CompositionRoot.configure();
@@ -36,13 +35,6 @@ describe('CompositionRoot', () => {
     expect(version[0]).toEqual({ user_version: 5 });
     expect(CompositionRoot.get('settingsViewModel').getNotifications()).toBeNull();
     expect(CompositionRoot.get('splashViewModel').getOnBoarding()).toBe(false);
-
-    await CustomLauchUrl.lauch('https://example.net/termos', 'default', false);
-    await CustomLauchUrl.lauch('(11) 3333-4444', 'phone');
-    expect(simulated.urlLauncher.calls).toEqual([
-      { url: 'https://example.net/termos', mode: 'inAppBrowserView' },
-      { url: 'tel:01133334444', mode: 'externalApplication' },
-    ]);
   });
 
   it('builds the named roots from the loaded state it is given', async () => {

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { API, type ApiOptions } from './core/api/api.ts';
 import { DocumentPath } from './core/cache/document_path.ts';
 import { LocalCache } from './core/cache/local_cache.ts';
-import { bindUrlLauncher } from './core/helpers/launch_url.ts';
 import type { LazyScreen } from './core/navigation/lazy_screen.tsx';
 import type { RouteName, ScreenBuilder } from './core/navigation/navigator.ts';
 import type { ScreenFactories } from './core/navigation/screen_factories.ts';
@@ -78,8 +77,6 @@ export class CompositionRoot {
   /** Creates everything once, in order, each step awaited; a failing step fails the start. */
   static async configure(options: ConfigureOptions = {}): Promise<void> {
     const services = platform();
-    // Every outside link goes through the platform's launcher.
-    bindUrlLauncher(services.urlLauncher);
     // The image cache directory, the database and the preferences are independent of one another.
     const [imageCachePath, database, cache] = await Promise.all([
       DocumentPath.init(services.files),
