@@ -68,7 +68,7 @@ export const FEATURES = [
     import('./contract_view.tsx').then((m) => m.feature),
   ),
   lazyFeature({ name: 'signature pad', factories: ['composeSignaturePadScreenUi'], preload: 'later' }, () =>
-    import('./signature_pad.tsx').then((m) => m.feature),
+    import('./signature.tsx').then((m) => m.feature),
   ),
   lazyFeature({ name: 'consumption', factories: ['composeConsumptionScreenUi'], preload: 'later' }, () =>
     import('./consumption.tsx').then((m) => m.feature),
