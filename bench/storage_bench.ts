@@ -1,5 +1,5 @@
 import { SqliteDatasource } from '../src/database/datasources/sqlite_datasource.ts';
-import { DB, schemaVersion } from '../src/database/local_database.ts';
+import { schemaStatements } from '../src/database/local_database.ts';
 import { AuthModel } from '../src/model/auth_model.ts';
 import { DuplicateModel } from '../src/model/duplicate_model.ts';
 import type { SecretCipher } from '../src/platform/secure_storage/secret_cipher.ts';
@@ -68,7 +68,9 @@ function expectRows(name: string, rows: readonly unknown[], expected: number): v
  * scratch database. The first run in a process also pays for the cipher's key and the engine's warm-up.
  */
 export async function runStorageBench(db: SqlDatabase, cipher: SecretCipher): Promise<Record<string, number>> {
-  await db.transaction((tx) => DB.instance._onCreate(tx, schemaVersion));
+  await db.transaction(async (tx) => {
+    for (const statement of schemaStatements.create) await tx.execute(statement);
+  });
   const datasource = new SqliteDatasource(db, cipher);
   const login = [loginAnswer(CONTRACTS)];
   const contractId = String(100000);

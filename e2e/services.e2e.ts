@@ -190,7 +190,7 @@ describe('the services screens', () => {
     let held = 0;
     let release!: () => void;
     const arrived = new Promise<void>((resolve) => (release = resolve));
-    await phone.context.route(/\/assets\/services_details_screen-[^/]*\.js$/, async (route) => {
+    await phone.context.route(/\/assets\/services_details-[^/]*\.js$/, async (route) => {
       held += 1;
       await arrived;
       await route.continue();

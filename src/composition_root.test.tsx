@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { dashboardBloc } from './app/dashboard_blocs.ts';
+import { dashboardBloc } from './app/dashboard.tsx';
+import { codeFetchedAt } from './app/feature.tsx';
+import { FEATURES } from './app/features.ts';
+import { servicesOf } from './app/registry.ts';
 import { CompositionRoot } from './composition_root.tsx';
-import { DocumentPath } from './core/cache/document_path.ts';
-import { CustomLauchUrl } from './core/helpers/launch_url.ts';
 import { initializeFlavors } from './flavors.ts';
 import { ApplicationModel } from './model/application_model.ts';
 import { CachedImagesModel } from './model/cached_images_model.ts';
@@ -23,27 +24,20 @@ describe('CompositionRoot', () => {
     );
   });
 
-  it('creates the image cache directory, opens the schema, builds every shared object and binds the launcher', async () => {
+  it('creates the image cache directory, opens the schema and builds every shared object', async () => {
     initializeFlavors();
     const simulated = bindTestPlatform();
     await CompositionRoot.configure();
-    expect(DocumentPath.imageCachePath).toBe('/cache/image_cache');
+    expect(CompositionRoot.get('imageCachePath')).toBe('/cache/image_cache');
     expect(await simulated.files.exists('/cache/image_cache')).toBe(true);
     expect(simulated.logger.lines).toContain('DocumentPath init');
     const version = await CompositionRoot.get('database').rawQuery('PRAGMA user_version');
     expect(version[0]).toEqual({ user_version: 5 });
     expect(CompositionRoot.get('settingsViewModel').getNotifications()).toBeNull();
     expect(CompositionRoot.get('splashViewModel').getOnBoarding()).toBe(false);
-
-    await CustomLauchUrl.lauch('https://example.net/termos', 'default', false);
-    await CustomLauchUrl.lauch('(11) 3333-4444', 'phone');
-    expect(simulated.urlLauncher.calls).toEqual([
-      { url: 'https://example.net/termos', mode: 'inAppBrowserView' },
-      { url: 'tel:01133334444', mode: 'externalApplication' },
-    ]);
   });
 
-  it('builds the named roots from the loaded state it is given', () => {
+  it('builds the named roots from the loaded state it is given', async () => {
     const company = ApplicationModel.fromJson(DEMO_APPLICATION);
     const images = new CachedImagesModel({
       start_page_logo: '/cache/image_cache/logo.png',
@@ -54,6 +48,8 @@ describe('CompositionRoot', () => {
     });
     const support = [new SupportModel({ name: 'Central', type: 'phone', value: '0800 000 0000' })];
     const routes = CompositionRoot.routes(new SplashLoaded(company, support, false, images));
+    // the roots' pages are built once their code is there
+    await Promise.all(codeFetchedAt(FEATURES, 'first').map((code) => code.preload()));
     expect(Object.keys(routes)).toEqual(['/introduction', '/auth']);
     // The route's page: its provider (inside the boundary that waits for the screen's code) and the screen.
     const child = (element: ReactElement) => {
@@ -88,7 +84,11 @@ describe('CompositionRoot', () => {
     const removals = () =>
       simulated.logger.lines.filter((line) => line === 'OneSignalRemoveEvent - Dispositivo removido');
 
-    const dashboard = dashboardBloc(contract, setup);
+    const dashboard = dashboardBloc(
+      servicesOf((member) => CompositionRoot.get(member)),
+      contract,
+      setup,
+    );
     eventBus.fire(new SettingOneSignalRemoveEvent());
     await eventBus.flush();
     await vi.waitFor(() => expect(removals()).toHaveLength(1));

@@ -14,7 +14,7 @@ import { SplashErrorPage } from './pages/splash/screens/splash_error_page.tsx';
 import { PageErrorBoundary } from './widgets/error_boundary.tsx';
 import { ImageFilesProvider } from './widgets/image_files_context.tsx';
 import { ClipboardProvider } from './widgets/clipboard_context.tsx';
-import { DocumentPath } from './core/cache/document_path.ts';
+import { UrlLauncherProvider } from './widgets/url_launcher_context.tsx';
 
 /** How long after the first screen the code of the screens a login opens is fetched (once the page is idle). */
 const AFTER_LOGIN_SCREENS_AFTER_MS = 1000;
@@ -104,11 +104,17 @@ function QuorviaContent() {
 /** The root object: the cached splash page until its own bootstrap has loaded, then the themed shell. */
 export function Quorvia() {
   return (
-    <ImageFilesProvider files={CompositionRoot.get('platform').files} imageCachePath={DocumentPath.imageCachePath}>
+    <ImageFilesProvider
+      files={CompositionRoot.get('platform').files}
+      imageCachePath={CompositionRoot.get('imageCachePath')}
+    >
       <ClipboardProvider clipboard={CompositionRoot.get('platform').clipboard}>
-        <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
-          <QuorviaContent />
-        </BlocProvider>
+        {/* Every outside link goes through the platform's launcher. */}
+        <UrlLauncherProvider launcher={CompositionRoot.get('platform').urlLauncher}>
+          <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
+            <QuorviaContent />
+          </BlocProvider>
+        </UrlLauncherProvider>
       </ClipboardProvider>
     </ImageFilesProvider>
   );

@@ -56,7 +56,7 @@ async function storedFile(version: number): Promise<Map<string, Uint8Array>> {
   const db = await writer.openDatabase(path, {
     version,
     onCreate: async (tx, v) => {
-      await DB.instance._onCreate(tx, v);
+      await new DB(writer)._onCreate(tx, v);
       if (version === 4) {
         await tx.execute('DROP TABLE integration');
         await tx.execute('CREATE TABLE integration (id INTEGER PRIMARY KEY, client_id TEXT, apis TEXT)');
@@ -69,13 +69,14 @@ async function storedFile(version: number): Promise<Map<string, Uint8Array>> {
   return writer.files;
 }
 
+let database: DB;
 beforeEach(() => {
-  DB.configure(new NodeSqlDatabaseFactory());
+  database = new DB(new NodeSqlDatabaseFactory());
 });
 
 describe('DB', () => {
   it('creates the fifteen tables in order, without constraints they do not show, at version 5', async () => {
-    const db = await DB.instance.database;
+    const db = await database.database;
     expect(await tableNames(db)).toEqual(tables);
     for (const table of tables) {
       expect({ table, ...(await describeTable(db, table)) }).toEqual({ table, columns: schema[table], notNull: 0 });
@@ -84,8 +85,7 @@ describe('DB', () => {
   });
 
   it('upgrades a version-4 file: every table emptied but the push registrations', async () => {
-    DB.configure(new NodeSqlDatabaseFactory({ files: await storedFile(4) }));
-    const db = await DB.instance.database;
+    const db = await new DB(new NodeSqlDatabaseFactory({ files: await storedFile(4) })).database;
     expect(await userVersion(db)).toBe(5);
     for (const table of tables) {
       expect({ table, rows: await count(db, table) }).toEqual({
@@ -101,8 +101,7 @@ describe('DB', () => {
   });
 
   it('leaves the tables of a version-6 file alone and sets the version back to 5', async () => {
-    DB.configure(new NodeSqlDatabaseFactory({ files: await storedFile(6) }));
-    const db = await DB.instance.database;
+    const db = await new DB(new NodeSqlDatabaseFactory({ files: await storedFile(6) })).database;
     expect(await userVersion(db)).toBe(5);
     for (const table of tables) {
       expect({ table, rows: await count(db, table) }).toEqual({
@@ -113,13 +112,13 @@ describe('DB', () => {
   });
 
   it('hands every open of one run the same database', async () => {
-    const [a, b] = await Promise.all([DB.instance.database, DB.instance.database]);
+    const [a, b] = await Promise.all([database.database, database.database]);
     expect(a).toBe(b);
-    expect(await DB.instance.database).toBe(a);
+    expect(await database.database).toBe(a);
   });
 
   it('keeps one integration row per subscriber, even when two subscribers share the integration', async () => {
-    const db = await DB.instance.database;
+    const db = await database.database;
     await db.insert('integration', { id: 10, client_id: 'A', apis: '{"a":1}' }, { conflict: 'replace' });
     await db.insert('integration', { id: 10, client_id: 'B', apis: '{"b":1}' }, { conflict: 'replace' });
     await db.insert('integration', { id: 10, client_id: 'A', apis: '{"a":2}' }, { conflict: 'replace' });

@@ -81,24 +81,13 @@ export const schemaStatements: SchemaStatements = {
   ],
 };
 
-export class DBNotConfiguredError extends Error {
-  override readonly name = 'DBNotConfiguredError';
-}
-
-/** The app's local database: opens "quorvia.db", creates its schema and rebuilds it when the version rises. */
+/**
+ * The app's local database: opens "quorvia.db", creates its schema and rebuilds it when the version rises. The
+ * SQLite implementation (web, native or in-memory for tests) is chosen by whoever constructs it: the composition
+ * root once at start, a test for each fresh run.
+ */
 export class DB {
-  static readonly instance = new DB();
-  private static factory: SqlDatabaseFactory | undefined;
-
-  private constructor() {}
-
-  /**
-   * Chooses the SQLite implementation (web, native or in-memory for tests). The app calls it once at start;
-   * a test may call it again for a fresh run.
-   */
-  static configure(factory: SqlDatabaseFactory): void {
-    DB.factory = factory;
-  }
+  constructor(private readonly factory: SqlDatabaseFactory) {}
 
   /** Opens the database (the SQLite layer hands back the one already open in this run). */
   get database(): Promise<SqlDatabase> {
@@ -106,8 +95,7 @@ export class DB {
   }
 
   private async _initDatabase(): Promise<SqlDatabase> {
-    const factory = DB.factory;
-    if (!factory) throw new DBNotConfiguredError('DB.configure must be called before the database is opened');
+    const factory = this.factory;
     const path = joinDatabasePath(await factory.getDatabasesPath(), databaseName);
     return factory.openDatabase(path, {
       version: schemaVersion,

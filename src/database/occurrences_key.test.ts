@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthModel } from '../model/auth_model.ts';
 import { createSimulatedSecureStorage } from '../platform/secure_storage/simulated_secure_storage.ts';
 import { NodeSqlDatabaseFactory } from '../platform/sqlite/node_sql_database.ts';
@@ -33,7 +33,7 @@ async function fileWithFirstShape(): Promise<Map<string, Uint8Array>> {
   const db = await writer.openDatabase(path, {
     version: schemaVersion,
     onCreate: async (tx, version) => {
-      await DB.instance._onCreate(tx, version);
+      await new DB(writer)._onCreate(tx, version);
       await tx.execute('DROP TABLE occurrences');
       await tx.execute(
         'CREATE TABLE occurrences (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, integration_id TEXT)',
@@ -47,15 +47,12 @@ async function fileWithFirstShape(): Promise<Map<string, Uint8Array>> {
 }
 
 async function open(factory: NodeSqlDatabaseFactory) {
-  DB.configure(factory);
-  const db = await DB.instance.database;
+  const db = await new DB(factory).database;
   return { db, datasource: new SqliteDatasource(db, createSimulatedSecureStorage().cipher) };
 }
 
 // Runs once the ticket-type table is keyed by type and integration (see the schema's create statements).
 describe('ticket types keyed by type and integration', () => {
-  beforeEach(() => DB.configure(new NodeSqlDatabaseFactory()));
-
   it('keeps the types of two integrations that use the same type id', async () => {
     const { db, datasource } = await open(new NodeSqlDatabaseFactory());
     await datasource.setAuth([

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { CustomLauchUrl } from '../core/helpers/launch_url.ts';
+import type { UrlLauncher } from '../platform/launcher/url_launcher.ts';
 import { log } from '../platform/logger/logger.ts';
+import { useUrlLauncher } from './url_launcher_context.tsx';
 import { loadedHtmlSanitizer, loadHtmlSanitizer } from './html_sanitizer.ts';
 
 export interface SanitizedHtmlProps {
@@ -25,6 +27,7 @@ function textOf(html: string): string {
  * launcher as outside links, never inside the app's own page.
  */
 export function SanitizedHtml({ html, style, className, testId }: SanitizedHtmlProps) {
+  const launcher = useUrlLauncher();
   const source = html ?? '';
   // Once the sanitizer has loaded, every later fragment is drawn at once, without a blank first frame.
   const [sanitize, setSanitize] = useState(loadedHtmlSanitizer);
@@ -62,7 +65,7 @@ export function SanitizedHtml({ html, style, className, testId }: SanitizedHtmlP
       className={classes}
       style={style}
       data-testid={testId}
-      onClick={openLink}
+      onClick={(event) => openLink(launcher, event)}
       // The markup is the sanitizer's output, never the fragment as it came.
       dangerouslySetInnerHTML={{ __html: markup ?? '' }}
     />
@@ -70,11 +73,11 @@ export function SanitizedHtml({ html, style, className, testId }: SanitizedHtmlP
 }
 
 /** A click on a kept link opens it outside the app instead of moving the app's page. */
-function openLink(event: MouseEvent<HTMLDivElement>): void {
+function openLink(launcher: UrlLauncher, event: MouseEvent<HTMLDivElement>): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   const link = target.closest('a[href]');
   if (!link || !event.currentTarget.contains(link)) return;
   event.preventDefault();
-  CustomLauchUrl.lauchInBackground(link.getAttribute('href') ?? '', 'external');
+  CustomLauchUrl.lauchInBackground(launcher, link.getAttribute('href') ?? '', 'external');
 }

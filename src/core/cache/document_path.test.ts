@@ -9,9 +9,8 @@ describe('DocumentPath', () => {
   it('creates the image cache directory under an empty cache directory', async () => {
     const files = new MemoryFiles();
     expect(await files.exists('/cache')).toBe(false);
-    await DocumentPath.init(files);
+    expect(await DocumentPath.init(files)).toBe('/cache/image_cache');
     expect(log.lines).toEqual(['DocumentPath init']);
-    expect(DocumentPath.imageCachePath).toBe('/cache/image_cache');
     expect(await files.exists('/cache/image_cache')).toBe(true);
     expect(await files.exists('/cache')).toBe(true);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SimulatedUrlLauncher } from '../../platform/launcher/simulated_url_launcher.ts';
 import { RefusedLinkError } from '../../platform/launcher/url_launcher.ts';
 import { captureLogInEachTest } from '../../testing/log_capture.ts';
-import { CustomLauchUrl, LaunchError, bindUrlLauncher } from './launch_url.ts';
+import { CustomLauchUrl, LaunchError } from './launch_url.ts';
 
 const log = captureLogInEachTest();
 
@@ -25,7 +25,7 @@ describe('CustomLauchUrl addresses and modes', () => {
     ['https://isp.com.br/fatura.pdf', 'external', true, 'https://isp.com.br/fatura.pdf', 'externalApplication'],
   ] as const)('%j as %s (external %s) opens %s in %s', async (value, type, isExternal, address, mode) => {
     const launcher = new SimulatedUrlLauncher();
-    await CustomLauchUrl.lauch(value, type, isExternal, launcher);
+    await CustomLauchUrl.lauch(launcher, value, type, isExternal);
     expect(launcher.calls).toEqual([{ url: address, mode }]);
   });
 
@@ -36,8 +36,7 @@ describe('CustomLauchUrl addresses and modes', () => {
 
   it('defaults to an outside application', async () => {
     const launcher = new SimulatedUrlLauncher();
-    bindUrlLauncher(launcher);
-    await CustomLauchUrl.lauch('https://isp.com.br', 'website');
+    await CustomLauchUrl.lauch(launcher, 'https://isp.com.br', 'website');
     expect(launcher.calls).toEqual([{ url: 'https://isp.com.br', mode: 'externalApplication' }]);
   });
 });
@@ -48,7 +47,7 @@ describe('CustomLauchUrl retries', () => {
     ['an error', new Error('no activity')],
   ])('asks once more after %s', async (_, first) => {
     const launcher = new SimulatedUrlLauncher().script(first, true);
-    await CustomLauchUrl.lauch('https://isp.com.br', 'website', true, launcher);
+    await CustomLauchUrl.lauch(launcher, 'https://isp.com.br', 'website', true);
     expect(launcher.calls).toHaveLength(2);
     expect(launcher.calls[1]).toEqual(launcher.calls[0]);
     expect(log.lines).toHaveLength(1);
@@ -56,7 +55,7 @@ describe('CustomLauchUrl retries', () => {
 
   it('fails with "Could not launch[2] " and the value after two reported failures', async () => {
     const launcher = new SimulatedUrlLauncher().script(new Error('first'), false, true);
-    const result = CustomLauchUrl.lauch('(11) 3456-7890', 'phone', true, launcher);
+    const result = CustomLauchUrl.lauch(launcher, '(11) 3456-7890', 'phone', true);
     await expect(result).rejects.toThrow(LaunchError);
     await expect(result).rejects.toThrow(/^Could not launch\[2\] \(11\) 3456-7890$/);
     expect(launcher.calls).toHaveLength(2);
@@ -65,7 +64,7 @@ describe('CustomLauchUrl retries', () => {
   it("passes on the second attempt's error", async () => {
     const second = new Error('second');
     const launcher = new SimulatedUrlLauncher().script(false, second);
-    await expect(CustomLauchUrl.lauch('https://isp.com.br', 'website', true, launcher)).rejects.toBe(second);
+    await expect(CustomLauchUrl.lauch(launcher, 'https://isp.com.br', 'website', true)).rejects.toBe(second);
   });
 });
 
@@ -85,14 +84,14 @@ describe('CustomLauchUrl refusals', () => {
     ['mailto:a@b.c', 'default', false],
   ] as const)('refuses %j as %s before asking the platform', async (value, type, isExternal) => {
     const launcher = new SimulatedUrlLauncher();
-    await expect(CustomLauchUrl.lauch(value, type, isExternal, launcher)).rejects.toThrow(RefusedLinkError);
+    await expect(CustomLauchUrl.lauch(launcher, value, type, isExternal)).rejects.toThrow(RefusedLinkError);
     expect(launcher.calls).toEqual([]);
   });
 
   it('logs the failure of a launch nobody waits for', async () => {
     const launcher = new SimulatedUrlLauncher().script(false, false);
-    CustomLauchUrl.lauchInBackground('https://isp.com.br', 'website', true, launcher);
-    CustomLauchUrl.lauchInBackground('javascript:alert(1)', 'website', true, launcher);
+    CustomLauchUrl.lauchInBackground(launcher, 'https://isp.com.br', 'website', true);
+    CustomLauchUrl.lauchInBackground(launcher, 'javascript:alert(1)', 'website', true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.lines).toContain('lauch - catch : LaunchError: Could not launch[2] https://isp.com.br');
     expect(log.lines.some((line) => line.startsWith('lauch - catch : RefusedLinkError'))).toBe(true);

@@ -12,25 +12,16 @@ export class LaunchError extends Error {
   override readonly name = 'LaunchError';
 }
 
-let bound: UrlLauncher | undefined;
-
-/** Sets the platform launcher every `CustomLauchUrl.lauch` goes through. */
-export function bindUrlLauncher(launcher: UrlLauncher): void {
-  bound = launcher;
-}
-
-function boundLauncher(): UrlLauncher {
-  if (!bound) throw new Error('No URL launcher bound: call bindUrlLauncher first');
-  return bound;
-}
-
 // The whole value stays the mailto path: characters that would end it, be dropped or be decoded are escaped.
 function mailtoPath(value: string): string {
   // eslint-disable-next-line no-control-regex
   return value.replace(/[\u0000-\u0020%?#\u007f]/g, (c) => encodeURIComponent(c));
 }
 
-/** The single way the app opens an outside link: social networks, support channels, documents, legal terms. */
+/**
+ * The single way the app opens an outside link: social networks, support channels, documents, legal terms. Screens
+ * pass the launcher they read with `useUrlLauncher` (src/widgets/url_launcher_context.tsx).
+ */
 export class CustomLauchUrl {
   /** The address a value of the given type opens. */
   static address(value: string, type: string): string {
@@ -59,12 +50,7 @@ export class CustomLauchUrl {
    * once more; a second reported failure fails with "Could not launch[2] " and the value, and an error of
    * the second attempt is passed on. A link refused by protocol fails at once, without asking the platform.
    */
-  static async lauch(
-    value: string,
-    type: string,
-    isExternal = true,
-    launcher: UrlLauncher = boundLauncher(),
-  ): Promise<void> {
+  static async lauch(launcher: UrlLauncher, value: string, type: string, isExternal = true): Promise<void> {
     const address = CustomLauchUrl.address(value, type);
     const mode = CustomLauchUrl.mode(type, isExternal);
     checkOutsideLink(address, mode);
@@ -78,9 +64,9 @@ export class CustomLauchUrl {
   }
 
   /** `lauch` for callers that do not wait: a failure is caught and logged, never left unhandled. */
-  static lauchInBackground(value: string, type: string, isExternal = true, launcher?: UrlLauncher): void {
-    // An unbound launcher or a refused link also ends up here: `lauch` is async, so it rejects, never throws.
-    CustomLauchUrl.lauch(value, type, isExternal, launcher).catch((error: unknown) =>
+  static lauchInBackground(launcher: UrlLauncher, value: string, type: string, isExternal = true): void {
+    // A refused link also ends up here: `lauch` is async, so it rejects, never throws.
+    CustomLauchUrl.lauch(launcher, value, type, isExternal).catch((error: unknown) =>
       log(`lauch - catch : ${String(error)}`),
     );
   }

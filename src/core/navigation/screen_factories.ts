@@ -11,9 +11,10 @@ import type { Setup } from '../../model/setup_model.ts';
 import type { SupportModel } from '../../model/support_model.ts';
 
 /**
- * The builders of every page, one member per factory of the composition root. Each returns the page with its
- * own new state machine. Screens open other screens through this object, read from context, so a screen never
- * imports the composition root (which imports every screen) and a screen test can hand in a recording double.
+ * The builders of every page, one member per factory of the feature table (src/app/features.ts), which must
+ * build every member. Each returns the page with its own new state machine. Screens open other screens through
+ * this object, read from context, so a screen never imports the composition root (which imports every screen)
+ * and a screen test can hand in a recording double.
  */
 export interface ScreenFactories {
   /** The home page: the splash screen, whose own bootstrap performs the first navigation. */

@@ -116,8 +116,7 @@ const log = captureLogInEachTest();
 
 beforeEach(async () => {
   factory = new NodeSqlDatabaseFactory();
-  DB.configure(factory);
-  db = await DB.instance.database;
+  db = await new DB(factory).database;
   secure = createSimulatedSecureStorage();
   ds = new SqliteDatasource(db, secure.cipher);
 });

@@ -27,8 +27,7 @@ let datasource: SqliteDatasource;
 
 beforeEach(async () => {
   factory = new NodeSqlDatabaseFactory();
-  DB.configure(factory);
-  db = await DB.instance.database;
+  db = await new DB(factory).database;
   store = new MemoryPreferenceStore();
   secure = createSimulatedSecureStorage();
   cache = await LocalCache.create(store, secure.protectedStorage);

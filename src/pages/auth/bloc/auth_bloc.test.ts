@@ -39,8 +39,7 @@ interface Device {
 
 async function newDevice(remembered?: { document: string; password: string; rememberMe: boolean }): Promise<Device> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
   const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
   const viewModel = new AuthViewModel(datasource, cache);

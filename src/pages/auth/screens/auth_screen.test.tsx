@@ -44,8 +44,7 @@ const customizations = CustomizationsModel.fromJson({
 async function showAuth(preRegister: boolean, background: string | null = null) {
   const platform = createTestPlatform();
   await platform.files.writeBytes(`${CACHE}/background.png`, PNG);
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
   const viewModel = new AuthViewModel(new SqliteDatasource(db, platform.secureStorage.cipher), cache);
   const repository = new AuthRepositoy(new API({ files: platform.files }));

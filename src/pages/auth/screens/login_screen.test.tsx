@@ -102,8 +102,7 @@ async function showLogin({
   answers?: (AuthModel[] | Error)[];
 }) {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
   const viewModel = new AuthViewModel(new SqliteDatasource(db, platform.secureStorage.cipher), cache);
   if (remembered) {

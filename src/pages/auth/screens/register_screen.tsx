@@ -19,6 +19,7 @@ import { SwitchRow } from '../widgets/switch_row.tsx';
 import { TermsDialog } from '../widgets/terms_dialog.tsx';
 import { blurFocus } from './blur_focus.ts';
 import './auth_screen.css';
+import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 
 export const TERMS_REQUIRED = 'Você precisa ler e aceitar os termos';
 export const NO_PRE_REGISTER_CHANNEL =
@@ -122,6 +123,7 @@ async function askToSend(message: string): Promise<boolean> {
 }
 
 export function RegisterScreen({ customizations, support, providerName }: RegisterScreenProps) {
+  const launcher = useUrlLauncher();
   const form = useFormValidation();
   const colors = startPageColors(customizations);
   const [data, setData] = useState<PreRegistration>(EMPTY_FORM);
@@ -132,7 +134,7 @@ export function RegisterScreen({ customizations, support, providerName }: Regist
   const hand = async (channel: NonNullable<ReturnType<typeof preRegisterChannel>>) => {
     try {
       // Not `lauch` with the channel's type: it would rebuild the address from the number alone, without the message.
-      await CustomLauchUrl.lauch(channel.address, 'external');
+      await CustomLauchUrl.lauch(launcher, channel.address, 'external');
       customSnackBar(`Abrimos o ${channel.label} com seus dados. Envie a mensagem para concluir o cadastro.`);
     } catch (error) {
       // The error's text carries the address, and so the person's data: only its kind is logged.

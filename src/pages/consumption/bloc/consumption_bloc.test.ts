@@ -35,8 +35,7 @@ interface Phone {
 /** A phone after the login of `login`, with a consumption bloc and the stored contract `contractId`. */
 async function phone(login: { document: string; password?: string }, contractId: string): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
   const recording: typeof fetch = (input, init) => {
     const url = new URL(String(input));
     if (url.pathname.endsWith(PATH)) sent.push(Object.fromEntries(url.searchParams));

@@ -77,8 +77,7 @@ beforeEach(() => {
 /** The consumption screen of one stored contract, with its bloc, as its factory builds it. */
 async function showConsumption() {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
   await datasource.setAuth([login]);
   const contract = (await datasource.getContracts())[0]!;
   const integration = await datasource.getIntegration(contract.user_id!);

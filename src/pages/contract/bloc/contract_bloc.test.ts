@@ -18,8 +18,7 @@ const log = captureLogPerTest();
 
 async function newDevice(): Promise<{ db: SqlDatabase; datasource: SqliteDatasource }> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   return { db, datasource: new SqliteDatasource(db, platform.secureStorage.cipher) };
 }
 

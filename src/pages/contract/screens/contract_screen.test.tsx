@@ -65,8 +65,7 @@ const login = AuthModel.fromJson({
 
 async function showSelection(fill: (db: SqlDatabase, datasource: SqliteDatasource) => Promise<void>) {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
   await fill(db, datasource);
   const navigator = new RecordingNavigator();

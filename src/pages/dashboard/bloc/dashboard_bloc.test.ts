@@ -102,8 +102,7 @@ interface Phone {
 /** A phone after the start-up and the login of `login`, with its configuration and subscribers stored. */
 async function loggedIn(login: { document: string; password?: string }): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
   const sent: SentQueries = [];
   const recording: typeof fetch = (input, init) => {

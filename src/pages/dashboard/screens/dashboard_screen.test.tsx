@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BlocProvider } from '../../../core/bloc/bloc_react.tsx';
-import { bindUrlLauncher } from '../../../core/helpers/launch_url.ts';
 import { CachedImagesModel } from '../../../model/cached_images_model.ts';
 import { CheckAcessModel } from '../../../model/check_acess_model.ts';
 import { ClientModel } from '../../../model/client_model.ts';
@@ -21,6 +20,7 @@ import { captureLogInEachTest } from '../../../testing/log_capture.ts';
 import { NavigatorProvider, RecordingNavigator } from '../../../testing/recording_navigator.tsx';
 import { cleanupToasts } from '../../../testing/toasts.ts';
 import { ClipboardProvider } from '../../../widgets/clipboard_context.tsx';
+import { UrlLauncherProvider } from '../../../widgets/url_launcher_context.tsx';
 import { PART_FAILED_TEXT } from '../../../widgets/error_boundary.tsx';
 import { DashboardInitialEvent, DashboardVerifyCheckoutEvent } from '../bloc/dashboard_event.ts';
 import {
@@ -149,6 +149,8 @@ interface Shown {
   clipboard: RecordingClipboard;
 }
 
+let launcher = new SimulatedUrlLauncher();
+
 async function showDashboard(states: DashboardState[], setup = setupOf('grid')): Promise<Shown> {
   const bloc = new StandInDashboardBloc();
   const navigator = new RecordingNavigator();
@@ -158,9 +160,16 @@ async function showDashboard(states: DashboardState[], setup = setupOf('grid')):
     <NavigatorProvider navigator={navigator}>
       <factories.Provider>
         <ClipboardProvider clipboard={clipboard}>
-          <BlocProvider create={() => bloc}>
-            <DashboardScreen cachedImages={images} contract={CONTRACT} customizations={customizations} setup={setup} />
-          </BlocProvider>
+          <UrlLauncherProvider launcher={launcher}>
+            <BlocProvider create={() => bloc}>
+              <DashboardScreen
+                cachedImages={images}
+                contract={CONTRACT}
+                customizations={customizations}
+                setup={setup}
+              />
+            </BlocProvider>
+          </UrlLauncherProvider>
         </ClipboardProvider>
       </factories.Provider>
     </NavigatorProvider>,
@@ -261,8 +270,6 @@ describe('DashboardScreen', () => {
   });
 
   it('menu tiles open their pages with the values they need; some do nothing', async () => {
-    const launcher = new SimulatedUrlLauncher();
-    bindUrlLauncher(launcher);
     const chat = 'https://chat.example.net/widget?canal=app';
     const shown = await showDashboard(
       loaded({
@@ -303,8 +310,6 @@ describe('DashboardScreen', () => {
   });
 
   it('one icon per social type in order of first appearance, spread; a type opens the sheet of its networks', async () => {
-    const launcher = new SimulatedUrlLauncher();
-    bindUrlLauncher(launcher);
     const network = (type: string, name: string) =>
       new SocialModel({ name, type, value: `https://example.com/${name}` });
     await showDashboard(
@@ -508,6 +513,6 @@ describe('DashboardScreen', () => {
 });
 
 beforeEach(() => {
-  // Each test binds its own launcher where it looks at links; the others must not reach a previous one.
-  bindUrlLauncher(new SimulatedUrlLauncher());
+  // Each test has a launcher of its own: the links one test opens never show in another's.
+  launcher = new SimulatedUrlLauncher();
 });

@@ -12,6 +12,7 @@ import type { DashboardPalette } from './dashboard_palette.ts';
 import { DashboardSheet } from './dashboard_sheet.tsx';
 import { TintedIcon } from './tinted_icon.tsx';
 import './dashboard_widgets.css';
+import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 
 /** From this many networks on, their icons spread over the row. */
 export const SPREAD_SOCIAL_NETWORKS = 4;
@@ -33,6 +34,7 @@ export interface FooterWidgetProps {
 
 /** The foot of the home screen: the Wi-Fi shortcut (grid style) and the provider's social networks. */
 export function FooterWidget({ setup, changeWifi, menus, socialNetworks, colors, onWifi }: FooterWidgetProps) {
+  const launcher = useUrlLauncher();
   const [sheetType, setSheetType] = useState<string | null>(null);
   // The title and buttons stay while the sheet slides away.
   const shownType = useRef<string | null>(null);
@@ -90,7 +92,7 @@ export function FooterWidget({ setup, changeWifi, menus, socialNetworks, colors,
                 fontSize={17}
                 textColor="color-mix(in srgb, var(--ion-color-primary) 55%, var(--ion-text-color, #000000))"
                 backgroundColor="color-mix(in srgb, var(--ion-color-primary) 20%, transparent)"
-                onPressed={() => CustomLauchUrl.lauchInBackground(network.value, network.type)}
+                onPressed={() => CustomLauchUrl.lauchInBackground(launcher, network.value, network.type)}
               />
             ))}
           </div>

@@ -6,6 +6,7 @@ import type { IntegrationModel } from '../../../model/integration_model.ts';
 import { MenusModel } from '../../../model/menus_model.ts';
 import { fakeScreenFactories } from '../../../testing/fake_screen_factories.tsx';
 import { RecordingNavigator } from '../../../testing/recording_navigator.tsx';
+import { SimulatedUrlLauncher } from '../../../platform/launcher/simulated_url_launcher.ts';
 import { cleanupToasts } from '../../../testing/toasts.ts';
 import { WEBCHAT_UNAVAILABLE } from '../../../core/helpers/webchat_address.ts';
 import { runMenuEntry, type MenuContext } from './menu_actions.ts';
@@ -40,6 +41,7 @@ describe('the web chat tile', () => {
       context,
       fake.factories,
       navigator,
+      new SimulatedUrlLauncher(),
     );
     const [push] = navigator.calls;
     expect(push?.kind).toBe('push');
@@ -56,6 +58,7 @@ describe('the web chat tile', () => {
       context,
       fake.factories,
       navigator,
+      new SimulatedUrlLauncher(),
     );
     expect(navigator.calls).toEqual([]);
     await expect.poll(() => document.querySelector('ion-toast')?.message).toBe(WEBCHAT_UNAVAILABLE);

@@ -2,6 +2,7 @@ import { isSecureChatAddress, WEBCHAT_UNAVAILABLE, webchatAddress } from '../../
 import type { ReactElement } from 'react';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';
 import type { Navigator } from '../../../core/navigation/navigator.ts';
+import type { UrlLauncher } from '../../../platform/launcher/url_launcher.ts';
 import type { ScreenFactories } from '../../../core/navigation/screen_factories.ts';
 import type { ClientModel } from '../../../model/client_model.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
@@ -30,6 +31,7 @@ export function runMenuEntry(
   context: MenuContext,
   factories: ScreenFactories,
   navigator: Navigator,
+  launcher: UrlLauncher,
 ): void {
   const { contract, integration } = context;
   const open = (name: string, screen: () => ReactElement) => void navigator.push(screen, name);
@@ -52,7 +54,7 @@ export function runMenuEntry(
     }
     case 'external':
       if (entry.value === null) return;
-      return CustomLauchUrl.lauchInBackground(entry.value, 'external');
+      return CustomLauchUrl.lauchInBackground(launcher, entry.value, 'external');
     case 'change_wifi':
       return open('wifi', () => factories.composeWifiScreenUi(contract, integration));
     case 'connection_data':

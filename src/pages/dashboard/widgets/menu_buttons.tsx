@@ -4,6 +4,7 @@ import { useScreenFactories } from '../../../core/navigation/screen_factories.ts
 import type { MenusModel } from '../../../model/menus_model.ts';
 import type { Setup } from '../../../model/setup_model.ts';
 import type { DashboardPalette } from './dashboard_palette.ts';
+import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 import { runMenuEntry, type MenuContext } from './menu_actions.ts';
 import { TintedIcon } from './tinted_icon.tsx';
 import './dashboard_widgets.css';
@@ -19,6 +20,7 @@ export interface MenuButtonsProps extends MenuContext {
 export function MenuButtons({ entry, setup, colors, ...context }: MenuButtonsProps) {
   const factories = useScreenFactories();
   const navigator = useNavigator();
+  const launcher = useUrlLauncher();
   const grid = setup.menu_style === 'grid' && colors !== null;
   const background = grid ? colors.buttonsMinors : 'var(--ion-color-primary)';
   const iconColor = colors?.icons ?? 'var(--ion-color-primary)';
@@ -28,7 +30,7 @@ export function MenuButtons({ entry, setup, colors, ...context }: MenuButtonsPro
       type="button"
       className={`dashboard-menu-tile ${grid ? 'dashboard-menu-tile--grid' : 'dashboard-menu-tile--list'}`}
       style={{ background: `color-mix(in srgb, ${background} 20%, transparent)` }}
-      onClick={() => runMenuEntry(entry, context, factories, navigator)}
+      onClick={() => runMenuEntry(entry, context, factories, navigator, launcher)}
       data-testid="menu-tile"
       data-type={entry.type}
     >

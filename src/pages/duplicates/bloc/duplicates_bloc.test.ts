@@ -49,8 +49,7 @@ interface Phone {
 /** A phone after the login of `login`, its subscribers stored. */
 async function loggedIn(login: { document: string; password?: string }): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
   const sent: SentQueries = [];
   const recording: typeof fetch = (input, init) => {

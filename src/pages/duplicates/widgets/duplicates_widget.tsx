@@ -17,6 +17,7 @@ import { DuplicatesBloc } from '../bloc/duplicates_bloc.ts';
 import { DuplicateVerifyCheckout } from '../bloc/duplicates_event.ts';
 import { invoiceTitle } from './invoice_titles.ts';
 import './duplicates_widgets.css';
+import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 
 export interface DuplicatesWidgetProps {
   readonly contract: ContractsModel;
@@ -28,6 +29,7 @@ export interface DuplicatesWidgetProps {
 
 /** One open invoice: what it is, and under it the ways to pay it or see it that the invoice and the provider allow. */
 export function DuplicatesWidget({ contract, integration, duplicate, index }: DuplicatesWidgetProps) {
+  const launcher = useUrlLauncher();
   const bloc = useBloc(DuplicatesBloc);
   const navigator = useNavigator();
   const factories = useScreenFactories();
@@ -84,7 +86,9 @@ export function DuplicatesWidget({ contract, integration, duplicate, index }: Du
               void bloc.add(new DuplicateVerifyCheckout(integration.id, duplicate, contract));
             })}
           {link !== null &&
-            button('Visualizar Fatura', Assets.document, () => CustomLauchUrl.lauchInBackground(link, 'external'))}
+            button('Visualizar Fatura', Assets.document, () =>
+              CustomLauchUrl.lauchInBackground(launcher, link, 'external'),
+            )}
         </div>
       )}
       <BarCodeSheet isOpen={barCodeOpen} duplicate={duplicate} onClosed={() => setBarCodeOpen(false)} />

@@ -129,8 +129,7 @@ async function phoneAfterLogin(
   options: { appId?: string; push?: PushService } = {},
 ): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
   const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
   await datasource.setAuth(await new AuthRepositoy(newApi()).authRequestAPI(login.document, login.password ?? ''));

@@ -75,8 +75,7 @@ interface Phone {
 /** A phone after a login with `login`, and services blocs on it. */
 async function phone(login: { document: string; password?: string }): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
   await datasource.setAuth(
     await new AuthRepositoy(newApi(platform.files)).authRequestAPI(login.document, login.password ?? ''),
   );

@@ -7,7 +7,6 @@ import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
-import type { Files } from '../../../platform/files/files.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
@@ -39,8 +38,6 @@ export interface SignaturePadScreenProps {
   readonly contract: ContractsModel;
   readonly cookie: string | null;
   readonly integration: IntegrationModel;
-  /** Not read: the bloc stores the picture (the factory still hands the files over). */
-  readonly files?: Files;
 }
 
 interface LoadedPad {

@@ -10,6 +10,7 @@ import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.ts
 import { Status } from '../../../widgets/custom_status.ts';
 import { useServicesScreenFactories } from './services_factories.ts';
 import './services_widgets.css';
+import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 
 export const SIGNED_LABEL = 'Assinado';
 export const AWAITING_LABEL = 'Aguardando assinatura';
@@ -47,6 +48,7 @@ function openedOn(createdAt: string | null): string | null {
  * opens outside.
  */
 export function ContractWidget({ document, typeModel, contract, integration }: ContractWidgetProps) {
+  const launcher = useUrlLauncher();
   const navigator = useNavigator();
   const factories = useServicesScreenFactories();
   const color = Status.getColorOccurrence(Number(document.status));
@@ -61,7 +63,7 @@ export function ContractWidget({ document, typeModel, contract, integration }: C
       return;
     }
     const link = document.to_sign ?? document.doc_link;
-    if (link !== null) CustomLauchUrl.lauchInBackground(link, 'external');
+    if (link !== null) CustomLauchUrl.lauchInBackground(launcher, link, 'external');
   };
 
   return (

@@ -72,8 +72,7 @@ const newApi = () => new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, fil
 /** A phone after the start-up and the login of `login`, with the dashboard's push work and a settings bloc. */
 async function phoneAfterLogin(login: { document: string; password?: string }): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const db = await DB.instance.database;
+  const db = await new DB(platform.sql).database;
   const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
   const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
   const company = await new SplashRepository(newApi(), platform.files).getApplication();

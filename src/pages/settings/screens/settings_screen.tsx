@@ -26,6 +26,7 @@ import {
 } from '../bloc/settings_state.ts';
 import { BuildListTile } from '../widgets/build_list_tile.tsx';
 import './settings_screen.css';
+import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 
 export interface SettingsScreenProps {
   /** The contract a registration is asked for when the switch is turned on. */
@@ -60,6 +61,7 @@ function legalTile(row: LegalTermsModel): { title: string; address: string } | n
 
 /** The notifications switch, the legal terms, the version and the logout. */
 export function SettingsScreen({ contract }: SettingsScreenProps) {
+  const launcher = useUrlLauncher();
   const bloc = useBloc(SettingsBloc);
   const navigator = useNavigator();
   const [startState] = useState(() => bloc.state);
@@ -145,7 +147,7 @@ export function SettingsScreen({ contract }: SettingsScreenProps) {
                   <BuildListTile
                     key={index}
                     title={tile.title}
-                    onTap={() => CustomLauchUrl.lauchInBackground(tile.address, 'default', false)}
+                    onTap={() => CustomLauchUrl.lauchInBackground(launcher, tile.address, 'default', false)}
                   />
                 );
               })}

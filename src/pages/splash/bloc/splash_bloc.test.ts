@@ -16,6 +16,7 @@ import { MemoryLogger, setLogger } from '../../../platform/logger/logger.ts';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store.ts';
 import { createSimulatedSecureStorage } from '../../../platform/secure_storage/simulated_secure_storage.ts';
 import { NodeSqlDatabaseFactory } from '../../../platform/sqlite/node_sql_database.ts';
+import type { SqlDatabase } from '../../../platform/sqlite/sql_database.ts';
 import { ApplicationModel } from '../../../model/application_model.ts';
 import { CachedImagesModel } from '../../../model/cached_images_model.ts';
 import { PreDefinedTextsModel } from '../../../model/pre_defined_texts.ts';
@@ -36,6 +37,7 @@ const logger = new MemoryLogger();
 /** One device: its files, database and preferences survive from one start to the next. */
 interface Device {
   files: MemoryFiles;
+  database: SqlDatabase;
   datasource: SqliteDatasource;
   viewModel: SplashViewModel;
   cache: LocalCache;
@@ -43,14 +45,13 @@ interface Device {
 
 async function newDevice(): Promise<Device> {
   const factory = new NodeSqlDatabaseFactory();
-  DB.configure(factory);
-  const db = await DB.instance.database;
+  const db = await new DB(factory).database;
   const secure = createSimulatedSecureStorage();
   const datasource = new SqliteDatasource(db, secure.cipher);
   const cache = await LocalCache.create(new MemoryPreferenceStore(), secure.protectedStorage);
   const files = new MemoryFiles();
   await files.createDirectory(CACHE);
-  return { files, datasource, cache, viewModel: new SplashViewModel(datasource, cache) };
+  return { files, database: db, datasource, cache, viewModel: new SplashViewModel(datasource, cache) };
 }
 
 function start(device: Device, reachability?: ImageReachability, record?: StartRecord): SplashBloc {
@@ -321,7 +322,7 @@ describe('SplashBloc downloads ahead of its steps', () => {
     const expected = [loaded(configuration, supportOf(configuration)), new SplashOnBoarding()];
     expect(await statesOf(start(device), new SplashCompaniesAPIEvent())).toStrictEqual(expected);
     // every configuration table is AUTOINCREMENT: a rewrite of one would raise its sequence
-    const db = await DB.instance.database;
+    const db = await device.database;
     const sequences = () => db.rawQuery('SELECT name, seq FROM sqlite_sequence ORDER BY name');
     const written = await sequences();
     server.requests.length = 0;

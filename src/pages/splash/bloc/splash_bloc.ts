@@ -60,7 +60,7 @@ export interface SplashDevice {
   readonly files: Files;
   readonly assets: AssetBundle;
   readonly reachability: ImageReachability;
-  /** `DocumentPath.imageCachePath`. */
+  /** The image cache directory (see `DocumentPath`). */
   imageCachePath(): string;
 }
 

@@ -68,8 +68,7 @@ interface Phone {
 /** A phone after a login with `login` (none: a phone whose subscriber tables are empty), and blocs on it. */
 async function phone(login: { document: string; password?: string } | null): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
   if (login) {
     await datasource.setAuth(await new AuthRepositoy(newApi()).authRequestAPI(login.document, login.password ?? ''));
   }

@@ -4,15 +4,18 @@ import { IonIcon } from '../../../widgets/ionic/icon.ts';
 import { arrowBack, chatbubblesOutline } from 'ionicons/icons';
 import { CustomLauchUrl } from '../../../core/helpers/launch_url.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
+import type { UrlLauncher } from '../../../platform/launcher/url_launcher.ts';
 import { Status } from '../../../widgets/custom_status.ts';
 import { MaskedIcon } from './masked_icon.tsx';
 import { dialogTitle, launchType, shownSupports, WEBCHAT_TITLE, WEBCHAT_TYPE } from './support_channels.ts';
 import './support_widgets.css';
+import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 
 export const CONTACT_TITLE = 'Telefones para contato';
 export const MORE_CONTACTS = 'Mais números de contato';
 
-const openChannel = (support: SupportModel) => CustomLauchUrl.lauchInBackground(support.value, launchType(support));
+const openChannel = (launcher: UrlLauncher, support: SupportModel) =>
+  CustomLauchUrl.lauchInBackground(launcher, support.value, launchType(support));
 
 export interface ChannelsPanelProps {
   /** Every channel of the provider, in the configuration's order. */
@@ -23,6 +26,7 @@ export interface ChannelsPanelProps {
 
 /** The provider's contact channels on its primary colour, with the web chat tile when there is a chat. */
 export function ChannelsPanel({ supports, onMore, onWebchat }: ChannelsPanelProps) {
+  const launcher = useUrlLauncher();
   const rows = shownSupports(supports).filter((support) => support.type !== WEBCHAT_TYPE);
   const hasChat = supports.some((support) => support.type === WEBCHAT_TYPE);
   return (
@@ -37,7 +41,7 @@ export function ChannelsPanel({ supports, onMore, onWebchat }: ChannelsPanelProp
             <button
               type="button"
               className="support-channels__row"
-              onClick={() => openChannel(support)}
+              onClick={() => openChannel(launcher, support)}
               data-testid="support-channel"
             >
               <MaskedIcon asset={Status.getIconType(support.type)} color="currentColor" size={20} />
@@ -69,12 +73,13 @@ export interface MoreSupportsDialogProps {
 
 /** Every contact channel of the provider, unfiltered, in a dialog a tap outside closes. */
 export function MoreSupportsDialog({ isOpen, supports, onClose, onWebchat }: MoreSupportsDialogProps) {
+  const launcher = useUrlLauncher();
   const tap = (support: SupportModel) => {
     if (support.type === WEBCHAT_TYPE) {
       onClose();
       onWebchat();
     } else {
-      openChannel(support);
+      openChannel(launcher, support);
     }
   };
   return (

@@ -47,8 +47,7 @@ async function phone(
   options: { storeTexts?: boolean; receiveTimeoutMs?: number } = {},
 ): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
   const api = () =>
     new API({
       baseUrl: `${server.apiOrigin}/api/mobile/v1`,

@@ -55,8 +55,7 @@ const uploadRequests = () => server.requests.filter((request) => request.path.in
 /** A phone after the one-contract login, its picture taken, and a capture bloc over simulated device services. */
 async function phone() {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
   const api = () => new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: platform.files });
   await datasource.setAuth(await new AuthRepositoy(api()).authRequestAPI(DEMO_LOGINS.oneContract.document, ''));
   const [contract] = await datasource.getContracts();

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { bindUrlLauncher } from '../../../core/helpers/launch_url.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
 import { IntegrationModel } from '../../../model/integration_model.ts';
 import { SimulatedUrlLauncher } from '../../../platform/launcher/simulated_url_launcher.ts';
+import { UrlLauncherProvider } from '../../../widgets/url_launcher_context.tsx';
 import { SimulatedWebView } from '../../../platform/webview/simulated_web_view.ts';
 import { TOASTER_CHANNEL, type WebViewHost } from '../../../platform/webview/in_app_web_view.ts';
 import { WebFrameWebView } from '../../../platform/webview/web_web_view.ts';
@@ -56,7 +56,6 @@ const PAGE = 'https://velocidade.example/pt/';
 let launcher: SimulatedUrlLauncher;
 beforeEach(() => {
   launcher = new SimulatedUrlLauncher();
-  bindUrlLauncher(launcher);
 });
 
 function show(webView: WebViewHost, url = PAGE, frameLoadTimeoutMs?: number) {
@@ -71,7 +70,11 @@ function show(webView: WebViewHost, url = PAGE, frameLoadTimeoutMs?: number) {
       frameLoadTimeoutMs={frameLoadTimeoutMs}
     />,
   );
-  const shown = render(<StrictMode>{ui}</StrictMode>);
+  const shown = render(
+    <StrictMode>
+      <UrlLauncherProvider launcher={launcher}>{ui}</UrlLauncherProvider>
+    </StrictMode>,
+  );
   return { navigator, unmount: shown.unmount };
 }
 
@@ -194,8 +197,7 @@ describe('WebViewScreen in speed-test mode', () => {
   async function showSpeedTest(view: SimulatedWebView, options: { isFastTest?: boolean; url?: string } = {}) {
     initializeFlavors();
     const platform = createTestPlatform();
-    DB.configure(platform.sql);
-    const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+    const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
     const api = new API({ baseUrl: 'http://127.0.0.1:9/api/mobile/v1', files: platform.files });
     const pageCapture = new SimulatedPageCapture();
     await platform.files.createDirectory(await platform.files.cacheDirectory());
@@ -222,7 +224,11 @@ describe('WebViewScreen in speed-test mode', () => {
         />
       </BlocProvider>,
     );
-    render(<StrictMode>{ui}</StrictMode>);
+    render(
+      <StrictMode>
+        <UrlLauncherProvider launcher={launcher}>{ui}</UrlLauncherProvider>
+      </StrictMode>,
+    );
     await waitFor(() => expect(view.isOpen).toBe(true));
     return { pageCapture, files: platform.files };
   }

@@ -29,6 +29,7 @@ import { RefusedPage, SeparatePage } from '../widgets/separate_page.tsx';
 import { CapturePreview, captureToFile, type Capture } from '../widgets/speed_test_capture.tsx';
 import { WEBVIEW_TEXTS } from '../widgets/webview_texts.ts';
 import './webview_screen.css';
+import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 
 /** The device services the speed test's capture works with. */
 export interface SpeedTestServices {
@@ -91,6 +92,7 @@ function PageScreen({
   onLoadingChange,
   area,
 }: PageScreenProps) {
+  const launcher = useUrlLauncher();
   const navigator = useNavigator();
   const address = useMemo(() => parseAddress(url), [url]);
 
@@ -100,7 +102,7 @@ function PageScreen({
 
   const openOutside = () => {
     if (address instanceof Error) return;
-    CustomLauchUrl.lauchInBackground(address.href, 'default', true);
+    CustomLauchUrl.lauchInBackground(launcher, address.href, 'default', true);
     navigator.back();
   };
 

@@ -35,8 +35,7 @@ interface Phone {
 
 async function phone(login: { document: string; password?: string }, contractId: string): Promise<Phone> {
   const platform = createTestPlatform();
-  DB.configure(platform.sql);
-  const datasource = new SqliteDatasource(await DB.instance.database, platform.secureStorage.cipher);
+  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
   const recording: typeof fetch = (input, init) => {
     const path = new URL(String(input)).pathname.replace('/api/mobile/v1', '');
     if (path.startsWith('/contracts/change-wifi')) {
