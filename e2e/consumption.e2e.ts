@@ -142,11 +142,17 @@ describe('data consumption', () => {
     const earlier = monthAgo(GAP_MONTHS_AGO + 1);
     await screen.getByRole('button', { name: 'Alterar período' }).click();
     await pickMonth(page, earlier.first);
-    await page.waitForFunction(
-      (name) => document.querySelector('[data-testid="consumption-month"]')?.textContent === name,
-      capitalised(earlier.name),
-      { timeout: 30000 },
-    );
+    await page
+      .waitForFunction(
+        (name) => document.querySelector('[data-testid="consumption-month"]')?.textContent === name,
+        capitalised(earlier.name),
+        { timeout: 30000 },
+      )
+      .catch(async (error: unknown) => {
+        const shown = await page.getByTestId('consumption-month').textContent();
+        const asked = phone.console.filter((line) => /consumption|API Query|Consumption/.test(line)).slice(-12);
+        throw new Error(`${String(error)}\nshown: ${shown}\n${asked.join('\n')}`);
+      });
     await phone.context.close();
   });
 
