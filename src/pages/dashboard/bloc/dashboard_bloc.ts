@@ -1,5 +1,6 @@
 import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { logForm, stackFrames } from '../../../core/helpers/error_log.ts';
 import { EventBusMixin, type SafeBloc } from '../../../core/helpers/eventbus.ts';
 import type { DashboardViewModel } from '../../../database/viewmodels/dashboard_view_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
@@ -90,18 +91,6 @@ class SupersededLoad extends Error {
 
 /** The step name the push work gives a failed removal of the device registration. */
 const DEVICE_REMOVAL_STEP = 'OneSignalRemoveEvent';
-
-/** An error as log lines show it: an HTTP failure by its technical detail, anything else by its text form. */
-function logForm(error: unknown): string {
-  return error instanceof HttpRequestError ? error.logText() : String(error);
-}
-
-/** The stack frames alone: the first line repeats the message, already written. */
-function stackFrames(error: unknown): string {
-  if (!(error instanceof Error) || !error.stack) return 'no stack trace';
-  const frames = error.stack.split('\n').filter((line) => /^\s+at\s/.test(line));
-  return frames.length > 0 ? frames.map((line) => line.trim()).join(' | ') : 'no stack trace';
-}
 
 /**
  * The home screen of one contract: everything it shows, cached invoices first and then fresh ones, the push
@@ -224,7 +213,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
         return;
       }
       log(`_dashboardInitialEvent - catch : ${logForm(error)}`);
-      log(`_dashboardInitialEvent - stack : ${stackFrames(error)}`);
+      log(`_dashboardInitialEvent - stack : ${stackFrames(error) ?? 'no stack trace'}`);
       if (error instanceof HttpRequestError) {
         this.emitSafely(emit, new DashboardErrorState(error.description));
         return;

@@ -1,5 +1,6 @@
 import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { logForm } from '../../../core/helpers/error_log.ts';
 import type { DuplicatesViewModel } from '../../../database/viewmodels/duplicates_view_model.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
@@ -32,11 +33,6 @@ export interface DuplicatesBlocOptions {
 function billingClientId(contract: ContractsModel, userId: string): string {
   const { client_id } = contract.more;
   return client_id !== null && client_id !== '' ? client_id : userId;
-}
-
-/** An HTTP failure by its technical detail (never the query, which carries the contract's password). */
-function logForm(error: unknown): string {
-  return error instanceof HttpRequestError ? error.logText() : String(error);
 }
 
 /** One run of a handler: whether it is still the one whose states count, and its emits, dropped once it is not. */
