@@ -196,8 +196,9 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
         this.emitSafely(emit, new DashboardRemoveCheckAccessState());
       }
       // The invoice back office may know the holder under another id than the subscriber's.
-      const billingClientId = contract.more.client_id ?? client.id;
-      const open = fresh(await this.repository.getDuplicates(billingClientId, contract.id, integration.id));
+      const open = fresh(
+        await this.repository.getDuplicates(contract.billingClientId(client.id), contract.id, integration.id),
+      );
       if (open.length === 0) {
         // No answer is no reason to forget what was shown offline: the stored invoices stay.
         this.emitSafely(emit, new DashboardLoadedDuplicatesState([]));

@@ -2,7 +2,6 @@ import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
 import { logForm } from '../../../core/helpers/error_log.ts';
 import type { DuplicatesViewModel } from '../../../database/viewmodels/duplicates_view_model.ts';
-import type { ContractsModel } from '../../../model/contracts_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import type { DuplicatesRepository } from '../../../repositories/duplicates_repository.ts';
 import { ServerRefusal, UnreadableRefusal } from '../../../repositories/repository_errors.ts';
@@ -27,12 +26,6 @@ export const DUPLICATES_UNREADABLE = 'Não foi possível carregar as faturas. Te
 export interface DuplicatesBlocOptions {
   /** The clock of the loads' start time, in milliseconds since the epoch. */
   readonly now?: () => number;
-}
-
-/** The billing back office may know the holder under another id than the subscriber's: the contract says so. */
-function billingClientId(contract: ContractsModel, userId: string): string {
-  const { client_id } = contract.more;
-  return client_id !== null && client_id !== '' ? client_id : userId;
 }
 
 /** One run of a handler: whether it is still the one whose states count, and its emits, dropped once it is not. */
@@ -102,7 +95,7 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
       const cached = await this.viewModel.getDuplicatesOpen(contract.id);
       if (!current()) return;
       emit(new DuplicatesOpenedLoaded(cached, startedAt));
-      const clientId = billingClientId(contract, contract.user_id);
+      const clientId = contract.billingClientId(contract.user_id);
       const fresh = await this.repository.getDuplicates(clientId, contract.id, integrationId);
       // A newer load has the table now: this one's older answer must not replace what it stores.
       if (!current()) return;
@@ -133,7 +126,7 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
       const cached = await this.viewModel.getDuplicatesPaid(contract.id);
       if (!current()) return;
       if (cached.length > 0) emit(new DuplicatesPaidLoaded([...cached].reverse(), startedAt));
-      const clientId = billingClientId(contract, contract.user_id);
+      const clientId = contract.billingClientId(contract.user_id);
       const fresh = await this.repository.getDuplicatesPaid(clientId, contract.id, integrationId);
       if (!current()) return;
       await this.viewModel.setDuplicatesPaid(fresh, contract.id);
