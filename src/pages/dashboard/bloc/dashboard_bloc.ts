@@ -1,6 +1,7 @@
 import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
 import { logForm, stackFrames } from '../../../core/helpers/error_log.ts';
+import { LatestRun } from '../../../core/helpers/latest_run.ts';
 import { EventBusMixin, type SafeBloc } from '../../../core/helpers/eventbus.ts';
 import type { DashboardViewModel } from '../../../database/viewmodels/dashboard_view_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
@@ -8,6 +9,7 @@ import { MenusModel } from '../../../model/menus_model.ts';
 import type { Setup } from '../../../model/setup_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import type { DashboardRepository } from '../../../repositories/dashboard_repository.ts';
+import { startCardCheckout } from '../../../repositories/invoice_requests.ts';
 import { OnesignalInitialEvent } from '../../notifications/bloc/notifications_event.ts';
 import {
   NewNotificationState,
@@ -112,8 +114,8 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
   readonly name = 'DashboardBloc';
   private readonly now: () => number;
   private readonly bus: EventBusMixin;
-  /** Counts the loads started; a load whose number is no longer the latest is stale. */
-  private loadGeneration = 0;
+  /** A load that is no longer the latest is stale. */
+  private readonly loads = new LatestRun();
   /** A forced logout is waiting for the push work to remove the device registration. */
   private logoutPending = false;
 
@@ -158,8 +160,8 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
 
   private async _dashboardInitialEvent(event: DashboardInitialEvent, emit: Emitter<DashboardState>): Promise<void> {
     const { contract, setup } = event;
-    const run = ++this.loadGeneration;
-    const stale = () => run !== this.loadGeneration || this.isClosed;
+    const latest = this.loads.start();
+    const stale = () => !latest() || this.isClosed;
     /** What an await brought, once it is known that this load is still the one to show. */
     const fresh = <T>(value: T): T => {
       if (stale()) throw new SupersededLoad();
@@ -261,30 +263,22 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     const { contract, duplicate, integrationId } = event;
     try {
       this.emitSafely(emit, new DashboardCheckoutLoadingState());
-      if (contract.user_id === null) {
-        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_SOMETHING_WRONG));
-        return;
-      }
-      const invoiceId = duplicate.more?.duplicate_id ?? null;
-      if (invoiceId === null) {
-        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_NO_CHECKOUT));
-        return;
-      }
-      const client = await this.viewModel.getClient(contract.user_id);
-      const checkout = await this.repository.verifyCheckout({
-        invoice_id: invoiceId,
-        contract_id: contract.id,
-        client_id: client.id,
-        integration_id: integrationId,
-        document: client.document,
-        password: contract.password ?? '',
+      const checkout = await startCardCheckout(contract, duplicate, integrationId, {
+        client: (userId) => this.viewModel.getClient(userId),
+        verify: (query) => this.repository.verifyCheckout(query),
       });
-      this.emitSafely(
-        emit,
-        checkout.link === null
-          ? new DashboardCheckoutLoaded(null, 'internal', duplicate)
-          : new DashboardCheckoutLoaded(checkout.link, 'external', duplicate),
-      );
+      switch (checkout.kind) {
+        case 'no-subscriber':
+          this.emitSafely(emit, new DashboardErrorState(DASHBOARD_SOMETHING_WRONG));
+          return;
+        case 'no-invoice-id':
+          this.emitSafely(emit, new DashboardErrorState(DASHBOARD_NO_CHECKOUT));
+          return;
+        case 'superseded':
+          return;
+        case 'ready':
+          this.emitSafely(emit, new DashboardCheckoutLoaded(checkout.link, checkout.mode, duplicate));
+      }
     } catch (error) {
       if (error instanceof HttpRequestError) {
         // A refusal answered by the server is explained in its own words; a request that failed on the way is not.

@@ -1,9 +1,11 @@
 import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
 import { logForm } from '../../../core/helpers/error_log.ts';
+import { LatestRun } from '../../../core/helpers/latest_run.ts';
 import type { DuplicatesViewModel } from '../../../database/viewmodels/duplicates_view_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import type { DuplicatesRepository } from '../../../repositories/duplicates_repository.ts';
+import { startCardCheckout } from '../../../repositories/invoice_requests.ts';
 import { ServerRefusal, UnreadableRefusal } from '../../../repositories/repository_errors.ts';
 import { DuplicateVerifyCheckout, DuplicatesOpened, DuplicatesPaid, type DuplicatesEvent } from './duplicates_event.ts';
 import {
@@ -47,8 +49,8 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
   readonly name = 'DuplicatesBloc';
 
   private readonly now: () => number;
-  private listRuns = 0;
-  private checkoutRuns = 0;
+  private readonly listRuns = new LatestRun();
+  private readonly checkoutRuns = new LatestRun();
 
   constructor(
     private readonly viewModel: DuplicatesViewModel,
@@ -63,13 +65,11 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
   }
 
   private listRun(emit: Emitter<DuplicatesState>): Run {
-    const run = ++this.listRuns;
-    return this.runOf(emit, () => run === this.listRuns);
+    return this.runOf(emit, this.listRuns.start());
   }
 
   private checkoutRun(emit: Emitter<DuplicatesState>): Run {
-    const run = ++this.checkoutRuns;
-    return this.runOf(emit, () => run === this.checkoutRuns);
+    return this.runOf(emit, this.checkoutRuns.start());
   }
 
   private runOf(emit: Emitter<DuplicatesState>, latest: () => boolean): Run {
@@ -146,31 +146,23 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
     const { contract, duplicate, integrationId } = event;
     try {
       emit(new DuplicateCheckoutLoading());
-      if (contract.user_id === null) {
-        emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
-        return;
-      }
-      const invoiceId = duplicate.more?.duplicate_id ?? null;
-      if (invoiceId === null) {
-        emit(new DuplicatesError(DUPLICATES_NO_CHECKOUT));
-        return;
-      }
-      const client = await this.viewModel.getClient(contract.user_id);
-      if (!current()) return;
-      const checkout = await this.repository.verifyCheckout({
-        invoice_id: invoiceId,
-        contract_id: contract.id,
-        client_id: client.id,
-        integration_id: integrationId,
-        document: client.document,
-        // A contract without a back-office password is verified with an empty one.
-        password: contract.password ?? '',
+      const checkout = await startCardCheckout(contract, duplicate, integrationId, {
+        client: (userId) => this.viewModel.getClient(userId),
+        verify: (query) => this.repository.verifyCheckout(query),
+        current,
       });
-      emit(
-        checkout.link === null
-          ? new DuplicateCheckoutLoaded(null, 'internal', duplicate)
-          : new DuplicateCheckoutLoaded(checkout.link, 'external', duplicate),
-      );
+      switch (checkout.kind) {
+        case 'no-subscriber':
+          emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
+          return;
+        case 'no-invoice-id':
+          emit(new DuplicatesError(DUPLICATES_NO_CHECKOUT));
+          return;
+        case 'superseded':
+          return;
+        case 'ready':
+          emit(new DuplicateCheckoutLoaded(checkout.link, checkout.mode, duplicate));
+      }
     } catch (error) {
       if (error instanceof HttpRequestError) {
         log(`_duplicateVerifyCheckout : ${logForm(error)}`);
