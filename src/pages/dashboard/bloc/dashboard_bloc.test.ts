@@ -215,6 +215,15 @@ describe('DashboardBloc load', () => {
     expect(phone.notifications.events.map((event) => event.contract)).toStrictEqual([contract]);
     expect(log.matching('DashboardInitialEvent - contract: ')).toEqual(['DashboardInitialEvent - contract: 101']);
     expect(paths(phone)).toEqual(['/contracts/check-access', '/invoices/open']);
+    // What the screen draws is folded from all of them.
+    expect(bloc.view).toMatchObject({
+      contract,
+      contracts: [contract],
+      integration,
+      duplicates: fresh,
+      loadingDuplicates: false,
+      checkAccess: expect.objectContaining({ message: 'Serviço Online' }),
+    });
   });
 
   it('shows the cached invoices first and keeps them when the server has none', async () => {

@@ -45,6 +45,12 @@ import {
   OpenNotificationState,
   type DashboardState,
 } from './dashboard_state.ts';
+import {
+  initialDashboardView,
+  reduceDashboardView,
+  type DashboardView,
+  type DashboardViewSource,
+} from './dashboard_view.ts';
 
 export const DASHBOARD_USER_NOT_FOUND = 'Usuário não encontrado';
 export const DASHBOARD_CHANGE_WIFI = 'Alterar senha do Wi-Fi';
@@ -110,7 +116,7 @@ const DEVICE_REMOVAL_STEP = 'OneSignalRemoveEvent';
  * Events carry the contract, whose back-office password goes with the checkout query, so nothing here logs an
  * event's fields.
  */
-export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
+export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> implements DashboardViewSource {
   readonly name = 'DashboardBloc';
   private readonly now: () => number;
   private readonly bus: EventBusMixin;
@@ -118,6 +124,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
   private readonly loads = new LatestRun();
   /** A forced logout is waiting for the push work to remove the device registration. */
   private logoutPending = false;
+  private shownView: DashboardView = initialDashboardView;
 
   constructor(
     private readonly repository: DashboardRepository,
@@ -148,6 +155,15 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       }
       return undefined;
     });
+  }
+
+  /** What the home screen draws, folded from every state emitted so far. */
+  get view(): DashboardView {
+    return this.shownView;
+  }
+
+  protected override onTransition(_event: DashboardEvent, _current: DashboardState, next: DashboardState): void {
+    this.shownView = reduceDashboardView(this.shownView, next);
   }
 
   protected override onClose(): void {
