@@ -21,15 +21,15 @@ import { SimulatedPushService } from '../../../platform/push/simulated_push_serv
 import type { SqlDatabase } from '../../../platform/sqlite/sql_database.ts';
 import { CHECK_ACCESS_UNAVAILABLE, DashboardRepository } from '../../../repositories/dashboard_repository.ts';
 import { NotificationsRepository } from '../../../repositories/notifications_repository.ts';
+import { apisJson, type ApisPatch } from '../../../testing/account_fixtures.ts';
+// Not a React hook: it captures the log around each test of this file.
+import { captureLogInEachTest as captureLogPerTest } from '../../../testing/log_capture.ts';
 import {
   loggedInPhone,
   demoServerPerFile,
   type PhoneLogin,
   type SentRequest,
 } from '../../../testing/logged_in_phone.ts';
-import { apisJson, type ApisPatch } from '../../../testing/account_fixtures.ts';
-// Not a React hook: it captures the log around each test of this file.
-import { captureLogInEachTest as captureLogPerTest } from '../../../testing/log_capture.ts';
 import { NotificationsBloc } from '../../notifications/bloc/notifications_bloc.ts';
 import type { OnesignalInitialEvent } from '../../notifications/bloc/notifications_event.ts';
 import {
