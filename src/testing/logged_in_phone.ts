@@ -60,10 +60,13 @@ export interface LoggedInPhone {
   integrationOf(contract: ContractsModel): Promise<IntegrationModel>;
 }
 
-/** A phone that has logged in with `login` on `server`. Each call opens a new database on a new platform. */
+/**
+ * A phone that has logged in with `login` on `server` (null: one that never logged in, its subscriber tables
+ * empty). Each call opens a new database on a new platform.
+ */
 export async function loggedInPhone(
   server: DemoServer,
-  login: PhoneLogin,
+  login: PhoneLogin | null,
   options: LoggedInPhoneOptions = {},
 ): Promise<LoggedInPhone> {
   const platform = createTestPlatform();
@@ -94,7 +97,9 @@ export async function loggedInPhone(
     await datasource.setSupport(company.support ?? {});
     await datasource.setLegalTerms(company.legal_terms ?? []);
   }
-  await datasource.setAuth(await new AuthRepositoy(api).authRequestAPI(login.document, login.password ?? ''));
+  if (login) {
+    await datasource.setAuth(await new AuthRepositoy(api).authRequestAPI(login.document, login.password ?? ''));
+  }
   sent.length = 0;
   return {
     platform,
