@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
 import { DEMO_ACCESS } from '../seed.ts';
-import { findContract, missingMembers } from './demo_contracts.ts';
+import { contractFromQuery, missingMembers } from './demo_contracts.ts';
 
 /** What a contract without a seeded state answers. */
 const UNKNOWN_ACCESS = { status: 0, message: 'Serviço Offline' };
@@ -18,9 +18,9 @@ export function checkAccessRoutes({ db }: ServerContext): Hono<AppEnv> {
     };
     const missing = missingMembers(query);
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = findContract(db, query.contract_id ?? '');
     // The access query is asked of the network with the contract's own holder, never the billing id.
-    if (!contract || contract.ownerId !== query.client_id || contract.integrationId !== query.integration_id) {
+    const contract = contractFromQuery(db, query, { clientId: 'owner' });
+    if (!contract) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
     if (!contract.checkAccess) {

@@ -5,9 +5,8 @@
 import { Hono } from 'hono';
 import { demoDay } from '../clock.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
-import { documentKey } from '../seed.ts';
 import { demoConsumption } from '../seed_consumption.ts';
-import { findContract, missingMembers } from './demo_contracts.ts';
+import { contractFromQuery, missingMembers } from './demo_contracts.ts';
 
 // The day may be followed by a time ("2024-05-13 10:22:33.123456"); only the month counts.
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/;
@@ -29,12 +28,8 @@ export function consumptionRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
     if (Object.keys(missing).length > 0) return validationError(c, missing);
     const date = DATE.exec(query.date ?? '');
     if (!date) return validationError(c, { date: ['O campo date deve ser uma data no formato aaaa-mm-dd.'] });
-    const contract = findContract(db, query.contract_id ?? '');
-    if (
-      !contract ||
-      contract.ownerDocumentKey !== documentKey(query.document ?? '') ||
-      contract.integrationId !== query.integration_id
-    ) {
+    const contract = contractFromQuery(db, query, { document: true });
+    if (!contract) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
     if (centralPass !== contract.password) {

@@ -1,5 +1,6 @@
 /** Looks up a demo contract with its owner and integration, as the dashboard's queries name them. */
 import type { DemoDatabase } from '../database.ts';
+import { documentKey } from '../seed.ts';
 
 export interface DemoContract {
   readonly id: string;
@@ -53,6 +54,37 @@ export function findContract(db: DemoDatabase, contractId: string): DemoContract
     password: contract.password ?? '',
     checkAccess: integration.apis?.contract?.check_access === true,
   };
+}
+
+/** The members of a request that name one contract and, with it, who asks. */
+export interface ContractQuery {
+  readonly contract_id?: string | undefined;
+  readonly integration_id?: string | undefined;
+  readonly client_id?: string | undefined;
+  readonly document?: string | undefined;
+}
+
+/**
+ * How a route knows the contract's holder: `clientId` says which id `client_id` must be (the owner's, or the one
+ * the invoice back office knows, `more.client_id`), `document` that `document` must be the owner's. Without either
+ * the request is not checked for it.
+ */
+export interface HolderCheck {
+  readonly clientId?: 'owner' | 'billing';
+  readonly document?: boolean;
+}
+
+/**
+ * The contract a request names, when it belongs to the integration and to the holder the request gives; null
+ * otherwise, so that another subscriber's contract is answered like one that does not exist.
+ */
+export function contractFromQuery(db: DemoDatabase, query: ContractQuery, holder: HolderCheck): DemoContract | null {
+  const contract = findContract(db, query.contract_id ?? '');
+  if (!contract || contract.integrationId !== query.integration_id) return null;
+  const clientId = { owner: contract.ownerId, billing: contract.billingClientId };
+  if (holder.clientId && clientId[holder.clientId] !== query.client_id) return null;
+  if (holder.document && contract.ownerDocumentKey !== documentKey(query.document ?? '')) return null;
+  return contract;
 }
 
 /** The query members that are missing or empty, as a validation answer lists them. */

@@ -5,8 +5,8 @@
 import { Hono } from 'hono';
 import { demoDay } from '../clock.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
-import { DEMO_APPLICATION, DEMO_INVOICES, documentKey, type DemoInvoice } from '../seed.ts';
-import { findContract, missingMembers } from './demo_contracts.ts';
+import { DEMO_APPLICATION, DEMO_INVOICES, type DemoInvoice } from '../seed.ts';
+import { contractFromQuery, missingMembers } from './demo_contracts.ts';
 
 export const CHECKOUT_PAGE_PATH = '/checkout/';
 
@@ -88,9 +88,9 @@ export function invoicesRoutes({ db, origins, clock }: ServerContext): Hono<AppE
     };
     const missing = missingMembers(query);
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = findContract(db, query.contract_id ?? '');
     // The billing system knows some contracts under another holder id (the contract's `more.client_id`).
-    if (!contract || contract.billingClientId !== query.client_id || contract.integrationId !== query.integration_id) {
+    const contract = contractFromQuery(db, query, { clientId: 'billing' });
+    if (!contract) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
     const today = demoDay(clock());
@@ -110,14 +110,8 @@ export function invoicesRoutes({ db, origins, clock }: ServerContext): Hono<AppE
     if (Object.keys(missing).length > 0) return validationError(c, missing);
     // A contract without a password is sent with an empty one.
     const password = c.req.query('password') ?? '';
-    const contract = findContract(db, query.contract_id ?? '');
-    if (
-      !contract ||
-      contract.ownerId !== query.client_id ||
-      contract.integrationId !== query.integration_id ||
-      contract.ownerDocumentKey !== documentKey(query.document ?? '') ||
-      contract.password !== password
-    ) {
+    const contract = contractFromQuery(db, query, { clientId: 'owner', document: true });
+    if (!contract || contract.password !== password) {
       return jsonError(c, 401, 'Não foi possível validar os dados do contrato.', 'invalid contract credentials');
     }
     const invoice = (DEMO_INVOICES[contract.id] ?? []).find(

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { demoDay } from '../clock.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
 import { DEMO_PAID_INVOICES, type DemoPaidInvoice } from '../seed_duplicates_paid.ts';
-import { findContract, missingMembers } from './demo_contracts.ts';
+import { contractFromQuery, missingMembers } from './demo_contracts.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const brazilianDay = (day: Date) => `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
@@ -36,9 +36,9 @@ export function invoicesPaidRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
     };
     const missing = missingMembers(query);
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = findContract(db, query.contract_id ?? '');
     // As for the open invoices, the billing system may know the holder under the contract's `more.client_id`.
-    if (!contract || contract.billingClientId !== query.client_id || contract.integrationId !== query.integration_id) {
+    const contract = contractFromQuery(db, query, { clientId: 'billing' });
+    if (!contract) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
     const today = demoDay(clock());

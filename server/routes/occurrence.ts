@@ -6,9 +6,8 @@
 import { Hono } from 'hono';
 import type { DemoDatabase } from '../database.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
-import { documentKey } from '../seed.ts';
 import { DEMO_OCCURRENCES, DEMO_OPENINGS, FIRST_PROTOCOL, type DemoOccurrence } from '../seed_occurrence.ts';
-import { findContract, missingMembers, type DemoContract } from './demo_contracts.ts';
+import { contractFromQuery, missingMembers, type DemoContract } from './demo_contracts.ts';
 
 interface IntegrationRecord {
   apis?: { occurrence?: { consult?: boolean; create?: boolean } };
@@ -45,12 +44,6 @@ function integrationOf(db: DemoDatabase, id: string): IntegrationRecord | null {
   return row ? (JSON.parse(row.record) as IntegrationRecord) : null;
 }
 
-/** The contract when it is the given subscriber's, served by the given integration. */
-function ownContract(db: DemoDatabase, contractId: string, clientId: string, integrationId: string) {
-  const contract = findContract(db, contractId);
-  return contract && contract.ownerId === clientId && contract.integrationId === integrationId ? contract : null;
-}
-
 function openedTickets(db: DemoDatabase, contract: DemoContract): DemoOccurrence[] {
   return db
     .all<OpenedRow>(
@@ -83,9 +76,8 @@ export function occurrenceRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
     const missing = missingMembers(query);
     if (password === undefined) missing['central_pass'] = ['O campo central_pass é obrigatório.'];
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = ownContract(db, query.contract_id ?? '', query.client_id ?? '', query.integration_id ?? '');
-    // Another subscriber's contract is answered like one that does not exist.
-    if (!contract || contract.ownerDocumentKey !== documentKey(query.document ?? '')) {
+    const contract = contractFromQuery(db, query, { clientId: 'owner', document: true });
+    if (!contract) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
     if (password !== contract.password) {
@@ -116,12 +108,7 @@ export function occurrenceRoutes({ db, clock }: ServerContext): Hono<AppEnv> {
     if (Object.keys(errors).length > 0) return validationError(c, errors);
     const message = given['message'] as string;
     const typeId = given['type_id'] as number;
-    const contract = ownContract(
-      db,
-      given['contract_id'] as string,
-      given['client_id'] as string,
-      given['integration_id'] as string,
-    );
+    const contract = contractFromQuery(db, given as Record<string, string>, { clientId: 'owner' });
     if (!contract) return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     const integration = integrationOf(db, contract.integrationId);
     if (integration?.apis?.occurrence?.create !== true) {

@@ -1,9 +1,8 @@
 /** The payment promise that releases a blocked contract on trust, answered only to the contract's own subscriber. */
 import { Hono } from 'hono';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
-import { documentKey } from '../seed.ts';
 import { DEMO_PAYMENT_PROMISES, NOT_BLOCKED } from '../seed_payment_promise.ts';
-import { findContract, missingMembers } from './demo_contracts.ts';
+import { contractFromQuery, missingMembers } from './demo_contracts.ts';
 
 interface IntegrationRecord {
   apis?: { contract?: { payment_promise?: boolean } };
@@ -27,14 +26,9 @@ export function paymentPromiseRoutes(context: ServerContext): Hono<AppEnv> {
     };
     const missing = missingMembers(query);
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = findContract(context.db, query.contract_id ?? '');
     // Another subscriber's contract is answered like one that does not exist.
-    if (
-      !contract ||
-      contract.ownerDocumentKey !== documentKey(query.document ?? '') ||
-      contract.ownerId !== query.client_id ||
-      contract.integrationId !== query.integration_id
-    ) {
+    const contract = contractFromQuery(context.db, query, { clientId: 'owner', document: true });
+    if (!contract) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
     if (!promisesEnabled(context, contract.integrationId)) {

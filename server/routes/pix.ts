@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
 import { DEMO_INVOICES } from '../seed.ts';
 import { demoPixAnswer } from '../seed_pix.ts';
-import { findContract, missingMembers } from './demo_contracts.ts';
+import { contractFromQuery, missingMembers } from './demo_contracts.ts';
 
 export function pixRoutes({ db }: ServerContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -17,9 +17,9 @@ export function pixRoutes({ db }: ServerContext): Hono<AppEnv> {
     };
     const missing = missingMembers(query);
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = findContract(db, query.contract_id ?? '');
     // The charge is made out to the contract's owner: the billing holder id some contracts carry is not taken.
-    if (!contract || contract.ownerId !== query.client_id || contract.integrationId !== query.integration_id) {
+    const contract = contractFromQuery(db, query, { clientId: 'owner' });
+    if (!contract) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
     const invoice = (DEMO_INVOICES[contract.id] ?? []).find((candidate) => candidate.id === query.invoice_id);

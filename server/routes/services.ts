@@ -7,7 +7,7 @@
 import { Hono } from 'hono';
 import type { DemoDatabase } from '../database.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
-import { documentKey, ORIGIN } from '../seed.ts';
+import { ORIGIN } from '../seed.ts';
 import {
   contractDocumentLines,
   DAMAGED_DOCUMENT,
@@ -20,7 +20,7 @@ import {
   onePagePdf,
   type DemoServiceDocument,
 } from '../seed_services.ts';
-import { findContract, missingMembers, type DemoContract } from './demo_contracts.ts';
+import { contractFromQuery, missingMembers, type DemoContract } from './demo_contracts.ts';
 
 const SIGNATURES_TABLE = `CREATE TABLE IF NOT EXISTS demo_service_signatures (
   contract_id TEXT PRIMARY KEY,
@@ -53,14 +53,6 @@ function clientPassword(db: DemoDatabase, contract: DemoContract): string {
 function servicesEnabled(db: DemoDatabase, integrationId: string): boolean {
   const row = db.get<{ record: string }>('SELECT record FROM integrations WHERE id = ?', [integrationId]);
   return row ? (JSON.parse(row.record) as IntegrationRecord).apis?.services?.consult === true : false;
-}
-
-/** The contract when the document and the integration are its owner's. */
-function ownContract(db: DemoDatabase, contractId: string, document: string, integrationId: string) {
-  const contract = findContract(db, contractId);
-  return contract && contract.ownerDocumentKey === documentKey(document) && contract.integrationId === integrationId
-    ? contract
-    : null;
 }
 
 function isSigned(db: DemoDatabase, contractId: string): boolean {
@@ -108,7 +100,7 @@ export function servicesRoutes({ db, origins, clock }: ServerContext): Hono<AppE
     const missing = missingMembers(query);
     if (password === undefined) missing['central_pass'] = ['O campo central_pass é obrigatório.'];
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = ownContract(db, query.contract_id ?? '', query.document ?? '', query.integration_id ?? '');
+    const contract = contractFromQuery(db, query, { document: true });
     if (!contract) return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     if (password !== clientPassword(db, contract)) {
       return jsonError(c, 401, 'Senha da central do assinante inválida.', 'invalid central password');
@@ -141,7 +133,7 @@ export function servicesRoutes({ db, origins, clock }: ServerContext): Hono<AppE
     const missing = missingMembers(query);
     if (cookie === undefined) missing['cookie'] = ['O campo cookie é obrigatório.'];
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = ownContract(db, query.contract_id ?? '', query.document ?? '', query.integration_id ?? '');
+    const contract = contractFromQuery(db, query, { document: true });
     if (!contract || !INTERNAL_SIGNING_INTEGRATIONS.has(contract.integrationId)) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }
@@ -160,18 +152,19 @@ export function servicesRoutes({ db, origins, clock }: ServerContext): Hono<AppE
     if (!form) return validationError(c, { body: ['O corpo da requisição deve ser um formulário multipart.'] });
     const text = (key: string) => (typeof form[key] === 'string' ? form[key] : undefined);
     const image = form['signature_image'];
-    const missing = missingMembers({
+    const named = {
       integration_id: text('integration_id'),
       document: text('document'),
       contract_id: text('contract_id'),
-    });
+    };
+    const missing = missingMembers(named);
     if (text('cookie') === undefined) missing['cookie'] = ['O campo cookie é obrigatório.'];
     const bytes = image instanceof File ? new Uint8Array(await image.arrayBuffer()) : null;
     if (!bytes || !PNG_SIGNATURE.every((byte, index) => bytes[index] === byte)) {
       missing['signature_image'] = ['O campo signature_image deve ser uma imagem PNG.'];
     }
     if (Object.keys(missing).length > 0 || !bytes || !(image instanceof File)) return validationError(c, missing);
-    const contract = ownContract(db, text('contract_id') ?? '', text('document') ?? '', text('integration_id') ?? '');
+    const contract = contractFromQuery(db, named, { document: true });
     if (!contract || !INTERNAL_SIGNING_INTEGRATIONS.has(contract.integrationId)) {
       return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     }

@@ -6,9 +6,8 @@
 import { Hono, type Context } from 'hono';
 import type { DemoDatabase } from '../database.ts';
 import { jsonError, validationError, type AppEnv, type ServerContext } from '../http.ts';
-import { documentKey } from '../seed.ts';
 import { DEMO_WIFI, SSID_5G_SUFFIX, type DemoNetwork } from '../seed_wifi.ts';
-import { findContract, missingMembers } from './demo_contracts.ts';
+import { contractFromQuery, missingMembers } from './demo_contracts.ts';
 
 interface Bands {
   wifi_2_4: DemoNetwork | null;
@@ -61,14 +60,6 @@ function switchesOf(db: DemoDatabase, integrationId: string) {
   return { blockSsid: contract?.block_ssid_wifi === true, throughOlt: contract?.change_wifi_olt === true };
 }
 
-/** The contract when it is the subscriber's of `document`, served by the integration. */
-function ownContract(db: DemoDatabase, contractId: string, document: string, integrationId: string) {
-  const contract = findContract(db, contractId);
-  return contract && contract.ownerDocumentKey === documentKey(document) && contract.integrationId === integrationId
-    ? contract
-    : null;
-}
-
 async function change(c: Context<AppEnv>, db: DemoDatabase, throughOlt: boolean): Promise<Response> {
   const body: unknown = await c.req.json().catch(() => null);
   const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
@@ -82,7 +73,7 @@ async function change(c: Context<AppEnv>, db: DemoDatabase, throughOlt: boolean)
   }
   if (Object.keys(errors).length > 0) return validationError(c, errors);
   const fields = record as Record<(typeof TEXT_MEMBERS)[number], string>;
-  const contract = ownContract(db, fields.contract_id, fields.document, fields.integration_id);
+  const contract = contractFromQuery(db, fields, { document: true });
   if (!contract) return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
   const switches = switchesOf(db, contract.integrationId);
   if (switches.throughOlt !== throughOlt) {
@@ -129,7 +120,7 @@ export function wifiRoutes({ db }: ServerContext): Hono<AppEnv> {
     };
     const missing = missingMembers(query);
     if (Object.keys(missing).length > 0) return validationError(c, missing);
-    const contract = ownContract(db, query.contract_id ?? '', query.document ?? '', query.integration_id ?? '');
+    const contract = contractFromQuery(db, query, { document: true });
     if (!contract) return jsonError(c, 404, 'Contrato não encontrado.', 'unknown contract');
     return c.json(networksOf(db, contract.id));
   });

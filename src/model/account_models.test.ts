@@ -107,6 +107,15 @@ describe('ContractsModel', () => {
     expect(text).toContain('Maria Silva');
     expect(text).not.toContain('c0ntr4t0');
   });
+
+  it.each<[string, unknown, string]>([
+    ['its own billing id', '77', '77'],
+    ['the subscriber’s id without one', null, '12'],
+    ['the subscriber’s id for an empty one', '', '12'],
+  ])('bills invoices under %s', (_name, clientId, billed) => {
+    const record = ContractsModel.fromJson(contract({ more: { ...more, client_id: clientId } }));
+    expect(record.billingClientId('12')).toBe(billed);
+  });
 });
 
 describe('ClientModel', () => {

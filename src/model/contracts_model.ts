@@ -128,6 +128,15 @@ export class ContractsModel {
     };
   }
 
+  /**
+   * The subscriber id the invoice requests send as `client_id`: the one the invoice back office knows this contract
+   * by (`more.client_id`), else the subscriber's own. An empty `more.client_id` names nobody, so it counts as none.
+   */
+  billingClientId(subscriberId: string): string {
+    const { client_id } = this.more;
+    return client_id !== null && client_id !== '' ? client_id : subscriberId;
+  }
+
   toString(): string {
     return recordText('ContractsModel', this);
   }

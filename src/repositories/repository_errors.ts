@@ -1,4 +1,9 @@
-import { statusFailureText, type HttpResponse } from '../core/api/http_response.ts';
+import {
+  HTTP_FAILURE_TEXTS,
+  HttpRequestError,
+  statusFailureText,
+  type HttpResponse,
+} from '../core/api/http_response.ts';
 import { isJsonObject } from '../model/json.ts';
 
 /**
@@ -43,4 +48,24 @@ export function refusalOf(response: HttpResponse): ServerRefusal | UnreadableRef
   const message = isJsonObject(body) ? body['message'] : undefined;
   if (typeof message !== 'string' || message.trim() === '') return new UnreadableRefusal(response.statusCode);
   return new ServerRefusal(response.statusCode, message);
+}
+
+/** A JSON content type, whose body the API has decoded already (a text there is a JSON string value). */
+const JSON_CONTENT_TYPE = /^application\/(.+\+)?json\b/i;
+
+/**
+ * The JSON an answer carries. Servers often label JSON as `text/html` or `text/plain`, so a text body is read as
+ * JSON; a text that is not JSON (a proxy's or a captive portal's page) is a broken answer, not a record that
+ * fails to decode: taken as the latter, it would end the subscriber's session on the home screen.
+ */
+export function jsonOfAnswer(response: HttpResponse, path: string): unknown {
+  if (typeof response.data !== 'string' || JSON_CONTENT_TYPE.test(response.contentType.trim())) return response.data;
+  try {
+    return JSON.parse(response.data) as unknown;
+  } catch {
+    throw new HttpRequestError(HTTP_FAILURE_TEXTS['invalid-answer'], response, {
+      failure: 'invalid-answer',
+      detail: `GET ${path}: the answer (status ${response.statusCode}) is not JSON`,
+    });
+  }
 }

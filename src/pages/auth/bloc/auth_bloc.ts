@@ -1,5 +1,6 @@
 import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { logForm, stackFrames } from '../../../core/helpers/error_log.ts';
 import type { AuthViewModel } from '../../../database/viewmodels/auth_view_model.ts';
 import type { AuthModel } from '../../../model/auth_model.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
@@ -29,18 +30,6 @@ export function storedContracts(list: readonly AuthModel[]): ContractsModel[] {
   return list.flatMap((auth) =>
     (auth.contracts ?? []).map((contract) => ContractsModel.fromJson(contract.toJson(auth.client.id), false)),
   );
-}
-
-/** An error as log lines show it: an HTTP failure by its technical detail, anything else by its text form. */
-function logForm(error: unknown): string {
-  return error instanceof HttpRequestError ? error.logText() : String(error);
-}
-
-/** The stack frames alone: the first line repeats the message, already written. */
-function stackFrames(error: unknown): string | null {
-  if (!(error instanceof Error) || !error.stack) return null;
-  const frames = error.stack.split('\n').filter((line) => /^\s+at\s/.test(line));
-  return frames.length > 0 ? frames.map((line) => line.trim()).join(' | ') : null;
 }
 
 /**

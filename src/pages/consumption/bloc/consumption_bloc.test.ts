@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clockFrom, demoDay } from '../../../../server/clock.ts';
-import { startDemoServer, type DemoServer, type FaultRule } from '../../../../server/app.ts';
+import type { FaultRule } from '../../../../server/app.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
 import { GAP_MONTHS_AGO } from '../../../../server/seed_consumption.ts';
-import { API } from '../../../core/api/api.ts';
 import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
 import { ConsumptionViewModel } from '../../../database/viewmodels/consumption_view_model.ts';
-import { initializeFlavors } from '../../../flavors.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { ConsumptionRepository } from '../../../repositories/consumption_repository.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { loggedInPhone, demoServerPerFile, type PhoneLogin } from '../../../testing/logged_in_phone.ts';
 import { ConsumptionBloc, LOAD_FAILED, USER_NOT_FOUND } from './consumption_bloc.ts';
 import { GetConsumptionEvent } from './consumption_event.ts';
 import { ConsumptionEmpty, ConsumptionError, ConsumptionLoaded, ConsumptionLoading } from './consumption_state.ts';
 import { dateTimeText } from './date_time_text.ts';
 
-let server: DemoServer;
 const log = captureLogInEachTest();
 /** The queries the app sent to the consumption endpoint. */
 const sent: Record<string, string>[] = [];
@@ -33,18 +27,15 @@ interface Phone {
 }
 
 /** A phone after the login of `login`, with a consumption bloc and the stored contract `contractId`. */
-async function phone(login: { document: string; password?: string }, contractId: string): Promise<Phone> {
-  const platform = createTestPlatform();
-  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
-  const recording: typeof fetch = (input, init) => {
-    const url = new URL(String(input));
-    if (url.pathname.endsWith(PATH)) sent.push(Object.fromEntries(url.searchParams));
-    return fetch(input, init);
-  };
-  const api = new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: platform.files, fetch: recording });
-  await datasource.setAuth(await new AuthRepositoy(api).authRequestAPI(login.document, login.password ?? ''));
-  const contract = (await datasource.getContracts()).find((candidate) => candidate.id === contractId)!;
-  const integration = await datasource.getIntegration(contract.user_id!);
+async function phone(login: PhoneLogin, contractId: string): Promise<Phone> {
+  const device = await loggedInPhone(demo.server, login, {
+    onRequest: (path, url) => {
+      if (path === PATH) sent.push(Object.fromEntries(url.searchParams));
+    },
+  });
+  const { datasource, api } = device;
+  const contract = await device.contract(contractId);
+  const integration = await device.integrationOf(contract);
   const bloc = new ConsumptionBloc(new ConsumptionRepository(api), new ConsumptionViewModel(datasource));
   return { bloc, contract, integration };
 }
@@ -62,13 +53,8 @@ function monthAgo(ago: number): string {
 const withContract = (contract: ContractsModel, change: Partial<ContractsModel>) =>
   new ContractsModel({ ...contract, ...change });
 
-beforeAll(async () => {
-  initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null, now: clockFrom(NOW) });
-});
-afterAll(() => server.close());
+const demo = demoServerPerFile({ now: clockFrom(NOW) });
 beforeEach(() => {
-  server.faults!.clear();
   sent.length = 0;
 });
 
@@ -111,7 +97,7 @@ describe('ConsumptionBloc', () => {
     ],
   ])('shows the empty card for %s', async (_name, date, fault) => {
     const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-    if (fault) server.faults!.set({ path: PATH, ...fault });
+    if (fault) demo.server.faults!.set({ path: PATH, ...fault });
     expect(await statesOf(bloc, new GetConsumptionEvent(contract, integration, date))).toEqual([
       new ConsumptionLoading(),
       new ConsumptionEmpty(),
@@ -127,7 +113,7 @@ describe('ConsumptionBloc', () => {
     ['a truncated answer', { body: 'truncated' }],
   ] as [string, Omit<FaultRule, 'path'>][])('ends %s in the error, not in "no data"', async (_name, fault) => {
     const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-    server.faults!.set({ path: PATH, ...fault });
+    demo.server.faults!.set({ path: PATH, ...fault });
     expect(await statesOf(bloc, new GetConsumptionEvent(contract, integration, monthAgo(0)))).toEqual([
       new ConsumptionLoading(),
       new ConsumptionError(LOAD_FAILED),
@@ -136,9 +122,9 @@ describe('ConsumptionBloc', () => {
 
   it('logs an HTTP failure and any other one apart, with the stack trace', async () => {
     const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-    server.faults!.set({ path: PATH, drop: true, times: 1 });
+    demo.server.faults!.set({ path: PATH, drop: true, times: 1 });
     await bloc.add(new GetConsumptionEvent(contract, integration, monthAgo(0)));
-    server.faults!.set({ path: PATH, body: '{"extract":[]}' });
+    demo.server.faults!.set({ path: PATH, body: '{"extract":[]}' });
     await bloc.add(new GetConsumptionEvent(contract, integration, monthAgo(0)));
     expect(log.matching('_getConsumption - ')).toEqual([
       expect.stringMatching(/^_getConsumption - HttpRequestError : HttpRequestError: GET .*, stackTrace: .+/),
@@ -155,7 +141,7 @@ describe('ConsumptionBloc', () => {
 
   it('keeps the latest pick when an earlier month answers after it', async () => {
     const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-    server.faults!.set({ path: PATH, delayMs: 300, times: 1 });
+    demo.server.faults!.set({ path: PATH, delayMs: 300, times: 1 });
     const recording = recordStates(bloc);
     const slow = bloc.add(new GetConsumptionEvent(contract, integration, monthAgo(3)));
     await bloc.add(new GetConsumptionEvent(contract, integration, monthAgo(1)));

@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DemoServer } from '../../../../server/app.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../../../../server/seed.ts';
-import { API, HttpRequestError } from '../../../core/api/api.ts';
+import { HttpRequestError } from '../../../core/api/api.ts';
 import { HTTP_FAILURE_TEXTS, statusFailureText } from '../../../core/api/http_response.ts';
-import { LocalCache } from '../../../core/cache/local_cache.ts';
 import { PreferenceKeys } from '../../../core/cache/preference_keys.ts';
 import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
 import { eventBus } from '../../../core/helpers/eventbus.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
+import type { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
 import { DashboardViewModel } from '../../../database/viewmodels/dashboard_view_model.ts';
 import { NotificationsViewModel } from '../../../database/viewmodels/notifications_view_model.ts';
-import { initializeFlavors } from '../../../flavors.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
 import { DuplicateModel } from '../../../model/duplicate_model.ts';
 import { IntegrationModel } from '../../../model/integration_model.ts';
@@ -22,14 +19,17 @@ import { SimulatedDeviceInformation } from '../../../platform/device/simulated_d
 import { SimulatedPermissions } from '../../../platform/permissions/simulated_permissions.ts';
 import { SimulatedPushService } from '../../../platform/push/simulated_push_service.ts';
 import type { SqlDatabase } from '../../../platform/sqlite/sql_database.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { CHECK_ACCESS_UNAVAILABLE, DashboardRepository } from '../../../repositories/dashboard_repository.ts';
 import { NotificationsRepository } from '../../../repositories/notifications_repository.ts';
-import { SplashRepository } from '../../../repositories/splash_repository.ts';
 import { apisJson, type ApisPatch } from '../../../testing/account_fixtures.ts';
 // Not a React hook: it captures the log around each test of this file.
 import { captureLogInEachTest as captureLogPerTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import {
+  loggedInPhone,
+  demoServerPerFile,
+  type PhoneLogin,
+  type SentRequest,
+} from '../../../testing/logged_in_phone.ts';
 import { NotificationsBloc } from '../../notifications/bloc/notifications_bloc.ts';
 import type { OnesignalInitialEvent } from '../../notifications/bloc/notifications_event.ts';
 import {
@@ -60,7 +60,7 @@ import {
   type DashboardState,
 } from './dashboard_state.ts';
 
-let server: DemoServer;
+const demo = demoServerPerFile();
 const log = captureLogPerTest();
 /** Every bloc a test made: closed after it, so that no test's bloc hears the next test's bus messages. */
 const opened: DashboardBloc[] = [];
@@ -80,15 +80,13 @@ class RecordingNotifications {
   }
 }
 
-/** The queries the app sent, by path after the API root. */
-type SentQueries = { path: string; query: Record<string, string> }[];
-
 interface Phone {
   db: SqlDatabase;
   datasource: SqliteDatasource;
   viewModel: DashboardViewModel;
   repository: DashboardRepository;
-  sent: SentQueries;
+  /** The requests the app sent after the login. */
+  sent: SentRequest[];
   setup: Setup;
   notifications: RecordingNotifications;
   /** The stored contract with this id. */
@@ -100,24 +98,9 @@ interface Phone {
 }
 
 /** A phone after the start-up and the login of `login`, with its configuration and subscribers stored. */
-async function loggedIn(login: { document: string; password?: string }): Promise<Phone> {
-  const platform = createTestPlatform();
-  const db = await new DB(platform.sql).database;
-  const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
-  const sent: SentQueries = [];
-  const recording: typeof fetch = (input, init) => {
-    const url = new URL(String(input));
-    sent.push({ path: url.pathname.replace('/api/mobile/v1', ''), query: Object.fromEntries(url.searchParams) });
-    return fetch(input, init);
-  };
-  const api = new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: platform.files, fetch: recording });
-  const company = await new SplashRepository(api, platform.files).getApplication();
-  await datasource.setSetup(company.setup);
-  await datasource.setMenus(company.menus);
-  await datasource.setSocialNetworks(company.social_networks ?? {});
-  await datasource.setSupport(company.support ?? {});
-  await datasource.setAuth(await new AuthRepositoy(api).authRequestAPI(login.document, login.password ?? ''));
-  sent.length = 0;
+async function loggedIn(login: PhoneLogin): Promise<Phone> {
+  const phone = await loggedInPhone(demo.server, login, { company: true });
+  const { db, datasource, api, sent } = phone;
   const viewModel = new DashboardViewModel(datasource);
   const repository = new DashboardRepository(api);
   const notifications = new RecordingNotifications();
@@ -129,11 +112,7 @@ async function loggedIn(login: { document: string; password?: string }): Promise
     sent,
     setup: await datasource.getSetup(),
     notifications,
-    contract: async (id) => {
-      const found = (await datasource.getContracts()).find((contract) => contract.id === id);
-      if (!found) throw new Error(`contract ${id} is not stored`);
-      return found;
-    },
+    contract: phone.contract,
     bloc: () => {
       const bloc = new DashboardBloc(repository, viewModel, notifications, { now: () => NOW });
       opened.push(bloc);
@@ -141,7 +120,7 @@ async function loggedIn(login: { document: string; password?: string }): Promise
     },
     notificationsRepository: new NotificationsRepository(api),
     pushWork: async (token) => {
-      const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
+      const cache = await phone.cache();
       await cache.setString(PreferenceKeys.tokenDevice, token);
       const work = new NotificationsBloc(
         new NotificationsViewModel(datasource, cache),
@@ -174,12 +153,6 @@ async function statesUntil(
   return recording.states;
 }
 
-beforeAll(async () => {
-  initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null });
-});
-afterAll(() => server.close());
-beforeEach(() => server.faults!.clear());
 afterEach(async () => {
   await Promise.all([...opened.splice(0), ...closing.splice(0)].map((bloc) => bloc.close()));
 });
@@ -214,6 +187,15 @@ describe('DashboardBloc load', () => {
     expect(phone.notifications.events.map((event) => event.contract)).toStrictEqual([contract]);
     expect(log.matching('DashboardInitialEvent - contract: ')).toEqual(['DashboardInitialEvent - contract: 101']);
     expect(paths(phone)).toEqual(['/contracts/check-access', '/invoices/open']);
+    // What the screen draws is folded from all of them.
+    expect(bloc.view).toMatchObject({
+      contract,
+      contracts: [contract],
+      integration,
+      duplicates: fresh,
+      loadingDuplicates: false,
+      checkAccess: expect.objectContaining({ message: 'Serviço Online' }),
+    });
   });
 
   it('shows the cached invoices first and keeps them when the server has none', async () => {
@@ -258,7 +240,7 @@ describe('DashboardBloc load', () => {
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const stored = await phone.contract('1001');
     const orphan = new ContractsModel({ ...stored, user_id: null });
-    const received = server.requests.length;
+    const received = demo.server.requests.length;
 
     const states = await statesOf(phone.bloc(), new DashboardInitialEvent(orphan, phone.setup));
 
@@ -268,18 +250,18 @@ describe('DashboardBloc load', () => {
       new DashboardLoadedContractsState([stored]),
       new DashboardErrorState('Usuário não encontrado'),
     ]);
-    expect(server.requests.slice(received)).toEqual([]);
+    expect(demo.server.requests.slice(received)).toEqual([]);
     expect(phone.notifications.events).toEqual([]);
   });
 
   it('without the access query, says so and never asks for it', async () => {
-    server.faults!.set({
+    demo.server.faults!.set({
       path: '/contracts',
       times: 1,
       merge: { integration: { apis: { contract: { check_access: false } } } },
     });
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
-    const received = server.requests.length;
+    const received = demo.server.requests.length;
     const states = await statesOf(phone.bloc(), new DashboardInitialEvent(await phone.contract('1001'), phone.setup));
     expect(states.slice(-2).map((state) => state.type)).toEqual([
       'DashboardRemoveCheckAccessState',
@@ -288,7 +270,7 @@ describe('DashboardBloc load', () => {
     expect(states).toContainEqual(new DashboardRemoveCheckAccessState());
     expect(paths(phone)).toEqual(['/invoices/open']);
     // Counted where it counts: at the server.
-    const asked = server.requests.slice(received).map((request) => request.path);
+    const asked = demo.server.requests.slice(received).map((request) => request.path);
     expect(asked).toEqual(['/api/mobile/v1/invoices/open']);
   });
 
@@ -296,7 +278,7 @@ describe('DashboardBloc load', () => {
     ['a refused access query', '/contracts/check-access', 503, CHECK_ACCESS_UNAVAILABLE, ['880101']],
     ['an invoice query that finds none (404)', '/invoices/open', 404, 'Serviço Online', []],
   ])('goes on past %s', async (_name, path, status, message, invoices) => {
-    server.faults!.set({ path, status });
+    demo.server.faults!.set({ path, status });
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const states = await statesOf(phone.bloc(), new DashboardInitialEvent(await phone.contract('1001'), phone.setup));
     const [access, last] = states.slice(-2);
@@ -326,7 +308,7 @@ describe('DashboardBloc load', () => {
     await statesOf(phone.bloc(), new DashboardInitialEvent(contract, phone.setup));
     const cached = await phone.datasource.getDuplicatesOpen('1001');
     expect(cached).toHaveLength(1);
-    server.faults!.set(rule);
+    demo.server.faults!.set(rule);
     // The same request made by hand fails as a request, whose words the bloc passes on.
     const failure = await (
       rule.path === '/invoices/open'
@@ -350,7 +332,7 @@ describe('DashboardBloc load', () => {
   it('ends with the description of a transport failure, keeping what it emitted before', async () => {
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const contract = await phone.contract('1001');
-    server.faults!.set({ path: '/contracts/check-access', drop: true, times: 2 });
+    demo.server.faults!.set({ path: '/contracts/check-access', drop: true, times: 2 });
     const failure = await phone.repository.getCheckAccess('101', '1001', '1').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpRequestError);
 
@@ -368,7 +350,7 @@ describe('DashboardBloc overlapping loads', () => {
     const [first, second] = [await phone.contract('2002'), await phone.contract('2001')];
     const bloc = phone.bloc();
     // The first contract's invoices come late, after the switch has been loaded.
-    server.faults!.set({ path: '/invoices/open', delayMs: 600, times: 1 });
+    demo.server.faults!.set({ path: '/invoices/open', delayMs: 600, times: 1 });
     const recording = recordStates(bloc);
     const slow = bloc.add(new DashboardInitialEvent(first, phone.setup));
     await vi.waitFor(() => expect(paths(phone)).toContain('/invoices/open'));
@@ -442,7 +424,7 @@ describe('DashboardBloc logout', () => {
     const client = await phone.datasource.getClient('101');
     const device = await new SimulatedDeviceInformation().info();
     await phone.notificationsRepository.registerDevice('1001', device, client.document, 'device-token-1');
-    if (status !== null) server.faults!.set({ method: 'PUT', path: '/devices/*', status });
+    if (status !== null) demo.server.faults!.set({ method: 'PUT', path: '/devices/*', status });
     await phone.db.execute('DELETE FROM integration');
     const bloc = phone.bloc();
 
@@ -453,7 +435,7 @@ describe('DashboardBloc logout', () => {
     );
 
     expect(states.map((state) => state.type).slice(-2)).toEqual(['DasboardLogoutState', 'DashboardLogoutSuccessState']);
-    expect(server.requests.filter((request) => request.method === 'PUT').map((request) => request.path)).toContain(
+    expect(demo.server.requests.filter((request) => request.method === 'PUT').map((request) => request.path)).toContain(
       '/api/mobile/v1/devices/device-token-1',
     );
     expect(await phone.datasource.getContracts()).toEqual([]);
@@ -526,7 +508,7 @@ describe('DashboardBloc checkout', () => {
     const { phone, contract, duplicate } = await checkout(login, contractId, index);
     phone.sent.length = 0;
     const states = await statesOf(phone.bloc(), new DashboardVerifyCheckoutEvent(contract, duplicate, '1'));
-    const link = kind === 'external' ? `${server.apiOrigin}/checkout/${duplicate.id}` : null;
+    const link = kind === 'external' ? `${demo.server.apiOrigin}/checkout/${duplicate.id}` : null;
     expect(states).toStrictEqual([
       new DashboardCheckoutLoadingState(),
       new DashboardCheckoutLoaded(link, kind, duplicate),
@@ -570,7 +552,7 @@ describe('DashboardBloc checkout', () => {
     ['a server failure (500)', {}, 'Falha simulada.'],
   ])('refused for %s, ends with the server’s message, never as a payment inside the app', async (name, patch, text) => {
     const { phone, contract, duplicate } = await checkout(DEMO_LOGINS.severalContracts, '2001');
-    if (name.includes('500')) server.faults!.set({ path: '/invoices/invoice-checkout', status: 500 });
+    if (name.includes('500')) demo.server.faults!.set({ path: '/invoices/invoice-checkout', status: 500 });
     const shown = new ContractsModel({ ...contract, ...patch });
     expect(await statesOf(phone.bloc(), new DashboardVerifyCheckoutEvent(shown, duplicate, '1'))).toStrictEqual([
       new DashboardCheckoutLoadingState(),
@@ -583,7 +565,7 @@ describe('DashboardBloc checkout', () => {
     ['answers 200 with what is no checkout record', { body: '[1, 2]' }],
   ])('ends with the error when the server %s', async (_name, fault) => {
     const { phone, contract, duplicate } = await checkout(DEMO_LOGINS.oneContract, '1001');
-    server.faults!.set({ path: '/invoices/invoice-checkout', ...fault });
+    demo.server.faults!.set({ path: '/invoices/invoice-checkout', ...fault });
     expect(await statesOf(phone.bloc(), new DashboardVerifyCheckoutEvent(contract, duplicate, '1'))).toStrictEqual([
       new DashboardCheckoutLoadingState(),
       new DashboardErrorState('Ops, algo deu errado...'),

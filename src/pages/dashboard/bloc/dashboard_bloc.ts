@@ -1,5 +1,7 @@
 import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { logForm, stackFrames } from '../../../core/helpers/error_log.ts';
+import { LatestRun } from '../../../core/helpers/latest_run.ts';
 import { EventBusMixin, type SafeBloc } from '../../../core/helpers/eventbus.ts';
 import type { DashboardViewModel } from '../../../database/viewmodels/dashboard_view_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
@@ -7,6 +9,7 @@ import { MenusModel } from '../../../model/menus_model.ts';
 import type { Setup } from '../../../model/setup_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import type { DashboardRepository } from '../../../repositories/dashboard_repository.ts';
+import { startCardCheckout } from '../../../repositories/invoice_requests.ts';
 import { OnesignalInitialEvent } from '../../notifications/bloc/notifications_event.ts';
 import {
   NewNotificationState,
@@ -42,6 +45,12 @@ import {
   OpenNotificationState,
   type DashboardState,
 } from './dashboard_state.ts';
+import {
+  initialDashboardView,
+  reduceDashboardView,
+  type DashboardView,
+  type DashboardViewSource,
+} from './dashboard_view.ts';
 
 export const DASHBOARD_USER_NOT_FOUND = 'Usuário não encontrado';
 export const DASHBOARD_CHANGE_WIFI = 'Alterar senha do Wi-Fi';
@@ -91,18 +100,6 @@ class SupersededLoad extends Error {
 /** The step name the push work gives a failed removal of the device registration. */
 const DEVICE_REMOVAL_STEP = 'OneSignalRemoveEvent';
 
-/** An error as log lines show it: an HTTP failure by its technical detail, anything else by its text form. */
-function logForm(error: unknown): string {
-  return error instanceof HttpRequestError ? error.logText() : String(error);
-}
-
-/** The stack frames alone: the first line repeats the message, already written. */
-function stackFrames(error: unknown): string {
-  if (!(error instanceof Error) || !error.stack) return 'no stack trace';
-  const frames = error.stack.split('\n').filter((line) => /^\s+at\s/.test(line));
-  return frames.length > 0 ? frames.map((line) => line.trim()).join(' | ') : 'no stack trace';
-}
-
 /**
  * The home screen of one contract: everything it shows, cached invoices first and then fresh ones, the push
  * registration of the contract, an opened push, the card checkout of an invoice and the logout of a login that
@@ -119,14 +116,15 @@ function stackFrames(error: unknown): string {
  * Events carry the contract, whose back-office password goes with the checkout query, so nothing here logs an
  * event's fields.
  */
-export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
+export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> implements DashboardViewSource {
   readonly name = 'DashboardBloc';
   private readonly now: () => number;
   private readonly bus: EventBusMixin;
-  /** Counts the loads started; a load whose number is no longer the latest is stale. */
-  private loadGeneration = 0;
+  /** A load that is no longer the latest is stale. */
+  private readonly loads = new LatestRun();
   /** A forced logout is waiting for the push work to remove the device registration. */
   private logoutPending = false;
+  private shownView: DashboardView = initialDashboardView;
 
   constructor(
     private readonly repository: DashboardRepository,
@@ -159,6 +157,15 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     });
   }
 
+  /** What the home screen draws, folded from every state emitted so far. */
+  get view(): DashboardView {
+    return this.shownView;
+  }
+
+  protected override onTransition(_event: DashboardEvent, _current: DashboardState, next: DashboardState): void {
+    this.shownView = reduceDashboardView(this.shownView, next);
+  }
+
   protected override onClose(): void {
     this.bus.cancelSubscriptions();
   }
@@ -169,8 +176,8 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
 
   private async _dashboardInitialEvent(event: DashboardInitialEvent, emit: Emitter<DashboardState>): Promise<void> {
     const { contract, setup } = event;
-    const run = ++this.loadGeneration;
-    const stale = () => run !== this.loadGeneration || this.isClosed;
+    const latest = this.loads.start();
+    const stale = () => !latest() || this.isClosed;
     /** What an await brought, once it is known that this load is still the one to show. */
     const fresh = <T>(value: T): T => {
       if (stale()) throw new SupersededLoad();
@@ -207,8 +214,9 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
         this.emitSafely(emit, new DashboardRemoveCheckAccessState());
       }
       // The invoice back office may know the holder under another id than the subscriber's.
-      const billingClientId = contract.more.client_id ?? client.id;
-      const open = fresh(await this.repository.getDuplicates(billingClientId, contract.id, integration.id));
+      const open = fresh(
+        await this.repository.getDuplicates(contract.billingClientId(client.id), contract.id, integration.id),
+      );
       if (open.length === 0) {
         // No answer is no reason to forget what was shown offline: the stored invoices stay.
         this.emitSafely(emit, new DashboardLoadedDuplicatesState([]));
@@ -224,7 +232,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
         return;
       }
       log(`_dashboardInitialEvent - catch : ${logForm(error)}`);
-      log(`_dashboardInitialEvent - stack : ${stackFrames(error)}`);
+      log(`_dashboardInitialEvent - stack : ${stackFrames(error) ?? 'no stack trace'}`);
       if (error instanceof HttpRequestError) {
         this.emitSafely(emit, new DashboardErrorState(error.description));
         return;
@@ -271,30 +279,22 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     const { contract, duplicate, integrationId } = event;
     try {
       this.emitSafely(emit, new DashboardCheckoutLoadingState());
-      if (contract.user_id === null) {
-        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_SOMETHING_WRONG));
-        return;
-      }
-      const invoiceId = duplicate.more?.duplicate_id ?? null;
-      if (invoiceId === null) {
-        this.emitSafely(emit, new DashboardErrorState(DASHBOARD_NO_CHECKOUT));
-        return;
-      }
-      const client = await this.viewModel.getClient(contract.user_id);
-      const checkout = await this.repository.verifyCheckout({
-        invoice_id: invoiceId,
-        contract_id: contract.id,
-        client_id: client.id,
-        integration_id: integrationId,
-        document: client.document,
-        password: contract.password ?? '',
+      const checkout = await startCardCheckout(contract, duplicate, integrationId, {
+        client: (userId) => this.viewModel.getClient(userId),
+        verify: (query) => this.repository.verifyCheckout(query),
       });
-      this.emitSafely(
-        emit,
-        checkout.link === null
-          ? new DashboardCheckoutLoaded(null, 'internal', duplicate)
-          : new DashboardCheckoutLoaded(checkout.link, 'external', duplicate),
-      );
+      switch (checkout.kind) {
+        case 'no-subscriber':
+          this.emitSafely(emit, new DashboardErrorState(DASHBOARD_SOMETHING_WRONG));
+          return;
+        case 'no-invoice-id':
+          this.emitSafely(emit, new DashboardErrorState(DASHBOARD_NO_CHECKOUT));
+          return;
+        case 'superseded':
+          return;
+        case 'ready':
+          this.emitSafely(emit, new DashboardCheckoutLoaded(checkout.link, checkout.mode, duplicate));
+      }
     } catch (error) {
       if (error instanceof HttpRequestError) {
         // A refusal answered by the server is explained in its own words; a request that failed on the way is not.

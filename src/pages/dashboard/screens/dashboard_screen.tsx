@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic/refresher.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react.tsx';
@@ -32,7 +32,7 @@ import { FooterPlaceholder, FooterWidget } from '../widgets/footer_widget.tsx';
 import { HeaderWidget } from '../widgets/header_widget.tsx';
 import { BarCodeSheet, PaymentSheet, type PaymentChoice } from '../widgets/payment_sheets.tsx';
 import { MAINTENANCE_STATUS, PositionedWidget } from '../widgets/positioned_widget.tsx';
-import { initialDashboardView, reduceDashboardView, type DashboardView } from './dashboard_view.ts';
+import { useDashboardView } from './use_dashboard_view.ts';
 import './dashboard_screen.css';
 
 export interface DashboardScreenProps {
@@ -52,11 +52,8 @@ export function DashboardScreen({ cachedImages, contract, customizations, setup 
   const factories = useScreenFactories();
   const colors = useMemo(() => dashboardPalette(customizations), [customizations]);
 
-  // The view is folded from every state the bloc announces, not only the latest: one load emits several states
-  // in a row, and each carries its own part. The state already there when the screen starts counts too.
-  const [startState] = useState(() => bloc.state);
-  const viewRef = useRef<DashboardView>(reduceDashboardView(initialDashboardView, startState));
-  const [view, setView] = useState(viewRef.current);
+  // The bloc keeps what the screen draws, folded from all of its states; the screen keeps its own dialogs and sheets.
+  const view = useDashboardView(bloc);
   const [maintenance, setMaintenance] = useState<string | null>(null);
   const [expired, setExpired] = useState(false);
   const [checkoutWait, setCheckoutWait] = useState(false);
@@ -66,17 +63,9 @@ export function DashboardScreen({ cachedImages, contract, customizations, setup 
 
   const push = (name: string, screen: () => ReactElement) => void navigator.push(screen, name);
 
-  const take = (state: DashboardState) => {
-    const next = reduceDashboardView(viewRef.current, state);
-    if (next !== viewRef.current) {
-      viewRef.current = next;
-      setView(next);
-    }
-  };
-
   useBlocListener(bloc, (state: DashboardState) => {
-    take(state);
-    const current = viewRef.current;
+    // The bloc's view holds the state already.
+    const current = bloc.view;
     if (state instanceof DashboardLoadedCheckAccessState) {
       if (setup.modal_maintenance && state.checkAccess.status === MAINTENANCE_STATUS) {
         setMaintenance(state.checkAccess.message);
@@ -111,12 +100,6 @@ export function DashboardScreen({ cachedImages, contract, customizations, setup 
       }
     }
   });
-
-  // A state emitted between the first draw and the listener's subscription is not lost.
-  useLayoutEffect(() => {
-    if (bloc.state !== startState) take(bloc.state);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
 
   // The first back only warns; with exit armed, the next one leaves the app, however much later it comes.
   useEffect(
@@ -164,7 +147,7 @@ export function DashboardScreen({ cachedImages, contract, customizations, setup 
         <IonRefresher
           slot="fixed"
           onIonRefresh={async (event) => {
-            await bloc.add(new DashboardInitialEvent(viewRef.current.contract ?? contract, setup));
+            await bloc.add(new DashboardInitialEvent(bloc.view.contract ?? contract, setup));
             event.detail.complete();
           }}
         >

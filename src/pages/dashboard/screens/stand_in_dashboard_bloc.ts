@@ -6,6 +6,12 @@
 import { Bloc } from '../../../core/bloc/bloc.ts';
 import { DashboardEvent } from '../bloc/dashboard_event.ts';
 import { DashboardInitial, type DashboardState } from '../bloc/dashboard_state.ts';
+import {
+  initialDashboardView,
+  reduceDashboardView,
+  type DashboardView,
+  type DashboardViewSource,
+} from '../bloc/dashboard_view.ts';
 
 class Show extends DashboardEvent {
   readonly type = 'Show';
@@ -14,10 +20,12 @@ class Show extends DashboardEvent {
   }
 }
 
-export class StandInDashboardBloc extends Bloc<DashboardEvent, DashboardState> {
+export class StandInDashboardBloc extends Bloc<DashboardEvent, DashboardState> implements DashboardViewSource {
   readonly name = 'DashboardBloc';
   /** The events the screen sent, in order. */
   readonly added: DashboardEvent[] = [];
+  /** Kept as the real bloc keeps it. */
+  view: DashboardView = initialDashboardView;
 
   constructor() {
     super(new DashboardInitial());
@@ -25,6 +33,10 @@ export class StandInDashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       if (event instanceof Show) emit(event.state);
       else this.added.push(event);
     });
+  }
+
+  protected override onTransition(_event: DashboardEvent, _current: DashboardState, next: DashboardState): void {
+    this.view = reduceDashboardView(this.view, next);
   }
 
   /** Emits the states one after the other, as the real bloc does within one load. */

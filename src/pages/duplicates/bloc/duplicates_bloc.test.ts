@@ -1,21 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
-import { API } from '../../../core/api/api.ts';
 import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
 import { DuplicatesViewModel } from '../../../database/viewmodels/duplicates_view_model.ts';
-import { initializeFlavors } from '../../../flavors.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
 import { DuplicateModel } from '../../../model/duplicate_model.ts';
 import type { DuplicatePaidModel } from '../../../model/duplicate_paid_model.ts';
 import type { SqlDatabase } from '../../../platform/sqlite/sql_database.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { DuplicatesRepository } from '../../../repositories/duplicates_repository.ts';
 // Not a React hook: it captures the log around each test of this file.
 import { captureLogInEachTest as captureLogPerTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import {
+  loggedInPhone,
+  demoServerPerFile,
+  type PhoneLogin,
+  type SentRequest,
+} from '../../../testing/logged_in_phone.ts';
 import { DUPLICATES_SOMETHING_WRONG, DUPLICATES_UNREADABLE, DuplicatesBloc } from './duplicates_bloc.ts';
 import { DuplicateVerifyCheckout, DuplicatesOpened, DuplicatesPaid } from './duplicates_event.ts';
 import {
@@ -28,38 +27,24 @@ import {
   DuplicatesPaidLoading,
 } from './duplicates_state.ts';
 
-let server: DemoServer;
+const demo = demoServerPerFile();
 const log = captureLogPerTest();
 const opened: DuplicatesBloc[] = [];
 const T0 = 1_750_000_000_000;
-
-/** The queries the app sent, by path after the API root. */
-type SentQueries = { path: string; query: Record<string, string> }[];
 
 interface Phone {
   db: SqlDatabase;
   viewModel: DuplicatesViewModel;
   repository: DuplicatesRepository;
-  sent: SentQueries;
+  sent: SentRequest[];
   contract(id: string): Promise<ContractsModel>;
   /** A bloc whose clock gives T0, T0 + 1, … at each reading, so that every reading shows in the states. */
   bloc(): DuplicatesBloc;
 }
 
 /** A phone after the login of `login`, its subscribers stored. */
-async function loggedIn(login: { document: string; password?: string }): Promise<Phone> {
-  const platform = createTestPlatform();
-  const db = await new DB(platform.sql).database;
-  const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
-  const sent: SentQueries = [];
-  const recording: typeof fetch = (input, init) => {
-    const url = new URL(String(input));
-    sent.push({ path: url.pathname.replace('/api/mobile/v1', ''), query: Object.fromEntries(url.searchParams) });
-    return fetch(input, init);
-  };
-  const api = new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: platform.files, fetch: recording });
-  await datasource.setAuth(await new AuthRepositoy(api).authRequestAPI(login.document, login.password ?? ''));
-  sent.length = 0;
+async function loggedIn(login: PhoneLogin): Promise<Phone> {
+  const { db, datasource, api, sent, contract } = await loggedInPhone(demo.server, login);
   const viewModel = new DuplicatesViewModel(datasource);
   const repository = new DuplicatesRepository(api);
   return {
@@ -67,11 +52,7 @@ async function loggedIn(login: { document: string; password?: string }): Promise
     viewModel,
     repository,
     sent,
-    contract: async (id) => {
-      const found = (await datasource.getContracts()).find((contract) => contract.id === id);
-      if (!found) throw new Error(`contract ${id} is not stored`);
-      return found;
-    },
+    contract,
     bloc: () => {
       let clock = T0;
       const bloc = new DuplicatesBloc(viewModel, repository, { now: () => clock++ });
@@ -87,12 +68,6 @@ const rows = (phone: Phone, table: string) =>
     .then((found) => found.map((row) => [row['id'], row['contract_id']]));
 const ids = (list: readonly { id: string }[]) => list.map((invoice) => invoice.id);
 
-beforeAll(async () => {
-  initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null });
-});
-afterAll(() => server.close());
-beforeEach(() => server.faults!.clear());
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((bloc) => bloc.close()));
 });
@@ -200,7 +175,7 @@ describe('DuplicatesBloc failures', () => {
     const event = name === 'open' ? new DuplicatesOpened(contract, '1') : new DuplicatesPaid(contract, '1');
     await bloc.add(event);
     const before = await rows(phone, table);
-    server.faults!.set({ path, drop: true });
+    demo.server.faults!.set({ path, drop: true });
     const states = await statesOf(bloc, event);
     expect(states.map((state) => state.type)).toEqual([
       name === 'open' ? 'DuplicatesOpenedLoading' : 'DuplicatesPaidLoading',
@@ -226,7 +201,7 @@ describe('DuplicatesBloc failures', () => {
       const table = name === 'open' ? 'duplicates' : 'duplicates_paid';
       const before = await rows(phone, table);
       const shown = bloc.state as DuplicatesOpenedLoaded | DuplicatesPaidLoaded;
-      server.faults!.set({ path, body: '{"duplicates":[{"id":"1"}]}' });
+      demo.server.faults!.set({ path, body: '{"duplicates":[{"id":"1"}]}' });
       const states = await statesOf(bloc, event);
       const again =
         name === 'open'
@@ -256,7 +231,7 @@ describe('DuplicatesBloc failures', () => {
       ['/invoices/open', new DuplicatesOpened(contract, '1')],
       ['/invoices/paid', new DuplicatesPaid(contract, '1')],
     ] as const) {
-      server.faults!.set({ path, ...fault });
+      demo.server.faults!.set({ path, ...fault });
       const bloc = phone.bloc();
       await bloc.add(event);
       expect(bloc.state).toStrictEqual(new DuplicatesError(message));
@@ -272,7 +247,7 @@ describe('DuplicatesBloc failures', () => {
     await bloc.add(new DuplicatesOpened(contract, '1'));
     const stored = await rows(phone, 'duplicates');
     expect(stored.length).toBeGreaterThan(0);
-    server.faults!.set({ path: '/invoices/open', status: 500, body: '{"message":"Erro interno."}' });
+    demo.server.faults!.set({ path: '/invoices/open', status: 500, body: '{"message":"Erro interno."}' });
     await bloc.add(new DuplicatesOpened(contract, '1'));
     expect(bloc.state).toStrictEqual(new DuplicatesError('Ops, algo deu errado...'));
     expect(await rows(phone, 'duplicates')).toEqual(stored);
@@ -293,7 +268,12 @@ describe('DuplicatesBloc runs', () => {
         : phone.repository.getDuplicatesPaid(client, id, '1'));
       expect(full.length).toBeGreaterThan(1);
       // The older run's answer comes late and holds one invoice only.
-      server.faults!.set({ path, times: 1, delayMs: 400, body: JSON.stringify({ duplicates: [full[0]!.toJson(id)] }) });
+      demo.server.faults!.set({
+        path,
+        times: 1,
+        delayMs: 400,
+        body: JSON.stringify({ duplicates: [full[0]!.toJson(id)] }),
+      });
       const event = () => (name === 'open' ? new DuplicatesOpened(contract, '1') : new DuplicatesPaid(contract, '1'));
       const bloc = phone.bloc();
       const recording = recordStates(bloc);
@@ -315,7 +295,7 @@ describe('DuplicatesBloc runs', () => {
   it('a load of the other list drops the older one too: only one tab is on screen', async () => {
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const contract = await phone.contract('1001');
-    server.faults!.set({ path: '/invoices/paid', times: 1, delayMs: 400, drop: true });
+    demo.server.faults!.set({ path: '/invoices/paid', times: 1, delayMs: 400, drop: true });
     const bloc = phone.bloc();
     const recording = recordStates(bloc);
     const paid = bloc.add(new DuplicatesPaid(contract, '1'));
@@ -334,7 +314,7 @@ describe('DuplicatesBloc runs', () => {
   it('stops at the next await once closed: nothing emitted, nothing stored', async () => {
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const contract = await phone.contract('1001');
-    server.faults!.set({ path: '/invoices/open', delayMs: 300 });
+    demo.server.faults!.set({ path: '/invoices/open', delayMs: 300 });
     const bloc = phone.bloc();
     const recording = recordStates(bloc);
     const load = bloc.add(new DuplicatesOpened(contract, '1'));
@@ -361,7 +341,7 @@ describe('DuplicatesBloc checkout', () => {
       );
     phone.sent.length = 0;
     const states = await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, contract));
-    const link = mode === 'external' ? `${server.apiOrigin}/checkout/${invoice!.id}` : null;
+    const link = mode === 'external' ? `${demo.server.apiOrigin}/checkout/${invoice!.id}` : null;
     expect(states).toStrictEqual([new DuplicateCheckoutLoading(), new DuplicateCheckoutLoaded(link, mode, invoice!)]);
     expect(phone.sent).toEqual([
       {
@@ -383,7 +363,7 @@ describe('DuplicatesBloc checkout', () => {
     const contract = new ContractsModel({ ...(await phone.contract('1001')), password: null });
     const [invoice] = await phone.repository.getDuplicates('101', '1001', '1');
     phone.sent.length = 0;
-    server.faults!.set({ path: '/invoices/invoice-checkout', body: '{"message":"ok"}' });
+    demo.server.faults!.set({ path: '/invoices/invoice-checkout', body: '{"message":"ok"}' });
     expect((await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, contract))).at(-1)).toStrictEqual(
       new DuplicateCheckoutLoaded(null, 'internal', invoice!),
     );
@@ -410,7 +390,7 @@ describe('DuplicatesBloc checkout', () => {
       const stored = await phone.contract('1001');
       const contract = fault === null ? new ContractsModel({ ...stored, password: 'outra-senha' }) : stored;
       const [invoice] = await phone.repository.getDuplicates('101', '1001', '1');
-      if (fault !== null) server.faults!.set({ path: '/invoices/invoice-checkout', ...fault });
+      if (fault !== null) demo.server.faults!.set({ path: '/invoices/invoice-checkout', ...fault });
       expect(await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, contract))).toStrictEqual([
         new DuplicateCheckoutLoading(),
         new DuplicatesError(message),
@@ -438,7 +418,7 @@ describe('DuplicatesBloc checkout', () => {
     const phone = await loggedIn(DEMO_LOGINS.oneContract);
     const contract = await phone.contract('1001');
     const [invoice] = await phone.repository.getDuplicates('101', '1001', '1');
-    server.faults!.set({ path: '/invoices/invoice-checkout', drop: true });
+    demo.server.faults!.set({ path: '/invoices/invoice-checkout', drop: true });
     expect(await statesOf(phone.bloc(), new DuplicateVerifyCheckout('1', invoice!, contract))).toStrictEqual([
       new DuplicateCheckoutLoading(),
       new DuplicatesError('Ops, algo deu errado...'),

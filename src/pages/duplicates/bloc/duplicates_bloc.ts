@@ -1,9 +1,11 @@
 import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { logForm } from '../../../core/helpers/error_log.ts';
+import { LatestRun } from '../../../core/helpers/latest_run.ts';
 import type { DuplicatesViewModel } from '../../../database/viewmodels/duplicates_view_model.ts';
-import type { ContractsModel } from '../../../model/contracts_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import type { DuplicatesRepository } from '../../../repositories/duplicates_repository.ts';
+import { startCardCheckout } from '../../../repositories/invoice_requests.ts';
 import { ServerRefusal, UnreadableRefusal } from '../../../repositories/repository_errors.ts';
 import { DuplicateVerifyCheckout, DuplicatesOpened, DuplicatesPaid, type DuplicatesEvent } from './duplicates_event.ts';
 import {
@@ -28,17 +30,6 @@ export interface DuplicatesBlocOptions {
   readonly now?: () => number;
 }
 
-/** The billing back office may know the holder under another id than the subscriber's: the contract says so. */
-function billingClientId(contract: ContractsModel, userId: string): string {
-  const { client_id } = contract.more;
-  return client_id !== null && client_id !== '' ? client_id : userId;
-}
-
-/** An HTTP failure by its technical detail (never the query, which carries the contract's password). */
-function logForm(error: unknown): string {
-  return error instanceof HttpRequestError ? error.logText() : String(error);
-}
-
 /** One run of a handler: whether it is still the one whose states count, and its emits, dropped once it is not. */
 interface Run {
   readonly current: () => boolean;
@@ -58,8 +49,8 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
   readonly name = 'DuplicatesBloc';
 
   private readonly now: () => number;
-  private listRuns = 0;
-  private checkoutRuns = 0;
+  private readonly listRuns = new LatestRun();
+  private readonly checkoutRuns = new LatestRun();
 
   constructor(
     private readonly viewModel: DuplicatesViewModel,
@@ -74,13 +65,11 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
   }
 
   private listRun(emit: Emitter<DuplicatesState>): Run {
-    const run = ++this.listRuns;
-    return this.runOf(emit, () => run === this.listRuns);
+    return this.runOf(emit, this.listRuns.start());
   }
 
   private checkoutRun(emit: Emitter<DuplicatesState>): Run {
-    const run = ++this.checkoutRuns;
-    return this.runOf(emit, () => run === this.checkoutRuns);
+    return this.runOf(emit, this.checkoutRuns.start());
   }
 
   private runOf(emit: Emitter<DuplicatesState>, latest: () => boolean): Run {
@@ -106,7 +95,7 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
       const cached = await this.viewModel.getDuplicatesOpen(contract.id);
       if (!current()) return;
       emit(new DuplicatesOpenedLoaded(cached, startedAt));
-      const clientId = billingClientId(contract, contract.user_id);
+      const clientId = contract.billingClientId(contract.user_id);
       const fresh = await this.repository.getDuplicates(clientId, contract.id, integrationId);
       // A newer load has the table now: this one's older answer must not replace what it stores.
       if (!current()) return;
@@ -137,7 +126,7 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
       const cached = await this.viewModel.getDuplicatesPaid(contract.id);
       if (!current()) return;
       if (cached.length > 0) emit(new DuplicatesPaidLoaded([...cached].reverse(), startedAt));
-      const clientId = billingClientId(contract, contract.user_id);
+      const clientId = contract.billingClientId(contract.user_id);
       const fresh = await this.repository.getDuplicatesPaid(clientId, contract.id, integrationId);
       if (!current()) return;
       await this.viewModel.setDuplicatesPaid(fresh, contract.id);
@@ -157,31 +146,23 @@ export class DuplicatesBloc extends Bloc<DuplicatesEvent, DuplicatesState> {
     const { contract, duplicate, integrationId } = event;
     try {
       emit(new DuplicateCheckoutLoading());
-      if (contract.user_id === null) {
-        emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
-        return;
-      }
-      const invoiceId = duplicate.more?.duplicate_id ?? null;
-      if (invoiceId === null) {
-        emit(new DuplicatesError(DUPLICATES_NO_CHECKOUT));
-        return;
-      }
-      const client = await this.viewModel.getClient(contract.user_id);
-      if (!current()) return;
-      const checkout = await this.repository.verifyCheckout({
-        invoice_id: invoiceId,
-        contract_id: contract.id,
-        client_id: client.id,
-        integration_id: integrationId,
-        document: client.document,
-        // A contract without a back-office password is verified with an empty one.
-        password: contract.password ?? '',
+      const checkout = await startCardCheckout(contract, duplicate, integrationId, {
+        client: (userId) => this.viewModel.getClient(userId),
+        verify: (query) => this.repository.verifyCheckout(query),
+        current,
       });
-      emit(
-        checkout.link === null
-          ? new DuplicateCheckoutLoaded(null, 'internal', duplicate)
-          : new DuplicateCheckoutLoaded(checkout.link, 'external', duplicate),
-      );
+      switch (checkout.kind) {
+        case 'no-subscriber':
+          emit(new DuplicatesError(DUPLICATES_SOMETHING_WRONG));
+          return;
+        case 'no-invoice-id':
+          emit(new DuplicatesError(DUPLICATES_NO_CHECKOUT));
+          return;
+        case 'superseded':
+          return;
+        case 'ready':
+          emit(new DuplicateCheckoutLoaded(checkout.link, checkout.mode, duplicate));
+      }
     } catch (error) {
       if (error instanceof HttpRequestError) {
         log(`_duplicateVerifyCheckout : ${logForm(error)}`);

@@ -8,11 +8,10 @@ import { DEMO_LOGINS } from '../../../../server/seed.ts';
 import { API } from '../../../core/api/api.ts';
 import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
 import type { ClassOf } from '../../../core/bloc/bloc.ts';
-import { LocalCache } from '../../../core/cache/local_cache.ts';
+import type { LocalCache } from '../../../core/cache/local_cache.ts';
 import { PreferenceKeys } from '../../../core/cache/preference_keys.ts';
 import { eventBus, type Subscription } from '../../../core/helpers/eventbus.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
+import type { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
 import { NotificationsViewModel } from '../../../database/viewmodels/notifications_view_model.ts';
 import { initializeFlavors } from '../../../flavors.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
@@ -26,9 +25,9 @@ import type { PushService } from '../../../platform/push/push_service.ts';
 import { SimulatedPushService } from '../../../platform/push/simulated_push_service.ts';
 import { WebPushService } from '../../../platform/push/web_push_service.ts';
 import type { SqlDatabase } from '../../../platform/sqlite/sql_database.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { NotificationsRepository } from '../../../repositories/notifications_repository.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
+import { loggedInPhone, type PhoneLogin } from '../../../testing/logged_in_phone.ts';
 import { createTestPlatform } from '../../../testing/test_platform.ts';
 import { DasboardLogoutState } from '../../dashboard/bloc/dashboard_state.ts';
 import { SettingOneSignalRemoveEvent, SettingsOnesignalInitialEvent } from '../../settings/bloc/settings_state.ts';
@@ -125,14 +124,12 @@ const newApi = () => new API({ baseUrl: apiRoot(), files: createTestPlatform().f
 
 /** A phone after a login with `login`, the provider's app id stored, and a notifications bloc on it. */
 async function phoneAfterLogin(
-  login: { document: string; password?: string },
+  login: PhoneLogin,
   options: { appId?: string; push?: PushService } = {},
 ): Promise<Phone> {
-  const platform = createTestPlatform();
-  const db = await new DB(platform.sql).database;
-  const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
-  const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
-  await datasource.setAuth(await new AuthRepositoy(newApi()).authRequestAPI(login.document, login.password ?? ''));
+  const phone = await loggedInPhone(server, login);
+  const { db, datasource } = phone;
+  const cache = await phone.cache();
   await cache.setString(PreferenceKeys.onesignalApp, options.appId ?? APP_ID);
   const viewModel = new NotificationsViewModel(datasource, cache);
   const push = new SimulatedPushService();
@@ -140,7 +137,7 @@ async function phoneAfterLogin(
   const permissions = new SimulatedPermissions();
   const badge = new SimulatedAppBadge();
   const clock = new TestClock();
-  const bloc = new NotificationsBloc(viewModel, new NotificationsRepository(newApi()), {
+  const bloc = new NotificationsBloc(viewModel, new NotificationsRepository(phone.api), {
     push: options.push ?? push,
     permissions,
     deviceInformation: new SimulatedDeviceInformation(),

@@ -2,12 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, 
 import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../../../../server/seed.ts';
 import { demoServiceCookie } from '../../../../server/seed_services.ts';
-import { API } from '../../../core/api/api.ts';
 import { HTTP_FAILURE_TEXTS } from '../../../core/api/http_response.ts';
 import { eventBus } from '../../../core/helpers/eventbus.ts';
 import { statesOf } from '../../../core/bloc/bloc_testing.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
 import { ServicesViewModel } from '../../../database/viewmodels/services_view_model.ts';
 import { initializeFlavors } from '../../../flavors.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
@@ -15,11 +12,10 @@ import { IntegrationModel } from '../../../model/integration_model.ts';
 import { ServiceModel } from '../../../model/service_model.ts';
 import { TypeModel } from '../../../model/type_model.ts';
 import type { MemoryFiles } from '../../../platform/files/memory_files.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { ServicesRepository } from '../../../repositories/services_repository.ts';
 import { ALL_APIS_JSON } from '../../../testing/account_fixtures.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { loggedInPhone, type PhoneLogin } from '../../../testing/logged_in_phone.ts';
 import { SIGNATURE_NOT_SAVED, ServicesBloc, USER_NOT_FOUND } from './services_bloc.ts';
 import { ServicesInitialEvent, ServicesShowContractEvent, ServicesSignEvent } from './services_event.ts';
 import type { ServicesShowContractLoadedState } from './services_state.ts';
@@ -44,26 +40,17 @@ interface Sent {
 }
 let sent: Sent[] = [];
 
-function newApi(files: MemoryFiles, receiveTimeoutMs?: number): API {
-  const recording: typeof fetch = (input, init) => {
-    const url = new URL(String(input));
-    if (url.pathname.includes('/services')) {
-      const body = init?.body;
-      const form =
-        body instanceof FormData
-          ? Object.fromEntries(
-              [...body.entries()].filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-            )
-          : null;
-      sent.push({
-        path: url.pathname.replace('/api/mobile/v1', ''),
-        query: Object.fromEntries(url.searchParams),
-        form,
-      });
-    }
-    return fetch(input, init);
-  };
-  return new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files, fetch: recording, receiveTimeoutMs });
+/** Notes a request to the services endpoints in `sent`. */
+function noteServices(path: string, url: URL, init: RequestInit | undefined): void {
+  if (!url.pathname.includes('/services')) return;
+  const body = init?.body;
+  const form =
+    body instanceof FormData
+      ? Object.fromEntries(
+          [...body.entries()].filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+        )
+      : null;
+  sent.push({ path, query: Object.fromEntries(url.searchParams), form });
 }
 
 interface Phone {
@@ -73,12 +60,8 @@ interface Phone {
 }
 
 /** A phone after a login with `login`, and services blocs on it. */
-async function phone(login: { document: string; password?: string }): Promise<Phone> {
-  const platform = createTestPlatform();
-  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
-  await datasource.setAuth(
-    await new AuthRepositoy(newApi(platform.files)).authRequestAPI(login.document, login.password ?? ''),
-  );
+async function phone(login: PhoneLogin): Promise<Phone> {
+  const { platform, datasource, newApi } = await loggedInPhone(server, login, { onRequest: noteServices });
   const contracts = await datasource.getContracts();
   sent = [];
   return {
@@ -89,7 +72,7 @@ async function phone(login: { document: string; password?: string }): Promise<Ph
       return new ContractsModel({ ...found, ...changes });
     },
     bloc: (receiveTimeoutMs) => {
-      const repository = new ServicesRepository(newApi(platform.files, receiveTimeoutMs), platform.files);
+      const repository = new ServicesRepository(newApi({ receiveTimeoutMs }), platform.files);
       const bloc = new ServicesBloc(repository, new ServicesViewModel(datasource));
       onTestFinished(() => bloc.close());
       return bloc;

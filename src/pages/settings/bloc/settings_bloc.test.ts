@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
-import { API } from '../../../core/api/api.ts';
 import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
-import { LocalCache } from '../../../core/cache/local_cache.ts';
+import type { LocalCache } from '../../../core/cache/local_cache.ts';
 import { PreferenceKeys } from '../../../core/cache/preference_keys.ts';
 import { eventBus } from '../../../core/helpers/eventbus.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
+import type { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
 import { NotificationsViewModel } from '../../../database/viewmodels/notifications_view_model.ts';
 import { SettingsViewModel } from '../../../database/viewmodels/settings_view_model.ts';
-import { initializeFlavors } from '../../../flavors.ts';
 import type { ContractsModel } from '../../../model/contracts_model.ts';
 import { LegalTermsModel } from '../../../model/legal_terms_model.ts';
 import { SimulatedPermissions } from '../../../platform/permissions/simulated_permissions.ts';
 import { SimulatedPushService } from '../../../platform/push/simulated_push_service.ts';
 import type { SqlDatabase } from '../../../platform/sqlite/sql_database.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { NotificationsRepository } from '../../../repositories/notifications_repository.ts';
-import { SplashRepository } from '../../../repositories/splash_repository.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { loggedInPhone, demoServerPerFile, type PhoneLogin } from '../../../testing/logged_in_phone.ts';
 import { DasboardLogoutState } from '../../dashboard/bloc/dashboard_state.ts';
 import { NotificationsBloc } from '../../notifications/bloc/notifications_bloc.ts';
 import {
@@ -52,7 +46,7 @@ const APP_ID = '5f0c2a9e-3b7d-4e61-9a4c-8d2f1b6e7c30';
 const PUSH_ID = 'd3a7c1e0-5555-4666-8777-b88889999000';
 const SUBSCRIBER_TABLES = ['client', 'contract', 'integration', 'duplicates', 'duplicates_paid'] as const;
 
-let server: DemoServer;
+const demo = demoServerPerFile();
 const log = captureLogInEachTest();
 
 interface Phone {
@@ -67,24 +61,16 @@ interface Phone {
   settings: SettingsBloc;
 }
 
-const newApi = () => new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: createTestPlatform().files });
-
 /** A phone after the start-up and the login of `login`, with the dashboard's push work and a settings bloc. */
-async function phoneAfterLogin(login: { document: string; password?: string }): Promise<Phone> {
-  const platform = createTestPlatform();
-  const db = await new DB(platform.sql).database;
-  const datasource = new SqliteDatasource(db, platform.secureStorage.cipher);
-  const cache = await LocalCache.create(platform.preferences, platform.secureStorage.protectedStorage);
-  const company = await new SplashRepository(newApi(), platform.files).getApplication();
-  await datasource.setSetup(company.setup);
-  await datasource.setMenus(company.menus);
-  await datasource.setLegalTerms(company.legal_terms ?? []);
-  await datasource.setAuth(await new AuthRepositoy(newApi()).authRequestAPI(login.document, login.password ?? ''));
+async function phoneAfterLogin(login: PhoneLogin): Promise<Phone> {
+  const phone = await loggedInPhone(demo.server, login, { company: true });
+  const { db, datasource } = phone;
+  const cache = await phone.cache();
   await cache.setString(PreferenceKeys.onesignalApp, APP_ID);
   const [contract] = await datasource.getContracts();
 
   const notificationsViewModel = new NotificationsViewModel(datasource, cache);
-  const repository = new NotificationsRepository(newApi());
+  const repository = new NotificationsRepository(phone.api);
   const push = new SimulatedPushService();
   push.userId = PUSH_ID;
   const permissions = new SimulatedPermissions();
@@ -134,7 +120,7 @@ function nextOnBus<T extends object>(type: abstract new (...args: never[]) => T)
 }
 
 const rowCount = async (db: SqlDatabase, table: string) => (await db.query(table)).length;
-const puts = () => server.requests.filter((request) => request.method === 'PUT').map((request) => request.path);
+const puts = () => demo.server.requests.filter((request) => request.method === 'PUT').map((request) => request.path);
 const pushValues = (phone: Phone) => ({
   token: phone.cache.getString(PreferenceKeys.tokenDevice),
   notifications: phone.cache.getBoolOrNull(PreferenceKeys.notifications),
@@ -149,13 +135,7 @@ async function registered(phone: Phone): Promise<void> {
   );
 }
 
-beforeAll(async () => {
-  initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.faults!.clear();
   // What an earlier test published reaches nobody of this one.
   await eventBus.flush();
 });
@@ -171,8 +151,8 @@ describe('SettingsBloc start', () => {
     const [state] = await statesOf(phone.settings, new SettingsInitialEvent());
     expect(state).toEqual(
       new SettingsLoadedState(stored, [
-        new LegalTermsModel({ use: `${server.apiOrigin}/pages/termos-de-uso.html`, privacy: null }),
-        new LegalTermsModel({ use: null, privacy: `${server.apiOrigin}/pages/privacidade.html` }),
+        new LegalTermsModel({ use: `${demo.server.apiOrigin}/pages/termos-de-uso.html`, privacy: null }),
+        new LegalTermsModel({ use: null, privacy: `${demo.server.apiOrigin}/pages/privacidade.html` }),
       ]),
     );
   });
@@ -230,7 +210,7 @@ describe('SettingsBloc switch, answered by the push work over the bus', () => {
   it('a try after one that got no answer waits again, so the screen opens its dialog again', async () => {
     const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
     // The registration request fails: the push work tells only its shared error, which settings do not answer.
-    server.faults!.set({ method: 'POST', path: '/devices', status: 500 });
+    demo.server.faults!.set({ method: 'POST', path: '/devices', status: 500 });
     const recording = recordStates(phone.settings);
     for (let attempt = 0; attempt < 2; attempt++) {
       const failed = nextOnBus(NotificationsSharedErrorState);
@@ -274,7 +254,7 @@ describe('SettingsBloc logout', () => {
     async (_name, fault) => {
       const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
       await registered(phone);
-      server.faults!.set({ method: 'PUT', path: '/devices/*', ...fault });
+      demo.server.faults!.set({ method: 'PUT', path: '/devices/*', ...fault });
 
       expect(await statesOf(phone.settings, new SettingsLogoutEvent())).toEqual([
         new SettingloadingState(LOGOUT_TEXT),
@@ -330,7 +310,7 @@ describe('SettingsBloc logout', () => {
     const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
     await registered(phone);
     const before = puts().length;
-    server.faults!.set({ method: 'PUT', path: '/devices/*', delayMs: 300 });
+    demo.server.faults!.set({ method: 'PUT', path: '/devices/*', delayMs: 300 });
     const recording = recordStates(phone.settings);
 
     await Promise.all([1, 2, 3].map(() => phone.settings.add(new SettingsLogoutEvent())));
@@ -342,13 +322,15 @@ describe('SettingsBloc logout', () => {
 
   it('"Sair" during a registration in flight waits for it and leaves nothing registered or stored', async () => {
     const phone = await phoneAfterLogin(DEMO_LOGINS.oneContract);
-    const from = server.requests.length;
-    server.faults!.set({ method: 'POST', path: '/devices', delayMs: 1000 });
+    const from = demo.server.requests.length;
+    demo.server.faults!.set({ method: 'POST', path: '/devices', delayMs: 1000 });
     void phone.settings.add(new SettingsNotificationsEvent(phone.contract));
     // The registration request has reached the server, which holds its answer back.
     await vi.waitFor(
       () =>
-        expect(server.requests.slice(from).some((r) => r.method === 'POST' && r.path.endsWith('/devices'))).toBe(true),
+        expect(demo.server.requests.slice(from).some((r) => r.method === 'POST' && r.path.endsWith('/devices'))).toBe(
+          true,
+        ),
       { timeout: 5000 },
     );
 
@@ -360,7 +342,7 @@ describe('SettingsBloc logout', () => {
     await eventBus.flush();
 
     expect(states).toEqual([new SettingloadingState(LOGOUT_TEXT), new SettingsLogoutState()]);
-    const devices = server.requests.slice(from).filter((r) => r.path.includes('/devices'));
+    const devices = demo.server.requests.slice(from).filter((r) => r.path.includes('/devices'));
     expect(devices.map((r) => r.method)).toEqual(['POST', 'PUT']);
     expect(devices[1]!.path).toBe(`/api/mobile/v1/devices/${PUSH_ID}`);
     expect(pushValues(phone)).toEqual({ token: '', notifications: false });

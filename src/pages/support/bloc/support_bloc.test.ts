@@ -1,24 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { startDemoServer, type DemoServer, type FaultRule } from '../../../../server/app.ts';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import type { FaultRule } from '../../../../server/app.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../../../../server/seed.ts';
 import { DEMO_OCCURRENCES } from '../../../../server/seed_occurrence.ts';
-import { API } from '../../../core/api/api.ts';
 import { statesOf } from '../../../core/bloc/bloc_testing.ts';
 import { eventBus, type Subscription } from '../../../core/helpers/eventbus.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
+import type { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
 import { SupportViewModel } from '../../../database/viewmodels/support_view_model.ts';
-import { initializeFlavors } from '../../../flavors.ts';
 import { ClientModel } from '../../../model/client_model.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
 import { IntegrationModel } from '../../../model/integration_model.ts';
 import { OccurrenceModel } from '../../../model/occurrence_model.ts';
 import { OccurrencesModel } from '../../../model/occurrences_model.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { SupportRepository } from '../../../repositories/support_repository.ts';
 import { ALL_APIS_JSON } from '../../../testing/account_fixtures.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { loggedInPhone, demoServerPerFile, type PhoneLogin } from '../../../testing/logged_in_phone.ts';
 import { LOAD_FAILED, OPEN_FAILED, OPENED_PREFIX, SupportBloc, USER_NOT_FOUND } from './support_bloc.ts';
 import { SupportInitialEvent, SupportOpenOccurrenceEvent } from './support_event.ts';
 import {
@@ -31,7 +27,7 @@ import {
   SupportSharedError,
 } from './support_state.ts';
 
-let server: DemoServer;
+const demo = demoServerPerFile();
 const log = captureLogInEachTest();
 
 /** What went to "/occurrence": the query's members in order, or the JSON body. */
@@ -42,21 +38,14 @@ interface Sent {
 }
 let sent: Sent[] = [];
 
-const apiRoot = () => `${server.apiOrigin}/api/mobile/v1`;
-
-function newApi(receiveTimeoutMs?: number): API {
-  const recording: typeof fetch = (input, init) => {
-    const url = new URL(String(input));
-    if (url.pathname.endsWith('/occurrence')) {
-      sent.push({
-        method: init?.method ?? 'GET',
-        query: [...url.searchParams.entries()],
-        body: typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : null,
-      });
-    }
-    return fetch(input, init);
-  };
-  return new API({ baseUrl: apiRoot(), files: createTestPlatform().files, fetch: recording, receiveTimeoutMs });
+/** Notes a request to "/occurrence" in `sent`. */
+function noteOccurrence(_path: string, url: URL, init: RequestInit | undefined): void {
+  if (!url.pathname.endsWith('/occurrence')) return;
+  sent.push({
+    method: init?.method ?? 'GET',
+    query: [...url.searchParams.entries()],
+    body: typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : null,
+  });
 }
 
 interface Phone {
@@ -66,18 +55,17 @@ interface Phone {
 }
 
 /** A phone after a login with `login` (none: a phone whose subscriber tables are empty), and blocs on it. */
-async function phone(login: { document: string; password?: string } | null): Promise<Phone> {
-  const platform = createTestPlatform();
-  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
-  if (login) {
-    await datasource.setAuth(await new AuthRepositoy(newApi()).authRequestAPI(login.document, login.password ?? ''));
-  }
+async function phone(login: PhoneLogin | null): Promise<Phone> {
+  const { datasource, newApi } = await loggedInPhone(demo.server, login, { onRequest: noteOccurrence });
   sent = [];
   return {
     datasource,
     contracts: await datasource.getContracts(),
     bloc: (receiveTimeoutMs) => {
-      const bloc = new SupportBloc(new SupportRepository(newApi(receiveTimeoutMs)), new SupportViewModel(datasource));
+      const bloc = new SupportBloc(
+        new SupportRepository(newApi({ receiveTimeoutMs })),
+        new SupportViewModel(datasource),
+      );
       onTestFinished(() => bloc.close());
       return bloc;
     },
@@ -102,13 +90,7 @@ const type = (id: number, name = 'Sem conexão') => new OccurrencesModel({ id, n
 let shared: SupportSharedError[] = [];
 let subscription: Subscription | undefined;
 
-beforeAll(async () => {
-  initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.faults!.clear();
   await eventBus.flush();
   shared = [];
   subscription = eventBus.on(SupportSharedError, (message) => void shared.push(message));
@@ -165,7 +147,7 @@ describe('SupportBloc: the ticket list', () => {
     ['an answer of its own with 404', {}, { path: '/occurrence', status: 404 }],
   ])('lists no tickets for %s', async (_name, changes, fault) => {
     const device = await phone(DEMO_LOGINS.oneContract);
-    if (fault) server.faults!.set(fault);
+    if (fault) demo.server.faults!.set(fault);
     const contract = withChanges(contractOf(device, '1001'), changes);
     const states = await statesOf(device.bloc(), new SupportInitialEvent(contract, handedIntegration, false));
     expect(states).toStrictEqual([
@@ -238,7 +220,7 @@ describe('SupportBloc: the ticket list', () => {
     'ends %s in the error text, never in a spinner for good',
     async (_name, fault, kind, line, message) => {
       const device = await phone(DEMO_LOGINS.oneContract);
-      server.faults!.set(fault);
+      demo.server.faults!.set(fault);
       const event = new SupportInitialEvent(contractOf(device, '1001'), handedIntegration, false);
       expect(await statesOf(device.bloc(200), event)).toStrictEqual([
         new SupportLoading(),
@@ -315,7 +297,7 @@ describe('SupportBloc: opening a ticket', () => {
       '_supportOpenOccurrenceEvent - catch : ',
     ],
   ])('shows the fixed text for %s', async (_name, fault, line) => {
-    server.faults!.set(fault);
+    demo.server.faults!.set(fault);
     expect(await open(1, 'Sem internet', 200)).toStrictEqual([
       new SupportOpenOccurrence(),
       new SupportError(OPEN_FAILED),

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
-import { API } from '../../../core/api/api.ts';
 import { recordStates, statesOf } from '../../../core/bloc/bloc_testing.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
 import { TrustReleaseViewModel } from '../../../database/viewmodels/trust_release_view_model.ts';
-import { initializeFlavors } from '../../../flavors.ts';
 import type { PreDefinedTextsModel } from '../../../model/pre_defined_texts.ts';
 import { SplashRepository } from '../../../repositories/splash_repository.ts';
 import { TrustReleaseRepository } from '../../../repositories/trust_release_repository.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { loggedInPhone, demoServerPerFile } from '../../../testing/logged_in_phone.ts';
 import { TrustReleaseBloc } from './trust_release_bloc.ts';
 import { TrustReleseAPIEvent, TrustReleseEvent } from './trust_release_event.ts';
 import {
@@ -23,10 +18,10 @@ import {
   TrustReleaseSuccessTrue,
 } from './trust_release_state.ts';
 
-let server: DemoServer;
+const demo = demoServerPerFile();
 const log = captureLogInEachTest();
 /** Promise requests that reached the server. */
-const promises = () => server.requests.filter((request) => request.path.endsWith('/contracts/payment-promise'));
+const promises = () => demo.server.requests.filter((request) => request.path.endsWith('/contracts/payment-promise'));
 
 /** Who promises: the contract, its subscriber and integration, as the dashboard passes them. */
 const contracts = {
@@ -46,14 +41,9 @@ async function phone(
   who: readonly [string, string, string, string],
   options: { storeTexts?: boolean; receiveTimeoutMs?: number } = {},
 ): Promise<Phone> {
-  const platform = createTestPlatform();
-  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
-  const api = () =>
-    new API({
-      baseUrl: `${server.apiOrigin}/api/mobile/v1`,
-      files: platform.files,
-      ...(options.receiveTimeoutMs ? { receiveTimeoutMs: options.receiveTimeoutMs } : {}),
-    });
+  // The trust release needs no stored subscriber: it is handed who asks.
+  const { platform, datasource, newApi } = await loggedInPhone(demo.server, null);
+  const api = () => newApi(options.receiveTimeoutMs ? { receiveTimeoutMs: options.receiveTimeoutMs } : {});
   let texts: PreDefinedTextsModel | null = null;
   if (options.storeTexts ?? true) {
     texts = await new SplashRepository(api(), platform.files).getPreDefinedTexts();
@@ -62,13 +52,6 @@ async function phone(
   const bloc = new TrustReleaseBloc(new TrustReleaseRepository(api()), new TrustReleaseViewModel(datasource), ...who);
   return { bloc, texts };
 }
-
-beforeAll(async () => {
-  initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null });
-});
-afterAll(() => server.close());
-beforeEach(() => server.faults!.clear());
 
 describe('TrustReleaseBloc texts', () => {
   it('starts on the form and reads the stored texts', async () => {
@@ -122,7 +105,7 @@ describe('TrustReleaseBloc promise', () => {
     ['a body that is not JSON', { body: 'malformed' }, 'HttpRequestError: '],
   ])('%s: the failure card and one log line', async (_name, fault, logged) => {
     const { bloc } = await phone(contracts.released, { receiveTimeoutMs: 100 });
-    server.faults!.set({ path: '/contracts/payment-promise', ...fault });
+    demo.server.faults!.set({ path: '/contracts/payment-promise', ...fault });
     expect(await statesOf(bloc, new TrustReleseAPIEvent())).toEqual([
       new TrustReleaseLoading(),
       new TrustReleaseFailure(),

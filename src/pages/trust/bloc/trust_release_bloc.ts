@@ -1,5 +1,5 @@
-import { HttpRequestError } from '../../../core/api/http_response.ts';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
+import { logForm } from '../../../core/helpers/error_log.ts';
 import type { TrustReleaseViewModel } from '../../../database/viewmodels/trust_release_view_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import type { TrustReleaseRepository } from '../../../repositories/trust_release_repository.ts';
@@ -16,11 +16,6 @@ import {
 
 /** Put between the back office's message and its protocol number. */
 export const PROTOCOL_SEPARATOR = ' \nProtocolo: ';
-
-/** An error as log lines show it: an HTTP failure by its technical detail, anything else by its text form. */
-function logForm(error: unknown): string {
-  return error instanceof HttpRequestError ? error.logText() : String(error);
-}
 
 /**
  * The trust release: reads the provider's texts around the promise, then, on the subscriber's word, asks the back

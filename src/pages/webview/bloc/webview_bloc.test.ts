@@ -5,10 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished }
 import { startDemoServer, type DemoServer } from '../../../../server/app.ts';
 import { DemoDatabase } from '../../../../server/database.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
-import { API } from '../../../core/api/api.ts';
 import { statesOf } from '../../../core/bloc/bloc_testing.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
 import { WebviewViewModel } from '../../../database/viewmodels/webview_view_model.ts';
 import { initializeFlavors } from '../../../flavors.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
@@ -24,10 +21,9 @@ import {
 import type { PermissionStatus } from '../../../platform/permissions/permissions.ts';
 import { SimulatedPermissions } from '../../../platform/permissions/simulated_permissions.ts';
 import { SimulatedWifiInformation } from '../../../platform/wifi/simulated_wifi_information.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { WebviewRepository } from '../../../repositories/webview_repository.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { loggedInPhone } from '../../../testing/logged_in_phone.ts';
 import { WebviewBloc } from './webview_bloc.ts';
 import { WebviewCaptureData } from './webview_event.ts';
 import { WebviewError, WebviewLoading, WebviewRequestPermission, WebviewSuccess } from './webview_state.ts';
@@ -54,10 +50,7 @@ const uploadRequests = () => server.requests.filter((request) => request.path.in
 
 /** A phone after the one-contract login, its picture taken, and a capture bloc over simulated device services. */
 async function phone() {
-  const platform = createTestPlatform();
-  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
-  const api = () => new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: platform.files });
-  await datasource.setAuth(await new AuthRepositoy(api()).authRequestAPI(DEMO_LOGINS.oneContract.document, ''));
+  const { platform, datasource, api } = await loggedInPhone(server, { document: DEMO_LOGINS.oneContract.document });
   const [contract] = await datasource.getContracts();
   const integration = await datasource.getIntegration(contract!.user_id!);
   await platform.files.createDirectory('/cache');
@@ -69,7 +62,7 @@ async function phone() {
     bluetooth: new SimulatedBluetoothAdapter(),
     deviceInformation: new SimulatedDeviceInformation(),
   };
-  const bloc = new WebviewBloc(new WebviewRepository(api(), platform.files), new WebviewViewModel(datasource), device);
+  const bloc = new WebviewBloc(new WebviewRepository(api, platform.files), new WebviewViewModel(datasource), device);
   onTestFinished(() => bloc.close());
   const capture = (of: ContractsModel = contract!, into: IntegrationModel = integration) =>
     statesOf(bloc, new WebviewCaptureData(PHOTO, of, into, PAGE, CAPTURED_AT));

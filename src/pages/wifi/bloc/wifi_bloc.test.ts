@@ -1,25 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer, type FaultRule } from '../../../../server/app.ts';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../../../server/app.ts';
 import { DEMO_LOGINS } from '../../../../server/seed.ts';
 import { DEMO_WIFI, DEMO_WIFI_PASSWORDS } from '../../../../server/seed_wifi.ts';
-import { API } from '../../../core/api/api.ts';
 import { statesOf } from '../../../core/bloc/bloc_testing.ts';
-import { SqliteDatasource } from '../../../database/datasources/sqlite_datasource.ts';
-import { DB } from '../../../database/local_database.ts';
 import { ChangeWifiViewModel } from '../../../database/viewmodels/change_wifi_view_model.ts';
-import { initializeFlavors } from '../../../flavors.ts';
 import { ContractsModel } from '../../../model/contracts_model.ts';
 import { GetNetworkModel, Wifi24, Wifi5 } from '../../../model/get_network_model.ts';
 import type { IntegrationModel } from '../../../model/integration_model.ts';
-import { AuthRepositoy } from '../../../repositories/auth_repository.ts';
 import { ChangeWifiRepository } from '../../../repositories/change_wifi_repository.ts';
 import { captureLogInEachTest } from '../../../testing/log_capture.ts';
-import { createTestPlatform } from '../../../testing/test_platform.ts';
+import { loggedInPhone, demoServerPerFile, type PhoneLogin } from '../../../testing/logged_in_phone.ts';
 import { LOAD_FAILED, SAVE_FAILED, WifiBloc } from './wifi_bloc.ts';
 import { WifiInitializateEvent, WifiSaveData } from './wifi_event.ts';
 import { WifiError, WifiLoaded, WifiLoading, WifiSuccess } from './wifi_state.ts';
 
-let server: DemoServer;
+const demo = demoServerPerFile();
 const log = captureLogInEachTest();
 /** The change requests that reached the server: path after the API root and body. */
 const changes: { path: string; body: Record<string, unknown> }[] = [];
@@ -33,20 +28,17 @@ interface Phone {
   integration: IntegrationModel;
 }
 
-async function phone(login: { document: string; password?: string }, contractId: string): Promise<Phone> {
-  const platform = createTestPlatform();
-  const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
-  const recording: typeof fetch = (input, init) => {
-    const path = new URL(String(input)).pathname.replace('/api/mobile/v1', '');
-    if (path.startsWith('/contracts/change-wifi')) {
-      changes.push({ path, body: JSON.parse(String(init?.body)) as Record<string, unknown> });
-    }
-    return fetch(input, init);
-  };
-  const api = new API({ baseUrl: `${server.apiOrigin}/api/mobile/v1`, files: platform.files, fetch: recording });
-  await datasource.setAuth(await new AuthRepositoy(api).authRequestAPI(login.document, login.password ?? ''));
-  const contract = (await datasource.getContracts()).find((candidate) => candidate.id === contractId)!;
-  const integration = await datasource.getIntegration(contract.user_id!);
+async function phone(login: PhoneLogin, contractId: string): Promise<Phone> {
+  const device = await loggedInPhone(demo.server, login, {
+    onRequest: (path, _url, init) => {
+      if (path.startsWith('/contracts/change-wifi')) {
+        changes.push({ path, body: JSON.parse(String(init?.body)) as Record<string, unknown> });
+      }
+    },
+  });
+  const { datasource, api } = device;
+  const contract = await device.contract(contractId);
+  const integration = await device.integrationOf(contract);
   return {
     bloc: new WifiBloc(new ChangeWifiRepository(api), new ChangeWifiViewModel(datasource)),
     contract,
@@ -62,12 +54,7 @@ const network = (ssid: string, password: string) =>
 const withContract = (contract: ContractsModel, change: Partial<ContractsModel>) =>
   new ContractsModel({ ...contract, ...change });
 
-beforeAll(async () => {
-  initializeFlavors();
-  server = await startDemoServer({ faults: true, dataFile: null });
-});
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   // Neither a request nor an answer, nor an event or a state, ever put a Wi-Fi password in the log.
   // Positive control: the change's body is in the log, its non-secret members readable.
   expect(allLines.some((line) => line.includes('"newSsid":"Mercado_Novo"'))).toBe(true);
@@ -76,7 +63,6 @@ afterAll(async () => {
   }
 });
 beforeEach(() => {
-  server.faults!.clear();
   changes.length = 0;
 });
 // Registered after the capture, so it runs before the capture's own clean-up.
@@ -113,7 +99,7 @@ describe('WifiBloc._initializate', () => {
     'ends on the loading error for %s',
     async (_name, fault, logged) => {
       const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-      server.faults!.set({ path: '/contracts/get-network', ...fault });
+      demo.server.faults!.set({ path: '/contracts/get-network', ...fault });
       expect(await statesOf(bloc, new WifiInitializateEvent(contract, integration))).toEqual([
         new WifiLoading(),
         new WifiError(LOAD_FAILED),
@@ -124,7 +110,7 @@ describe('WifiBloc._initializate', () => {
 
   it("reads the API's own 404 as a network without names or passwords", async () => {
     const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-    server.faults!.set({ path: '/contracts/get-network', status: 404 });
+    demo.server.faults!.set({ path: '/contracts/get-network', status: 404 });
     expect(await statesOf(bloc, new WifiInitializateEvent(contract, integration))).toEqual([
       new WifiLoading(),
       new WifiLoaded(GetNetworkModel.fromJson({})),
@@ -186,7 +172,7 @@ describe('WifiBloc._wifiSaveData', () => {
     ['a list', '[true]'],
   ])('never takes %s for a change made', async (_name, body) => {
     const { bloc, contract, integration } = await phone(DEMO_LOGINS.oneContract, '1001');
-    server.faults!.set({ method: 'POST', path: '/contracts/change-wifi', body });
+    demo.server.faults!.set({ method: 'POST', path: '/contracts/change-wifi', body });
     const save = new WifiSaveData('Casa', NEW_PASSWORD, contract, network('Casa', 'x'), integration);
     expect(await statesOf(bloc, save)).toEqual([new WifiError(SAVE_FAILED)]);
     expect(log.matching('_wifiSaveData - ')).toEqual([expect.stringContaining('does not confirm the change')]);

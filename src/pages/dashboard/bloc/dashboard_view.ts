@@ -21,9 +21,13 @@ import {
   DashboardErrorState,
   DashboardRemoveCheckAccessState,
   type DashboardState,
-} from '../bloc/dashboard_state.ts';
+} from './dashboard_state.ts';
+import type { StateListener, Unsubscribe } from '../../../core/bloc/bloc.ts';
 
-/** What the home screen draws, gathered from the states of its bloc. */
+/**
+ * What the home screen draws, gathered from the states of its bloc. One load emits several states in a row, each
+ * carrying its own part, so the view is folded from every state the bloc accepts, not read from the latest one.
+ */
 export interface DashboardView {
   readonly client: ClientModel | null;
   readonly contract: ContractsModel | null;
@@ -96,4 +100,10 @@ export function reduceDashboardView(view: DashboardView, state: DashboardState):
   if (state instanceof DashboardRemoveCheckAccessState)
     return view.accessRemoved ? view : { ...view, accessRemoved: true };
   return view;
+}
+
+/** A bloc that keeps the dashboard's view: `view` already holds a state when its listeners hear of it. */
+export interface DashboardViewSource {
+  readonly view: DashboardView;
+  subscribe(listener: StateListener<DashboardState>): Unsubscribe;
 }
