@@ -1,23 +1,30 @@
 /**
- * Crash durability of the browser's preferences and sealed password. Round after round on one browser
- * profile: write a preference and the password through the app's web storage, wait for the writes to
- * resolve, kill the browser at once (SIGKILL to its whole process group), start it again on the same profile
- * and read the values back. Every resolved write must be found.
+ * Crash durability, under SIGKILL of the whole browser on a persistent profile.
  *
- *   npm run check:durability                  the app's stores
- *   npm run check:durability -- --store=local  the localStorage stores the web build used before, for comparison
- *   options: --rounds=N (default 20), --reuse (keep an existing build)
+ * Preferences: round after round, write a preference and the password through the app's web storage, wait for
+ * the writes to resolve, kill the browser at once, start it again on the same profile and read the values
+ * back. Every resolved write must be found.
+ *
+ * Database: round after round, start the data source's `setAuth` of 2,000 contracts (or `setDuplicatesOpen` of
+ * 3,000 invoices) as a new generation of rows and kill the browser at a random moment of the write; the next
+ * start opens the database the app's way, `PRAGMA integrity_check` answers "ok" and every table the write
+ * replaces holds all the rows of the old generation or all of the new one.
+ *
+ *   npm run check:durability                        both, 20 preference rounds and 50 rounds of each write
+ *   npm run check:durability -- --part=preferences  one part only: preferences, database, setAuth, setDuplicatesOpen
+ *   options: --rounds=N (every part run), --store=local (the localStorage stores the web build used before, for
+ *   comparison; preferences only), --reuse (keep an existing build)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { chromium, type Browser } from 'playwright-core';
 import type { DurabilityValues } from './durability_values.ts';
 import { findChromium } from './find_chromium.ts';
 import { buildApp } from './build_app.ts';
+import { kill, launch, openTestPage, stop, type RunningBrowser } from './durability_browser.ts';
+import { DATABASE_FIXTURE, runDatabaseRounds } from './durability_database.ts';
+import { CONTRACTS, DATABASE_PARTS, INVOICES, type DatabasePart } from './durability_database_page.ts';
 import { startStaticServer } from './static_server.ts';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -26,18 +33,37 @@ const option = (name: string): string | undefined =>
   args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 
 const store = option('store') === 'local' ? 'local' : 'indexeddb';
-const rounds = Number(option('rounds') ?? 20);
-if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds must be a whole number above 0`);
+const roundsOption = option('rounds');
+const rounds = roundsOption === undefined ? undefined : Number(roundsOption);
+if (rounds !== undefined && (!Number.isInteger(rounds) || rounds < 1)) {
+  throw new Error(`--rounds must be a whole number above 0`);
+}
+const partOption = option('part') ?? 'all';
+const parts: readonly ('preferences' | DatabasePart)[] =
+  partOption === 'all'
+    ? ['preferences', ...DATABASE_PARTS]
+    : partOption === 'database'
+      ? DATABASE_PARTS
+      : partOption === 'preferences' || (DATABASE_PARTS as readonly string[]).includes(partOption)
+        ? [partOption as 'preferences' | DatabasePart]
+        : [];
+if (parts.length === 0) {
+  throw new Error(`--part must be preferences, database, ${DATABASE_PARTS.join(' or ')}, not ${partOption}`);
+}
 const outDir = process.env['DURABILITY_OUT_DIR'] ?? join(root, '.e2e-dist-durability');
-const fixturePath = '/e2e/fixtures/durability.html';
+const preferencesFixture = '/e2e/fixtures/durability.html';
 
 const executable = findChromium();
 if (!executable) throw new Error('Chromium was not found: install the Debian package "chromium" or set CHROME_PATH');
 
-if (args.includes('--reuse') && existsSync(join(outDir, fixturePath))) {
+if (
+  args.includes('--reuse') &&
+  existsSync(join(outDir, preferencesFixture)) &&
+  existsSync(join(outDir, DATABASE_FIXTURE))
+) {
   console.log(`Reusing the build in ${outDir}`);
 } else {
-  // The page talks to no server; the build only needs some loopback origin for the API.
+  // The pages talk to no server; the build only needs some loopback origin for the API.
   buildApp({
     outDir,
     apiOrigin: 'http://127.0.0.1:8787',
@@ -46,119 +72,92 @@ if (args.includes('--reuse') && existsSync(join(outDir, fixturePath))) {
   });
 }
 
-interface RunningBrowser {
-  readonly child: ChildProcess;
-  readonly browser: Browser;
+async function openPreferencesPage(running: RunningBrowser, origin: string) {
+  return openTestPage(running, `${origin}${preferencesFixture}${store === 'local' ? '?store=local' : ''}`);
 }
 
-/** Starts Chromium itself (so this script holds its process) and connects to it over the DevTools protocol. */
-async function launch(profile: string): Promise<RunningBrowser> {
-  const child = spawn(
-    executable!,
-    [
-      '--headless',
-      '--no-sandbox',
-      '--remote-debugging-address=127.0.0.1',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      'about:blank',
-    ],
-    // Its own process group, so a kill reaches every process of this browser and nothing else.
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Chromium did not open its DevTools port within 30 s')), 30000);
-    const lines = createInterface({ input: child.stderr! });
-    lines.on('line', (line) => {
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(line);
-      if (found?.[1]) {
-        clearTimeout(timer);
-        resolve(found[1]);
+/** The preference rounds; true when every resolved write was found. */
+async function preferenceRounds(origin: string, profile: string, rounds: number): Promise<boolean> {
+  let running: RunningBrowser | undefined;
+  let found = 0;
+  const lost: string[] = [];
+  try {
+    let expected: DurabilityValues | undefined;
+    for (let round = 1; round <= rounds + 1; round++) {
+      running = await launch(executable!, profile);
+      const page = await openPreferencesPage(running, origin);
+      if (expected) {
+        const back = await page.evaluate(() => window.__durability!.read());
+        const missing = [
+          back.document === expected.document ? null : 'preference',
+          back.password === expected.password ? null : 'password',
+        ].filter((part) => part !== null);
+        if (missing.length === 0) found++;
+        else lost.push(`round ${round - 1}: ${missing.join(' and ')} lost`);
       }
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`Chromium exited before it was ready (${code ?? signal})`));
-    });
-  });
-  // Keep reading its output so the pipe never fills up.
-  child.stderr!.resume();
-  return { child, browser: await chromium.connectOverCDP(endpoint) };
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
-}
-
-async function kill(running: RunningBrowser): Promise<void> {
-  const pid = running.child.pid;
-  if (pid !== undefined) {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // Already gone.
+      if (round > rounds) break;
+      const tag = randomUUID().slice(0, 8);
+      expected = { document: `doc-${round}-${tag}`, password: `senha-${round}-${tag}` };
+      await page.evaluate((values) => window.__durability!.write(values), expected);
+      // At once: no close, no unload, nothing that would give the browser a chance to write anything out.
+      await kill(running);
+      running = undefined;
     }
+  } finally {
+    if (running) await stop(running);
   }
-  await exited(running.child);
+  for (const line of lost) console.log(line);
+  console.log(
+    `${store === 'local' ? 'localStorage stores: ' : 'Preferences and password: '}` +
+      `${found} of ${rounds} resolved writes found after a kill`,
+  );
+  return found === rounds;
 }
 
-async function openFixture(running: RunningBrowser, origin: string) {
-  const context = running.browser.contexts()[0] ?? (await running.browser.newContext());
-  const page = await context.newPage();
-  await page.goto(`${origin}${fixturePath}${store === 'local' ? '?store=local' : ''}`);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'starting', null, {
-    timeout: 15000,
-  });
-  const status = await page.locator('#status').textContent();
-  if (status !== 'ready') throw new Error(`The durability page did not start: ${status}`);
-  return page;
-}
+const count = (n: number) => n.toLocaleString('en-US');
+const WRITES: Record<DatabasePart, string> = {
+  setAuth: `setAuth (${count(CONTRACTS)} contracts)`,
+  setDuplicatesOpen: `setDuplicatesOpen (${count(INVOICES)} invoices)`,
+};
 
 const server = await startStaticServer(outDir, 0);
-const profile = mkdtempSync(join(tmpdir(), 'quorvia-durability-'));
-let running: RunningBrowser | undefined;
-let found = 0;
-const lost: string[] = [];
+const started = performance.now();
+let passed = true;
 try {
-  let expected: DurabilityValues | undefined;
-  for (let round = 1; round <= rounds + 1; round++) {
-    running = await launch(profile);
-    const page = await openFixture(running, server.origin);
-    if (expected) {
-      const back = await page.evaluate(() => window.__durability!.read());
-      const missing = [
-        back.document === expected.document ? null : 'preference',
-        back.password === expected.password ? null : 'password',
-      ].filter((part) => part !== null);
-      if (missing.length === 0) found++;
-      else lost.push(`round ${round - 1}: ${missing.join(' and ')} lost`);
+  for (const part of parts) {
+    const profile = mkdtempSync(join(tmpdir(), 'quorvia-durability-'));
+    const partStarted = performance.now();
+    try {
+      if (part === 'preferences') {
+        passed = (await preferenceRounds(server.origin, profile, rounds ?? 20)) && passed;
+      } else {
+        const result = await runDatabaseRounds({
+          part,
+          rounds: rounds ?? 50,
+          executable,
+          profile,
+          origin: server.origin,
+        });
+        for (const line of result.lost) console.log(`${part} ${line}`);
+        const whole = result.old + result.new;
+        const integrity =
+          result.integrityFailures === 0 ? 'integrity ok' : `integrity failed in ${result.integrityFailures}`;
+        console.log(
+          `${WRITES[part]}: ${whole} of ${result.rounds} rounds kept one whole generation ` +
+            `(${result.old} old, ${result.new} new), ${integrity}; the write takes ${Math.round(result.span)} ms ` +
+            `here, kills fell 0–${Math.round(result.latestKill)} ms after its start`,
+        );
+        passed = passed && whole === result.rounds && result.integrityFailures === 0;
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
     }
-    if (round > rounds) break;
-    const tag = randomUUID().slice(0, 8);
-    expected = { document: `doc-${round}-${tag}`, password: `senha-${round}-${tag}` };
-    await page.evaluate((values) => window.__durability!.write(values), expected);
-    // At once: no close, no unload, nothing that would give the browser a chance to write anything out.
-    await kill(running);
-    running = undefined;
+    console.log(`  (${part}: ${Math.round((performance.now() - partStarted) / 1000)} s)`);
   }
 } finally {
-  if (running) {
-    await running.browser.close().catch(() => undefined);
-    await kill(running);
-  }
   await server.close();
-  rmSync(profile, { recursive: true, force: true });
 }
-
-for (const line of lost) console.log(line);
 console.log(
-  `${store === 'local' ? 'localStorage stores: ' : ''}${found} of ${rounds} resolved writes found after a kill`,
+  `Durability check ${passed ? 'passed' : 'FAILED'} in ${Math.round((performance.now() - started) / 1000)} s`,
 );
-process.exit(found === rounds ? 0 : 1);
+process.exit(passed ? 0 : 1);
