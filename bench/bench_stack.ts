@@ -7,7 +7,6 @@ import { DEMO_IMAGES, demoImageFile } from '../server/png.ts';
 import { buildApp } from '../scripts/build_app.ts';
 import { freePort } from '../scripts/free_port.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
-import { startGzipServer } from './gzip_server.ts';
 
 export interface BenchStack {
   /**
@@ -52,7 +51,7 @@ export async function startBenchStack(): Promise<BenchStack> {
     });
     const app = await startStaticServer(outDir, 0);
     cleanups.push(() => app.close());
-    const gzip = await startGzipServer(outDir);
+    const gzip = await startStaticServer(outDir, 0, { gzip: true });
     cleanups.push(() => gzip.close());
     const server = await startDemoServer({
       port: apiPort,

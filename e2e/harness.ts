@@ -108,6 +108,16 @@ export function useStack(started: (running: Started) => void, options: SuiteOpti
   });
 }
 
+/** A phone's screen, touch and locale, for every browser context the tests open. */
+const PHONE_CONTEXT = {
+  viewport: PHONE,
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+} as const;
+
 const BROWSER_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -141,12 +151,7 @@ export function launchPhoneProfile(dir: string): Promise<BrowserContext> {
     executablePath: chromiumPath(),
     headless: true,
     args: BROWSER_ARGS,
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    ...PHONE_CONTEXT,
   });
 }
 
@@ -241,15 +246,7 @@ export async function newPhonePage(
   browser: Browser,
   { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({
-    serviceWorkers,
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-  });
+  const context = await browser.newContext({ serviceWorkers, ...PHONE_CONTEXT });
   // The page's timers stay real unless the run moves the clock: then its date follows the server's.
   if (clockMoved) await context.clock.install({ time: e2eClock() });
   const errors: string[] = [];
