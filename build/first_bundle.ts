@@ -16,8 +16,8 @@ import { parseAst } from 'vite';
 
 /** The starts measured, each with the module name of the screen it opens first. */
 export const STARTS = {
-  'first start (introduction)': 'introduction_screen',
-  'later start (login)': 'auth_screen',
+  'first start (introduction)': 'introduction',
+  'later start (login)': 'auth',
 } as const;
 
 export type Start = keyof typeof STARTS;
