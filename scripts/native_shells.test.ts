@@ -80,6 +80,71 @@ describe('web view origin and debugging', () => {
   });
 });
 
+describe('platform levels', () => {
+  const CAPACITOR_MAJOR = 8;
+  const manifest = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const pinned = { ...manifest.dependencies, ...manifest.devDependencies };
+  const installed = (name: string) =>
+    (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version;
+
+  it('targets and compiles against Android 16 from Android 7 up', () => {
+    const levels = Object.fromEntries(
+      [...read('android/variables.gradle').matchAll(/^\s*(\w+SdkVersion)\s*=\s*(\d+)\s*$/gm)].map((m) => [m[1], m[2]]),
+    );
+    expect(levels).toEqual({ minSdkVersion: '24', compileSdkVersion: '36', targetSdkVersion: '36' });
+    // the app module takes them from there rather than a number of its own
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/compileSdk = rootProject\.ext\.compileSdkVersion/);
+    expect(gradle).toMatch(/minSdkVersion rootProject\.ext\.minSdkVersion/);
+    expect(gradle).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  });
+
+  it('runs from iOS 15 in the Xcode project and the Podfile alike', () => {
+    const targets = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g),
+    ];
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets.map((m) => m[1]))).toEqual(new Set(['15.0']));
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m);
+  });
+
+  it('keeps the Capacitor runtime, CLI and shells on one version and every plugin on its line', () => {
+    const runtime = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+    const versions = runtime.map((name) => [name, pinned[name], installed(name)]);
+    const version = versions[0]![1]!;
+    expect(version).toMatch(new RegExp(`^${CAPACITOR_MAJOR}\\.\\d+\\.\\d+$`));
+    expect(versions).toEqual(runtime.map((name) => [name, version, version]));
+    const plugins = capacitorPlugins(root).map((plugin) => plugin.name);
+    expect(plugins.length).toBeGreaterThan(5);
+    for (const name of plugins) {
+      expect(pinned[name], `${name} is pinned to an exact version`).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(`${name}@${installed(name).split('.')[0]}`).toBe(`${name}@${CAPACITOR_MAJOR}`);
+    }
+  });
+});
+
+describe('system bars', () => {
+  it('lays the page under the bars with the insets kept, in the config and both synced copies', async () => {
+    const config = await loadConfig();
+    const bars = config.plugins?.['SystemBars'] as { insetsHandling?: string; hidden?: boolean } | undefined;
+    // `disable` would leave the page under the bars with insets of 0 on the web views that report none
+    expect(bars).toMatchObject({ insetsHandling: 'native', hidden: false });
+    for (const file of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      expect((JSON.parse(read(file)) as CapacitorConfig).plugins?.['SystemBars'], file).toEqual(bars);
+    }
+    const viewport = new DOMParser()
+      .parseFromString(read('index.html'), 'text/html')
+      .querySelector('meta[name="viewport"]')
+      ?.getAttribute('content');
+    expect(viewport).toMatch(/\bviewport-fit=cover\b/);
+    // Android 16 ignores the opt-out, and an opted-out Android 15 would lay the page out differently from 16
+    expect(read('android/app/src/main/res/values/styles.xml')).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+  });
+});
+
 describe('Android release settings', () => {
   const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
   const application = all(manifest, 'application')[0]!;
