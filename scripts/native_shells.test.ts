@@ -8,6 +8,7 @@ import { BuildSettingsError } from '../build/settings.ts';
 import { prepareNativeShells, SHELL_FILES, ShellFileError } from './native/prepare_shells.ts';
 import { DEFAULT_APP_NAME, readNativeSettings, type NativeSettings } from './native/native_settings.ts';
 import { capacitorPlugins, pluginsMissingFromShells, SHELL_PLUGIN_FILES } from './native/shell_plugins.ts';
+import { configurationRequired } from './native/sync_output.ts';
 
 const root = join(import.meta.dirname, '..');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
@@ -247,6 +248,84 @@ describe('iOS release settings', () => {
       const text = info.get(key)?.textContent ?? '';
       expect(text, key).toMatch(/^O aplicativo .{20,}\.$/);
     }
+  });
+});
+
+describe('iOS push, entitlements, privacy and region', () => {
+  const info = plist('ios/App/App/Info.plist');
+  const strings = (element?: Element) => (element ? all(element, 'string').map((item) => item.textContent) : []);
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('wakes for remote notifications, in Portuguese, upright', () => {
+    expect(strings(info.get('UIBackgroundModes'))).toEqual(['remote-notification']);
+    expect(info.get('CFBundleDevelopmentRegion')?.textContent).toBe('pt-BR');
+    expect(pbxproj).toMatch(/developmentRegion = "pt-BR";/);
+    expect(strings(info.get('UISupportedInterfaceOrientations'))).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(strings(info.get('UISupportedInterfaceOrientations~ipad'))).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    // an iPad app without every orientation must opt out of split screen or the store refuses it
+    expect(info.get('UIRequiresFullScreen')?.tagName).toBe('true');
+  });
+
+  it('signs with the push and Wi-Fi information entitlements in every build', () => {
+    const entitlements = plist('ios/App/App/App.entitlements');
+    expect(entitlements.get('aps-environment')?.textContent).toMatch(/^(development|production)$/);
+    expect(entitlements.get('com.apple.developer.networking.wifi-info')?.tagName).toBe('true');
+    const signed = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
+    expect(signed).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+  });
+
+  it('ships a privacy manifest that declares no tracking and a reason for each required-reason API', () => {
+    const manifest = plist('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest.get('NSPrivacyTracking')?.tagName).toBe('false');
+    expect(strings(manifest.get('NSPrivacyTrackingDomains'))).toEqual([]);
+    const apis = all(manifest.get('NSPrivacyAccessedAPITypes')!, 'dict').map((dict) => {
+      const [type, reasons] = [...dict.children].filter((_, index) => index % 2 === 1);
+      return [type!.textContent?.replace('NSPrivacyAccessedAPICategory', ''), strings(reasons)];
+    });
+    expect(Object.fromEntries(apis)).toEqual({
+      UserDefaults: ['CA92.1'],
+      FileTimestamp: ['C617.1'],
+      DiskSpace: ['85F4.1'],
+    });
+    for (const dict of all(manifest.get('NSPrivacyCollectedDataTypes')!, 'dict')) {
+      expect(dict.textContent).not.toContain('ThirdPartyAdvertising');
+    }
+    // outside the Resources phase the file stays out of the bundle and the store sees no manifest
+    expect(pbxproj).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+  });
+});
+
+describe('sync output', () => {
+  const output = [
+    '✔ Updating iOS plugins in 5.92ms',
+    '\u001b[33m[warn]\u001b[39m Configuration required for onesignal-cordova-plugin.',
+    '       Add the following to Info.plist:',
+    '       <key>UIBackgroundModes</key>',
+    '       <array>',
+    '       <string>remote-notification</string>',
+    '       </array>',
+    '✔ update ios in 62.87ms',
+    '[warn] Configuration required for other-plugin.',
+    '[info] Sync finished in 0.438s',
+  ].join('\n');
+
+  it('finds each "Configuration required" warning with the lines it asks for, and nothing in a clean sync', () => {
+    expect(configurationRequired(output)).toEqual([
+      [
+        '[warn] Configuration required for onesignal-cordova-plugin.',
+        'Add the following to Info.plist:',
+        '<key>UIBackgroundModes</key>',
+        '<array>',
+        '<string>remote-notification</string>',
+        '</array>',
+      ].join('\n'),
+      '[warn] Configuration required for other-plugin.',
+    ]);
+    expect(configurationRequired(read('package.json'))).toEqual([]);
+    expect(configurationRequired('[warn] Skipping pod install because CocoaPods is not installed')).toEqual([]);
   });
 });
 
