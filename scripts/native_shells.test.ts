@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -223,6 +223,57 @@ describe('Android release settings', () => {
           (name) => `android.permission.${name}`,
         ),
       ),
+    );
+  });
+});
+
+describe('Android release build', () => {
+  const gradle = read('android/app/build.gradle');
+  const release = /^\s*release \{([^}]*)\}/m.exec(gradle)?.[1] ?? '';
+  const rules = read('android/app/proguard-rules.pro')
+    .split('\n')
+    .filter((line) => !line.trimStart().startsWith('#'))
+    .join('\n');
+
+  it('shrinks the release code and resources with the keep rules the plugins need', () => {
+    expect(release).toMatch(/^\s*minifyEnabled true$/m);
+    expect(release).toMatch(/^\s*shrinkResources true$/m);
+    expect(release).toMatch(
+      /proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/,
+    );
+    // the plugin classes and methods the bridge reaches by reflection are kept by Capacitor's own library rules
+    expect(read('node_modules/@capacitor/android/capacitor/build.gradle')).toMatch(
+      /consumerProguardFiles 'proguard-rules\.pro'/,
+    );
+    expect(read('node_modules/@capacitor/android/capacitor/proguard-rules.pro')).toContain(
+      '-keep public class * extends com.getcapacitor.Plugin { *; }',
+    );
+    for (const rule of [
+      /-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/,
+      /-keep class net\.zetetic\.database\.\*\* \{ \*; \}/,
+      /-keep class me\.leolin\.shortcutbadger\.impl\.\*\* \{ <init>\(\.\.\.\); \}/,
+    ]) {
+      expect(rules).toMatch(rule);
+    }
+  });
+
+  it("keeps nothing of the template's sample app", () => {
+    // the sample's package and ids; generated folders (the synced web build, Gradle's and CocoaPods' output) aside
+    const skipped = /(^|\/)(public|build|\.gradle|Pods|DerivedData)(\/|$)|\.(png|jar|jpg)$/;
+    const leftovers = ['android', 'ios'].flatMap((shell) =>
+      readdirSync(join(root, shell), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name).slice(root.length + 1))
+        .filter(
+          (file) => !skipped.test(file) && /com\.getcapacitor\.(myapp|app\b)|getcapacitor\/myapp/i.test(read(file)),
+        ),
+    );
+    expect(leftovers).toEqual([]);
+    expect(existsSync(join(root, 'android/app/src/main/java/com/getcapacitor'))).toBe(false);
+    expect(gradle).toMatch(/^\s*namespace = "br\.com\.quorvia\.app"$/m);
+    expect(/package="([^"]+)"/.exec(read('android/app/src/main/AndroidManifest.xml'))).toBeNull();
+    expect(read('android/app/src/main/java/br/com/quorvia/app/MainActivity.java')).toMatch(
+      /^package br\.com\.quorvia\.app;$/m,
     );
   });
 });
