@@ -219,7 +219,7 @@ describe('Android release settings', () => {
     const permissions = all(manifest, 'uses-permission').map((element) => attr(element, 'name'));
     expect(permissions).toEqual(
       expect.arrayContaining(
-        ['INTERNET', 'ACCESS_FINE_LOCATION', 'NEARBY_WIFI_DEVICES', 'BLUETOOTH_CONNECT', 'POST_NOTIFICATIONS'].map(
+        ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_WIFI_STATE', 'POST_NOTIFICATIONS'].map(
           (name) => `android.permission.${name}`,
         ),
       ),
@@ -275,6 +275,50 @@ describe('Android release build', () => {
     expect(read('android/app/src/main/java/br/com/quorvia/app/MainActivity.java')).toMatch(
       /^package br\.com\.quorvia\.app;$/m,
     );
+  });
+});
+
+describe('runtime permissions', () => {
+  // Android's permissions that need the user's yes, and what in the code asks for each
+  const RUNTIME = {
+    ACCESS_FINE_LOCATION: [
+      'src/platform/permissions/native_permissions.ts',
+      "requestPermissions({ permissions: ['location'] })",
+    ],
+    ACCESS_COARSE_LOCATION: [
+      'src/platform/permissions/native_permissions.ts',
+      "requestPermissions({ permissions: ['location'] })",
+    ],
+    POST_NOTIFICATIONS: ['src/platform/permissions/native_permissions.ts', 'requestPermission(false)'],
+    NEARBY_WIFI_DEVICES: null,
+    BLUETOOTH_CONNECT: null,
+    BLUETOOTH_SCAN: null,
+    ACCESS_BACKGROUND_LOCATION: null,
+    CAMERA: null,
+    READ_MEDIA_IMAGES: null,
+  } as const;
+
+  it('declares on Android only the runtime permissions the code asks for, and leaves the others out', () => {
+    const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
+    const declared = all(manifest, 'uses-permission')
+      .filter((element) => element.getAttributeNS('http://schemas.android.com/tools', 'node') !== 'remove')
+      .map((element) => attr(element, 'name')?.replace('android.permission.', '') ?? '')
+      .filter((name) => name in RUNTIME);
+    for (const name of declared) {
+      const asker = RUNTIME[name as keyof typeof RUNTIME];
+      expect(asker, `${name} is declared but nothing asks for it`).not.toBeNull();
+      expect(read(asker![0])).toContain(asker![1]);
+    }
+    expect(declared.sort()).toEqual(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS']);
+  });
+
+  it('leaves out of the merged manifest what the Wi-Fi plugin declares for changing networks', () => {
+    const removed = all(parseXml('android/app/src/main/AndroidManifest.xml'), 'uses-permission')
+      .filter((element) => element.getAttributeNS('http://schemas.android.com/tools', 'node') === 'remove')
+      .map((element) => attr(element, 'name'));
+    expect(removed).toEqual(['android.permission.CHANGE_WIFI_STATE', 'android.permission.CHANGE_NETWORK_STATE']);
+    const plugin = read('node_modules/@capgo/capacitor-wifi/android/src/main/AndroidManifest.xml');
+    for (const name of removed) expect(plugin).toContain(name!);
   });
 });
 
@@ -393,6 +437,8 @@ describe('plugins in the shells', () => {
     '@capawesome/capacitor-badge',
     '@capacitor/screen-orientation',
     '@capacitor/app',
+    '@capgo/capacitor-wifi',
+    '@capacitor/geolocation',
   ];
 
   it('lists every plugin the app depends on in Gradle and the Podfile', () => {

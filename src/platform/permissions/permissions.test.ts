@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { NativePermissions, type NotificationPermissionPlugin } from './native_permissions.ts';
+import {
+  NativePermissions,
+  type LocationPermissionPlugin,
+  type NotificationPermissionPlugin,
+} from './native_permissions.ts';
+import type { PermissionStatus } from './permissions.ts';
+import type { PermissionState as PluginPermissionState } from '@capacitor/core';
 import { WebPermissions, type LocationNavigator, type NotificationApi } from './web_permissions.ts';
 
 describe('WebPermissions', () => {
@@ -96,11 +102,43 @@ describe('the location and Bluetooth permissions', () => {
     expect(await permissions.request('bluetooth')).toBe('granted');
   });
 
-  it('on a phone, without their plugins, both are refused for good and the push plugin is not asked', async () => {
+  function phoneLocation(checked: PluginPermissionState, answer: PluginPermissionState | Error) {
+    const calls: string[] = [];
+    const plugin: LocationPermissionPlugin = {
+      checkPermissions: async () => {
+        calls.push('check');
+        return { location: checked, coarseLocation: checked };
+      },
+      requestPermissions: async (options) => {
+        calls.push(`request ${options?.permissions?.join(',')}`);
+        if (answer instanceof Error) throw answer;
+        return { location: answer, coarseLocation: answer };
+      },
+    };
     const permissions = new NativePermissions(async () => {
       throw new Error('the push plugin was loaded');
-    });
-    expect(await permissions.request('locationWhenInUse')).toBe('permanentlyDenied');
+    }, plugin);
+    return { permissions, calls };
+  }
+
+  it.each<[string, PluginPermissionState, PluginPermissionState | Error, PermissionStatus, PermissionStatus]>([
+    ['granted before', 'granted', 'granted', 'granted', 'granted'],
+    ['not asked yet, then allowed', 'prompt', 'granted', 'other', 'granted'],
+    ['refused once, may be asked again', 'prompt-with-rationale', 'prompt-with-rationale', 'other', 'other'],
+    ['refused for good', 'denied', 'denied', 'permanentlyDenied', 'permanentlyDenied'],
+    ['asked while the location is off', 'prompt', new Error('Location services are not enabled'), 'other', 'other'],
+  ])('on a phone, the location %s', async (_case, checked, answer, status, afterRequest) => {
+    const { permissions, calls } = phoneLocation(checked, answer);
+    expect(await permissions.status('locationWhenInUse')).toBe(status);
+    expect(await permissions.request('locationWhenInUse')).toBe(afterRequest);
+    // the precise location, which Android needs before it names the Wi-Fi network
+    expect(calls).toEqual(['check', 'request location']);
+  });
+
+  it('on a phone, Bluetooth without its plugin is refused for good and neither plugin is asked', async () => {
+    const { permissions, calls } = phoneLocation('granted', 'granted');
     expect(await permissions.status('bluetooth')).toBe('permanentlyDenied');
+    expect(await permissions.request('bluetooth')).toBe('permanentlyDenied');
+    expect(calls).toEqual([]);
   });
 });
