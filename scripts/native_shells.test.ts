@@ -219,7 +219,7 @@ describe('Android release settings', () => {
     const permissions = all(manifest, 'uses-permission').map((element) => attr(element, 'name'));
     expect(permissions).toEqual(
       expect.arrayContaining(
-        ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_WIFI_STATE', 'POST_NOTIFICATIONS'].map(
+        ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_WIFI_STATE', 'BLUETOOTH_CONNECT', 'POST_NOTIFICATIONS'].map(
           (name) => `android.permission.${name}`,
         ),
       ),
@@ -290,9 +290,15 @@ describe('runtime permissions', () => {
       "requestPermissions({ permissions: ['location'] })",
     ],
     POST_NOTIFICATIONS: ['src/platform/permissions/native_permissions.ts', 'requestPermission(false)'],
+    BLUETOOTH_SCAN: [
+      'src/platform/bluetooth/native_bluetooth_start.ts',
+      'initialize({ androidNeverForLocation: true })',
+    ],
+    BLUETOOTH_CONNECT: [
+      'src/platform/bluetooth/native_bluetooth_start.ts',
+      'initialize({ androidNeverForLocation: true })',
+    ],
     NEARBY_WIFI_DEVICES: null,
-    BLUETOOTH_CONNECT: null,
-    BLUETOOTH_SCAN: null,
     ACCESS_BACKGROUND_LOCATION: null,
     CAMERA: null,
     READ_MEDIA_IMAGES: null,
@@ -309,7 +315,16 @@ describe('runtime permissions', () => {
       expect(asker, `${name} is declared but nothing asks for it`).not.toBeNull();
       expect(read(asker![0])).toContain(asker![1]);
     }
-    expect(declared.sort()).toEqual(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS']);
+    expect(declared.sort()).toEqual([
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'BLUETOOTH_CONNECT',
+      'BLUETOOTH_SCAN',
+      'POST_NOTIFICATIONS',
+    ]);
+    // without the flag the plugin's start would ask for the location as well, for a scan the app never makes
+    const scan = all(manifest, 'uses-permission').find((element) => attr(element, 'name')?.endsWith('.BLUETOOTH_SCAN'));
+    expect(attr(scan!, 'usesPermissionFlags')).toBe('neverForLocation');
   });
 
   it('leaves out of the merged manifest what the Wi-Fi plugin declares for changing networks', () => {
@@ -439,6 +454,7 @@ describe('plugins in the shells', () => {
     '@capacitor/app',
     '@capgo/capacitor-wifi',
     '@capacitor/geolocation',
+    '@capacitor-community/bluetooth-le',
   ];
 
   it('lists every plugin the app depends on in Gradle and the Podfile', () => {

@@ -1,6 +1,7 @@
 import { Geolocation } from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { NativeBluetoothStart } from '../bluetooth/native_bluetooth_start.ts';
 import { loadPushPlugin } from '../push/native_push_plugin.ts';
 import type { PermissionKind, PermissionStatus, Permissions } from './permissions.ts';
 
@@ -24,8 +25,10 @@ const loadNotifications = async (): Promise<NotificationPermissionPlugin> => (aw
  * which only the settings undo); "prompt" and "prompt-with-rationale" may still be asked. A request while the
  * phone's location is switched off fails in the plugin: the app may ask again once it is on.
  *
- * Bluetooth has no plugin in the app yet to ask the system with (`@capacitor-community/bluetooth-le` would):
- * without one the app can never hold it, which is a permanent refusal as far as it goes.
+ * Bluetooth through the start of @capacitor-community/bluetooth-le, which is its request (see
+ * `NativeBluetoothStart`). The plugin has no way to look without asking, so before a request in this run the
+ * permission reads as not decided. A refusal may be asked again; a phone without Bluetooth needs no permission for
+ * the adapter to report it missing.
  */
 export class NativePermissions implements Permissions {
   private notifications: Promise<NotificationPermissionPlugin> | undefined;
@@ -33,11 +36,12 @@ export class NativePermissions implements Permissions {
   constructor(
     private readonly load: () => Promise<NotificationPermissionPlugin> = loadNotifications,
     private readonly location: LocationPermissionPlugin = Geolocation,
+    private readonly bluetooth: NativeBluetoothStart = new NativeBluetoothStart(),
   ) {}
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'locationWhenInUse') return locationStatus((await this.location.checkPermissions()).location);
-    if (kind !== 'notifications') return 'permanentlyDenied';
+    if (kind === 'bluetooth') return (await this.bluetooth.isReady()) ? 'granted' : 'other';
     const notifications = await this.plugin();
     if (await notifications.getPermissionAsync()) return 'granted';
     return (await notifications.canRequestPermission()) ? 'other' : 'permanentlyDenied';
@@ -45,7 +49,7 @@ export class NativePermissions implements Permissions {
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'locationWhenInUse') return this.requestLocation();
-    if (kind !== 'notifications') return this.status(kind);
+    if (kind === 'bluetooth') return (await this.bluetooth.start()) === 'unauthorized' ? 'other' : 'granted';
     const notifications = await this.plugin();
     // No fallback to the system settings: the app only asks where the system shows its own prompt.
     if (await notifications.requestPermission(false)) return 'granted';

@@ -5,6 +5,7 @@ import {
   type NotificationPermissionPlugin,
 } from './native_permissions.ts';
 import type { PermissionStatus } from './permissions.ts';
+import { NativeBluetoothStart } from '../bluetooth/native_bluetooth_start.ts';
 import type { PermissionState as PluginPermissionState } from '@capacitor/core';
 import { WebPermissions, type LocationNavigator, type NotificationApi } from './web_permissions.ts';
 
@@ -115,9 +116,13 @@ describe('the location and Bluetooth permissions', () => {
         return { location: answer, coarseLocation: answer };
       },
     };
-    const permissions = new NativePermissions(async () => {
-      throw new Error('the push plugin was loaded');
-    }, plugin);
+    const permissions = new NativePermissions(
+      async () => {
+        throw new Error('the push plugin was loaded');
+      },
+      plugin,
+      bluetoothStart(calls, []),
+    );
     return { permissions, calls };
   }
 
@@ -135,10 +140,59 @@ describe('the location and Bluetooth permissions', () => {
     expect(calls).toEqual(['check', 'request location']);
   });
 
-  it('on a phone, Bluetooth without its plugin is refused for good and neither plugin is asked', async () => {
-    const { permissions, calls } = phoneLocation('granted', 'granted');
-    expect(await permissions.status('bluetooth')).toBe('permanentlyDenied');
-    expect(await permissions.request('bluetooth')).toBe('permanentlyDenied');
-    expect(calls).toEqual([]);
+  it.each<[string, (string | Error)[], PermissionStatus[]]>([
+    ['allowed at the first start', [''], ['other', 'granted', 'granted', 'granted']],
+    [
+      'refused, then allowed when asked again',
+      [new Error('Permission denied.'), ''],
+      ['other', 'other', 'granted', 'granted'],
+    ],
+    [
+      'refused on iOS',
+      [new Error('BLE permission denied'), new Error('BLE permission denied')],
+      ['other', 'other', 'other', 'other'],
+    ],
+    [
+      'missing: nothing to allow',
+      [new Error('BLE is not available.'), new Error('BLE is not available.')],
+      ['other', 'granted', 'granted', 'other'],
+    ],
+  ])('on a phone, Bluetooth %s', async (_case, answers, expected) => {
+    const calls: string[] = [];
+    const starts = answers[0] === '' ? 1 : 2;
+    const permissions = new NativePermissions(
+      async () => {
+        throw new Error('the push plugin was loaded');
+      },
+      undefined,
+      bluetoothStart(calls, answers),
+    );
+    // status, request, request, status: the status never asks
+    const seen = [
+      await permissions.status('bluetooth'),
+      await permissions.request('bluetooth'),
+      await permissions.request('bluetooth'),
+      await permissions.status('bluetooth'),
+    ];
+    expect(seen).toEqual(expected);
+    // a granted start is not made again; a refused one is
+    expect(calls).toEqual(Array(starts).fill('initialize {"androidNeverForLocation":true}'));
   });
 });
+
+/** The Bluetooth plugin's start answering `answers` in turn ('' resolves), recording each start in `calls`. */
+function bluetoothStart(calls: string[], answers: (string | Error)[]): NativeBluetoothStart {
+  const unused = async () => {
+    throw new Error('not part of the permission');
+  };
+  return new NativeBluetoothStart({
+    initialize: async (options) => {
+      calls.push(`initialize ${JSON.stringify(options)}`);
+      const answer = answers.shift() ?? new Error('no more answers');
+      if (answer instanceof Error) throw answer;
+    },
+    isEnabled: unused,
+    startEnabledNotifications: unused,
+    stopEnabledNotifications: unused,
+  });
+}
