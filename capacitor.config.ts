@@ -25,6 +25,12 @@ const config: CapacitorConfig = {
     // request from the shell would be refused by CORS, as if the phone were offline. The API's own requests go
     // through the native HTTP service directly; this also frees the web view's other requests.
     CapacitorHttp: { enabled: true },
+    // Android 15 draws every app under the status and navigation bars, and Android 16 takes away the way out. The
+    // page declares viewport-fit=cover and its layout keeps clear of the bars through env(safe-area-inset-*)
+    // (Ionic's safe-area variables read them); with `native` the shell makes those values true: on a web view
+    // that reports them (Chromium 140 on) it lays the page edge to edge, on an older one, whose values would be 0,
+    // it pads the web view by the bars instead. The hint saves the first frame a jump before the tag is read.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DEFAULT', hidden: false },
   },
 };
 

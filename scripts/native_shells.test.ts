@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { BuildSettingsError } from '../build/settings.ts';
 import { prepareNativeShells, SHELL_FILES, ShellFileError } from './native/prepare_shells.ts';
 import { DEFAULT_APP_NAME, readNativeSettings, type NativeSettings } from './native/native_settings.ts';
 import { capacitorPlugins, pluginsMissingFromShells, SHELL_PLUGIN_FILES } from './native/shell_plugins.ts';
+import { configurationRequired } from './native/sync_output.ts';
 
 const root = join(import.meta.dirname, '..');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
@@ -77,6 +78,71 @@ describe('web view origin and debugging', () => {
     const copy = JSON.parse(read(file)) as CapacitorConfig;
     expect(copy.server).toEqual(config.server);
     expect(copy[platform]?.webContentsDebuggingEnabled).toBe(false);
+  });
+});
+
+describe('platform levels', () => {
+  const CAPACITOR_MAJOR = 8;
+  const manifest = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const pinned = { ...manifest.dependencies, ...manifest.devDependencies };
+  const installed = (name: string) =>
+    (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version;
+
+  it('targets and compiles against Android 16 from Android 7 up', () => {
+    const levels = Object.fromEntries(
+      [...read('android/variables.gradle').matchAll(/^\s*(\w+SdkVersion)\s*=\s*(\d+)\s*$/gm)].map((m) => [m[1], m[2]]),
+    );
+    expect(levels).toEqual({ minSdkVersion: '24', compileSdkVersion: '36', targetSdkVersion: '36' });
+    // the app module takes them from there rather than a number of its own
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/compileSdk = rootProject\.ext\.compileSdkVersion/);
+    expect(gradle).toMatch(/minSdkVersion rootProject\.ext\.minSdkVersion/);
+    expect(gradle).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  });
+
+  it('runs from iOS 15 in the Xcode project and the Podfile alike', () => {
+    const targets = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g),
+    ];
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets.map((m) => m[1]))).toEqual(new Set(['15.0']));
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m);
+  });
+
+  it('keeps the Capacitor runtime, CLI and shells on one version and every plugin on its line', () => {
+    const runtime = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+    const versions = runtime.map((name) => [name, pinned[name], installed(name)]);
+    const version = versions[0]![1]!;
+    expect(version).toMatch(new RegExp(`^${CAPACITOR_MAJOR}\\.\\d+\\.\\d+$`));
+    expect(versions).toEqual(runtime.map((name) => [name, version, version]));
+    const plugins = capacitorPlugins(root).map((plugin) => plugin.name);
+    expect(plugins.length).toBeGreaterThan(5);
+    for (const name of plugins) {
+      expect(pinned[name], `${name} is pinned to an exact version`).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(`${name}@${installed(name).split('.')[0]}`).toBe(`${name}@${CAPACITOR_MAJOR}`);
+    }
+  });
+});
+
+describe('system bars', () => {
+  it('lays the page under the bars with the insets kept, in the config and both synced copies', async () => {
+    const config = await loadConfig();
+    const bars = config.plugins?.['SystemBars'] as { insetsHandling?: string; hidden?: boolean } | undefined;
+    // `disable` would leave the page under the bars with insets of 0 on the web views that report none
+    expect(bars).toMatchObject({ insetsHandling: 'native', hidden: false });
+    for (const file of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      expect((JSON.parse(read(file)) as CapacitorConfig).plugins?.['SystemBars'], file).toEqual(bars);
+    }
+    const viewport = new DOMParser()
+      .parseFromString(read('index.html'), 'text/html')
+      .querySelector('meta[name="viewport"]')
+      ?.getAttribute('content');
+    expect(viewport).toMatch(/\bviewport-fit=cover\b/);
+    // Android 16 ignores the opt-out, and an opted-out Android 15 would lay the page out differently from 16
+    expect(read('android/app/src/main/res/values/styles.xml')).not.toContain('windowOptOutEdgeToEdgeEnforcement');
   });
 });
 
@@ -153,11 +219,121 @@ describe('Android release settings', () => {
     const permissions = all(manifest, 'uses-permission').map((element) => attr(element, 'name'));
     expect(permissions).toEqual(
       expect.arrayContaining(
-        ['INTERNET', 'ACCESS_FINE_LOCATION', 'NEARBY_WIFI_DEVICES', 'BLUETOOTH_CONNECT', 'POST_NOTIFICATIONS'].map(
+        ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_WIFI_STATE', 'BLUETOOTH_CONNECT', 'POST_NOTIFICATIONS'].map(
           (name) => `android.permission.${name}`,
         ),
       ),
     );
+  });
+});
+
+describe('Android release build', () => {
+  const gradle = read('android/app/build.gradle');
+  const release = /^\s*release \{([^}]*)\}/m.exec(gradle)?.[1] ?? '';
+  const rules = read('android/app/proguard-rules.pro')
+    .split('\n')
+    .filter((line) => !line.trimStart().startsWith('#'))
+    .join('\n');
+
+  it('shrinks the release code and resources with the keep rules the plugins need', () => {
+    expect(release).toMatch(/^\s*minifyEnabled true$/m);
+    expect(release).toMatch(/^\s*shrinkResources true$/m);
+    expect(release).toMatch(
+      /proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/,
+    );
+    // the plugin classes and methods the bridge reaches by reflection are kept by Capacitor's own library rules
+    expect(read('node_modules/@capacitor/android/capacitor/build.gradle')).toMatch(
+      /consumerProguardFiles 'proguard-rules\.pro'/,
+    );
+    expect(read('node_modules/@capacitor/android/capacitor/proguard-rules.pro')).toContain(
+      '-keep public class * extends com.getcapacitor.Plugin { *; }',
+    );
+    for (const rule of [
+      /-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/,
+      /-keep class net\.zetetic\.database\.\*\* \{ \*; \}/,
+      /-keep class me\.leolin\.shortcutbadger\.impl\.\*\* \{ <init>\(\.\.\.\); \}/,
+    ]) {
+      expect(rules).toMatch(rule);
+    }
+  });
+
+  it("keeps nothing of the template's sample app", () => {
+    // the sample's package and ids; generated folders (the synced web build, Gradle's and CocoaPods' output) aside
+    const skipped = /(^|\/)(public|build|\.gradle|Pods|DerivedData)(\/|$)|\.(png|jar|jpg)$/;
+    const leftovers = ['android', 'ios'].flatMap((shell) =>
+      readdirSync(join(root, shell), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name).slice(root.length + 1))
+        .filter(
+          (file) => !skipped.test(file) && /com\.getcapacitor\.(myapp|app\b)|getcapacitor\/myapp/i.test(read(file)),
+        ),
+    );
+    expect(leftovers).toEqual([]);
+    expect(existsSync(join(root, 'android/app/src/main/java/com/getcapacitor'))).toBe(false);
+    expect(gradle).toMatch(/^\s*namespace = "br\.com\.quorvia\.app"$/m);
+    expect(/package="([^"]+)"/.exec(read('android/app/src/main/AndroidManifest.xml'))).toBeNull();
+    expect(read('android/app/src/main/java/br/com/quorvia/app/MainActivity.java')).toMatch(
+      /^package br\.com\.quorvia\.app;$/m,
+    );
+  });
+});
+
+describe('runtime permissions', () => {
+  // Android's permissions that need the user's yes, and what in the code asks for each
+  const RUNTIME = {
+    ACCESS_FINE_LOCATION: [
+      'src/platform/permissions/native_permissions.ts',
+      "requestPermissions({ permissions: ['location'] })",
+    ],
+    ACCESS_COARSE_LOCATION: [
+      'src/platform/permissions/native_permissions.ts',
+      "requestPermissions({ permissions: ['location'] })",
+    ],
+    POST_NOTIFICATIONS: ['src/platform/permissions/native_permissions.ts', 'requestPermission(false)'],
+    BLUETOOTH_SCAN: [
+      'src/platform/bluetooth/native_bluetooth_start.ts',
+      'initialize({ androidNeverForLocation: true })',
+    ],
+    BLUETOOTH_CONNECT: [
+      'src/platform/bluetooth/native_bluetooth_start.ts',
+      'initialize({ androidNeverForLocation: true })',
+    ],
+    NEARBY_WIFI_DEVICES: null,
+    ACCESS_BACKGROUND_LOCATION: null,
+    CAMERA: null,
+    READ_MEDIA_IMAGES: null,
+  } as const;
+
+  it('declares on Android only the runtime permissions the code asks for, and leaves the others out', () => {
+    const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
+    const declared = all(manifest, 'uses-permission')
+      .filter((element) => element.getAttributeNS('http://schemas.android.com/tools', 'node') !== 'remove')
+      .map((element) => attr(element, 'name')?.replace('android.permission.', '') ?? '')
+      .filter((name) => name in RUNTIME);
+    for (const name of declared) {
+      const asker = RUNTIME[name as keyof typeof RUNTIME];
+      expect(asker, `${name} is declared but nothing asks for it`).not.toBeNull();
+      expect(read(asker![0])).toContain(asker![1]);
+    }
+    expect(declared.sort()).toEqual([
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'BLUETOOTH_CONNECT',
+      'BLUETOOTH_SCAN',
+      'POST_NOTIFICATIONS',
+    ]);
+    // without the flag the plugin's start would ask for the location as well, for a scan the app never makes
+    const scan = all(manifest, 'uses-permission').find((element) => attr(element, 'name')?.endsWith('.BLUETOOTH_SCAN'));
+    expect(attr(scan!, 'usesPermissionFlags')).toBe('neverForLocation');
+  });
+
+  it('leaves out of the merged manifest what the Wi-Fi plugin declares for changing networks', () => {
+    const removed = all(parseXml('android/app/src/main/AndroidManifest.xml'), 'uses-permission')
+      .filter((element) => element.getAttributeNS('http://schemas.android.com/tools', 'node') === 'remove')
+      .map((element) => attr(element, 'name'));
+    expect(removed).toEqual(['android.permission.CHANGE_WIFI_STATE', 'android.permission.CHANGE_NETWORK_STATE']);
+    const plugin = read('node_modules/@capgo/capacitor-wifi/android/src/main/AndroidManifest.xml');
+    for (const name of removed) expect(plugin).toContain(name!);
   });
 });
 
@@ -185,6 +361,84 @@ describe('iOS release settings', () => {
   });
 });
 
+describe('iOS push, entitlements, privacy and region', () => {
+  const info = plist('ios/App/App/Info.plist');
+  const strings = (element?: Element) => (element ? all(element, 'string').map((item) => item.textContent) : []);
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('wakes for remote notifications, in Portuguese, upright', () => {
+    expect(strings(info.get('UIBackgroundModes'))).toEqual(['remote-notification']);
+    expect(info.get('CFBundleDevelopmentRegion')?.textContent).toBe('pt-BR');
+    expect(pbxproj).toMatch(/developmentRegion = "pt-BR";/);
+    expect(strings(info.get('UISupportedInterfaceOrientations'))).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(strings(info.get('UISupportedInterfaceOrientations~ipad'))).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    // an iPad app without every orientation must opt out of split screen or the store refuses it
+    expect(info.get('UIRequiresFullScreen')?.tagName).toBe('true');
+  });
+
+  it('signs with the push and Wi-Fi information entitlements in every build', () => {
+    const entitlements = plist('ios/App/App/App.entitlements');
+    expect(entitlements.get('aps-environment')?.textContent).toMatch(/^(development|production)$/);
+    expect(entitlements.get('com.apple.developer.networking.wifi-info')?.tagName).toBe('true');
+    const signed = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
+    expect(signed).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+  });
+
+  it('ships a privacy manifest that declares no tracking and a reason for each required-reason API', () => {
+    const manifest = plist('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest.get('NSPrivacyTracking')?.tagName).toBe('false');
+    expect(strings(manifest.get('NSPrivacyTrackingDomains'))).toEqual([]);
+    const apis = all(manifest.get('NSPrivacyAccessedAPITypes')!, 'dict').map((dict) => {
+      const [type, reasons] = [...dict.children].filter((_, index) => index % 2 === 1);
+      return [type!.textContent?.replace('NSPrivacyAccessedAPICategory', ''), strings(reasons)];
+    });
+    expect(Object.fromEntries(apis)).toEqual({
+      UserDefaults: ['CA92.1'],
+      FileTimestamp: ['C617.1'],
+      DiskSpace: ['85F4.1'],
+    });
+    for (const dict of all(manifest.get('NSPrivacyCollectedDataTypes')!, 'dict')) {
+      expect(dict.textContent).not.toContain('ThirdPartyAdvertising');
+    }
+    // outside the Resources phase the file stays out of the bundle and the store sees no manifest
+    expect(pbxproj).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+  });
+});
+
+describe('sync output', () => {
+  const output = [
+    '✔ Updating iOS plugins in 5.92ms',
+    '\u001b[33m[warn]\u001b[39m Configuration required for onesignal-cordova-plugin.',
+    '       Add the following to Info.plist:',
+    '       <key>UIBackgroundModes</key>',
+    '       <array>',
+    '       <string>remote-notification</string>',
+    '       </array>',
+    '✔ update ios in 62.87ms',
+    '[warn] Configuration required for other-plugin.',
+    '[info] Sync finished in 0.438s',
+  ].join('\n');
+
+  it('finds each "Configuration required" warning with the lines it asks for, and nothing in a clean sync', () => {
+    expect(configurationRequired(output)).toEqual([
+      [
+        '[warn] Configuration required for onesignal-cordova-plugin.',
+        'Add the following to Info.plist:',
+        '<key>UIBackgroundModes</key>',
+        '<array>',
+        '<string>remote-notification</string>',
+        '</array>',
+      ].join('\n'),
+      '[warn] Configuration required for other-plugin.',
+    ]);
+    expect(configurationRequired(read('package.json'))).toEqual([]);
+    expect(configurationRequired('[warn] Skipping pod install because CocoaPods is not installed')).toEqual([]);
+  });
+});
+
 describe('plugins in the shells', () => {
   const APP_PLUGINS = [
     '@capacitor-community/sqlite',
@@ -198,6 +452,9 @@ describe('plugins in the shells', () => {
     '@capawesome/capacitor-badge',
     '@capacitor/screen-orientation',
     '@capacitor/app',
+    '@capgo/capacitor-wifi',
+    '@capacitor/geolocation',
+    '@capacitor-community/bluetooth-le',
   ];
 
   it('lists every plugin the app depends on in Gradle and the Podfile', () => {

@@ -19,10 +19,13 @@ import { NativeWebView } from './webview/native_web_view.ts';
 import { NativeConnectivity } from './connectivity/native_connectivity.ts';
 import { NativeWifiInformation } from './wifi/native_wifi_information.ts';
 import { NativeBluetoothAdapter } from './bluetooth/native_bluetooth_adapter.ts';
+import { NativeBluetoothStart } from './bluetooth/native_bluetooth_start.ts';
 import { NativePageCapture } from './page_capture/native_page_capture.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
+  // one start of the Bluetooth plugin, which the permission request makes and the adapter then reads through
+  const bluetooth = new NativeBluetoothStart();
   return {
     kind: 'native',
     logger: new ConsoleLogger(),
@@ -38,13 +41,13 @@ export function createNativePlatform(): Platform {
     imageReachability: new NoImageReachability(),
     http: new NativeHttpTransport(),
     push: new NativePushService(),
-    permissions: new NativePermissions(),
+    permissions: new NativePermissions(undefined, undefined, bluetooth),
     deviceInformation: new NativeDeviceInformation(),
     clipboard: new NativeClipboard(),
     webView: new NativeWebView(),
     connectivity: new NativeConnectivity(),
     wifi: new NativeWifiInformation(),
-    bluetooth: new NativeBluetoothAdapter(),
+    bluetooth: new NativeBluetoothAdapter(bluetooth),
     pageCapture: new NativePageCapture(),
     appInstall: new NoAppInstall(),
   };

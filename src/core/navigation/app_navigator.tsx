@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonNav, iosTransitionAnimation, type BackButtonEvent } from '@ionic/react';
+import { IonNav, type BackButtonEvent } from '@ionic/react';
 import { log } from '../../platform/logger/logger.ts';
 import type { AppExit } from '../../platform/app_exit/app_exit.ts';
 import { PageErrorBoundary, PageFailure, describeFailure } from './error_boundary.tsx';
@@ -363,8 +363,9 @@ export interface AppNavigatorProps {
 }
 
 /**
- * The app's page stack: an `IonNav` with the sideways slide, the `Navigator` its pages reach through
- * `useNavigator`, the history bridge, and the Android back (through Ionic's back-button dispatcher).
+ * The app's page stack: an `IonNav` with the platform's page transition (set up by `setupIonic`), the
+ * `Navigator` its pages reach through `useNavigator`, the history bridge, and the Android back (through Ionic's
+ * back-button dispatcher).
  */
 export function AppNavigator({ routes, root, rootName, appExit }: AppNavigatorProps): ReactElement {
   const [navigator] = useState(() => new HistoryNavigator(routes, appExit));
@@ -379,7 +380,7 @@ export function AppNavigator({ routes, root, rootName, appExit }: AppNavigatorPr
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navigator.setNav} root={rootPage} animation={iosTransitionAnimation} swipeGesture={false} />
+      <IonNav ref={navigator.setNav} root={rootPage} />
     </NavigatorContext.Provider>
   );
 }

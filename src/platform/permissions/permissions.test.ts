@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { NativePermissions, type NotificationPermissionPlugin } from './native_permissions.ts';
+import {
+  NativePermissions,
+  type LocationPermissionPlugin,
+  type NotificationPermissionPlugin,
+} from './native_permissions.ts';
+import type { PermissionStatus } from './permissions.ts';
+import { NativeBluetoothStart } from '../bluetooth/native_bluetooth_start.ts';
+import type { PermissionState as PluginPermissionState } from '@capacitor/core';
 import { WebPermissions, type LocationNavigator, type NotificationApi } from './web_permissions.ts';
 
 describe('WebPermissions', () => {
@@ -96,11 +103,96 @@ describe('the location and Bluetooth permissions', () => {
     expect(await permissions.request('bluetooth')).toBe('granted');
   });
 
-  it('on a phone, without their plugins, both are refused for good and the push plugin is not asked', async () => {
-    const permissions = new NativePermissions(async () => {
-      throw new Error('the push plugin was loaded');
-    });
-    expect(await permissions.request('locationWhenInUse')).toBe('permanentlyDenied');
-    expect(await permissions.status('bluetooth')).toBe('permanentlyDenied');
+  function phoneLocation(checked: PluginPermissionState, answer: PluginPermissionState | Error) {
+    const calls: string[] = [];
+    const plugin: LocationPermissionPlugin = {
+      checkPermissions: async () => {
+        calls.push('check');
+        return { location: checked, coarseLocation: checked };
+      },
+      requestPermissions: async (options) => {
+        calls.push(`request ${options?.permissions?.join(',')}`);
+        if (answer instanceof Error) throw answer;
+        return { location: answer, coarseLocation: answer };
+      },
+    };
+    const permissions = new NativePermissions(
+      async () => {
+        throw new Error('the push plugin was loaded');
+      },
+      plugin,
+      bluetoothStart(calls, []),
+    );
+    return { permissions, calls };
+  }
+
+  it.each<[string, PluginPermissionState, PluginPermissionState | Error, PermissionStatus, PermissionStatus]>([
+    ['granted before', 'granted', 'granted', 'granted', 'granted'],
+    ['not asked yet, then allowed', 'prompt', 'granted', 'other', 'granted'],
+    ['refused once, may be asked again', 'prompt-with-rationale', 'prompt-with-rationale', 'other', 'other'],
+    ['refused for good', 'denied', 'denied', 'permanentlyDenied', 'permanentlyDenied'],
+    ['asked while the location is off', 'prompt', new Error('Location services are not enabled'), 'other', 'other'],
+  ])('on a phone, the location %s', async (_case, checked, answer, status, afterRequest) => {
+    const { permissions, calls } = phoneLocation(checked, answer);
+    expect(await permissions.status('locationWhenInUse')).toBe(status);
+    expect(await permissions.request('locationWhenInUse')).toBe(afterRequest);
+    // the precise location, which Android needs before it names the Wi-Fi network
+    expect(calls).toEqual(['check', 'request location']);
+  });
+
+  it.each<[string, (string | Error)[], PermissionStatus[]]>([
+    ['allowed at the first start', [''], ['other', 'granted', 'granted', 'granted']],
+    [
+      'refused, then allowed when asked again',
+      [new Error('Permission denied.'), ''],
+      ['other', 'other', 'granted', 'granted'],
+    ],
+    [
+      'refused on iOS',
+      [new Error('BLE permission denied'), new Error('BLE permission denied')],
+      ['other', 'other', 'other', 'other'],
+    ],
+    [
+      'missing: nothing to allow',
+      [new Error('BLE is not available.'), new Error('BLE is not available.')],
+      ['other', 'granted', 'granted', 'other'],
+    ],
+  ])('on a phone, Bluetooth %s', async (_case, answers, expected) => {
+    const calls: string[] = [];
+    const starts = answers[0] === '' ? 1 : 2;
+    const permissions = new NativePermissions(
+      async () => {
+        throw new Error('the push plugin was loaded');
+      },
+      undefined,
+      bluetoothStart(calls, answers),
+    );
+    // status, request, request, status: the status never asks
+    const seen = [
+      await permissions.status('bluetooth'),
+      await permissions.request('bluetooth'),
+      await permissions.request('bluetooth'),
+      await permissions.status('bluetooth'),
+    ];
+    expect(seen).toEqual(expected);
+    // a granted start is not made again; a refused one is
+    expect(calls).toEqual(Array(starts).fill('initialize {"androidNeverForLocation":true}'));
   });
 });
+
+/** The Bluetooth plugin's start answering `answers` in turn ('' resolves), recording each start in `calls`. */
+function bluetoothStart(calls: string[], answers: (string | Error)[]): NativeBluetoothStart {
+  const unused = async () => {
+    throw new Error('not part of the permission');
+  };
+  return new NativeBluetoothStart({
+    initialize: async (options) => {
+      calls.push(`initialize ${JSON.stringify(options)}`);
+      const answer = answers.shift() ?? new Error('no more answers');
+      if (answer instanceof Error) throw answer;
+    },
+    isEnabled: unused,
+    startEnabledNotifications: unused,
+    stopEnabledNotifications: unused,
+  });
+}

@@ -1,13 +1,25 @@
 import { setupIonicReact } from '@ionic/react';
 import type { IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { shellPlatform, type ShellPlatform } from '../../platform/shell_platform.ts';
+import { materialPageTransition } from './page_transition.ts';
+
+/**
+ * Ionic's look and page transition follow the platform the app runs on: iOS's in the iOS shell, with the swipe
+ * from the left edge that goes back a page, and Material's on Android and in the browser, where a back is the
+ * system's back button or gesture instead.
+ */
+export function ionicConfigFor(shell: ShellPlatform): IonicConfig {
+  if (shell === 'ios') return { mode: 'ios', swipeBackEnabled: true };
+  return { mode: 'md', navAnimation: materialPageTransition, swipeBackEnabled: false };
+}
 
 /**
  * Ionic's set-up for this app's pages. Ionic's React button registers its element on its own, without the
  * ripple element the button draws inside it (a tap then fails with "addRipple is not a function" unless some
  * other component happened to register the ripple): the button is registered here whole, before any page.
  */
-export function setupIonic(config: IonicConfig = {}): void {
-  setupIonicReact({ mode: 'md', ...config });
+export function setupIonic(config: IonicConfig = {}, shell: ShellPlatform = shellPlatform()): void {
+  setupIonicReact({ ...ionicConfigFor(shell), ...config });
   defineButton();
 }
