@@ -1,17 +1,16 @@
-import { setupIonicReact } from '@ionic/react';
+import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import type { IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { shellPlatform, type ShellPlatform } from '../../platform/shell_platform.ts';
-import { materialPageTransition } from './page_transition.ts';
 
 /**
- * Ionic's look and page transition follow the platform the app runs on: iOS's in the iOS shell, with the swipe
- * from the left edge that goes back a page, and Material's on Android and in the browser, where a back is the
- * system's back button or gesture instead.
+ * Ionic's look follows the platform the app runs on: iOS's in the iOS shell, with its slide and the swipe from the
+ * left edge that goes back a page; Material's on Android and in the browser, where a back is the system's back
+ * button or gesture and pages keep the sideways slide (md's own transition rises from below).
  */
 export function ionicConfigFor(shell: ShellPlatform): IonicConfig {
   if (shell === 'ios') return { mode: 'ios', swipeBackEnabled: true };
-  return { mode: 'md', navAnimation: materialPageTransition, swipeBackEnabled: false };
+  return { mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false };
 }
 
 /**
