@@ -97,6 +97,12 @@ class SupersededLoad extends Error {
   override readonly name = 'SupersededLoad';
 }
 
+/** A read started before it is awaited: a failure meanwhile is not an unhandled rejection, it waits for its await. */
+function early<T>(step: Promise<T>): Promise<T> {
+  step.catch(() => undefined);
+  return step;
+}
+
 /** The step name the push work gives a failed removal of the device registration. */
 const DEVICE_REMOVAL_STEP = 'OneSignalRemoveEvent';
 
@@ -186,36 +192,47 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> implemen
     try {
       this.emitSafely(emit, new DashboardLoadingState(this.now()));
       this.emitSafely(emit, new DashboardLoadedContractState(contract));
-      this.emitSafely(emit, new DashboardLoadedContractsState(fresh(await this.viewModel.getContracts())));
+      // The stored reads start together, each as soon as what it needs is known, and each is awaited where its
+      // state comes: the states come in the same order as with one read after another, without a round trip to
+      // the database for each in turn. A read's failure is taken where it is awaited (`early`).
+      const contracts = early(this.viewModel.getContracts());
+      const userId = contract.user_id;
+      const client = userId === null ? null : early(this.viewModel.getClient(userId));
+      const integration = client && early(client.then((found) => this.viewModel.getIntegration(found.id)));
+      const support = early(this.viewModel.getSupport());
+      const occurrences = integration && early(integration.then((found) => this.viewModel.getOccurrences(found.id)));
+      const storedMenus = early(this.viewModel.getMenus());
+      const social = early(this.viewModel.getSocialNetworks());
+      const cachedOpen = early(this.viewModel.getDuplicatesOpen(contract.id));
+
+      this.emitSafely(emit, new DashboardLoadedContractsState(fresh(await contracts)));
       log(`DashboardInitialEvent - contract: ${contract.user_id}`);
-      if (contract.user_id === null) {
+      if (client === null || integration === null || occurrences === null) {
         this.emitSafely(emit, new DashboardErrorState(DASHBOARD_USER_NOT_FOUND));
         return;
       }
-      const client = fresh(await this.viewModel.getClient(contract.user_id));
-      this.emitSafely(emit, new DashboardLoadedClientState(client));
-      const integration = fresh(await this.viewModel.getIntegration(client.id));
-      this.emitSafely(emit, new DashboardLoadedIntegrationState(integration));
-      const support = fresh(await this.viewModel.getSupport());
-      const occurrences = fresh(await this.viewModel.getOccurrences(integration.id));
-      this.emitSafely(emit, new DashboardLoadedSupportState(support, occurrences));
-      const menus = filterMenus(fresh(await this.viewModel.getMenus()), integration, setup);
+      const foundClient = fresh(await client);
+      this.emitSafely(emit, new DashboardLoadedClientState(foundClient));
+      const foundIntegration = fresh(await integration);
+      this.emitSafely(emit, new DashboardLoadedIntegrationState(foundIntegration));
+      this.emitSafely(emit, new DashboardLoadedSupportState(fresh(await support), fresh(await occurrences)));
+      const menus = filterMenus(fresh(await storedMenus), foundIntegration, setup);
       this.emitSafely(emit, new DashboardLoadedMenusState(menus));
-      this.emitSafely(emit, new DashboardLoadedSocialState(fresh(await this.viewModel.getSocialNetworks())));
+      this.emitSafely(emit, new DashboardLoadedSocialState(fresh(await social)));
       // Shown before the request, so that the invoice card is filled at once, offline too.
-      const cached = fresh(await this.viewModel.getDuplicatesOpen(contract.id));
+      const cached = fresh(await cachedOpen);
       if (cached.length > 0) this.emitSafely(emit, new DashboardLoadedDuplicatesState(cached));
       // Not awaited: the permission prompt and the registrations take their own time.
       void this.bus.addEventSafely(this.notificationsBloc, new OnesignalInitialEvent(contract));
-      if (integration.apis.contract.check_access) {
-        const access = fresh(await this.repository.getCheckAccess(client.id, contract.id, integration.id));
+      if (foundIntegration.apis.contract.check_access) {
+        const access = fresh(await this.repository.getCheckAccess(foundClient.id, contract.id, foundIntegration.id));
         this.emitSafely(emit, new DashboardLoadedCheckAccessState(access));
       } else {
         this.emitSafely(emit, new DashboardRemoveCheckAccessState());
       }
       // The invoice back office may know the holder under another id than the subscriber's.
       const open = fresh(
-        await this.repository.getDuplicates(contract.billingClientId(client.id), contract.id, integration.id),
+        await this.repository.getDuplicates(contract.billingClientId(foundClient.id), contract.id, foundIntegration.id),
       );
       if (open.length === 0) {
         // No answer is no reason to forget what was shown offline: the stored invoices stay.
