@@ -12,6 +12,7 @@ import { startDemoServer, type DemoServer } from '../server/app.ts';
 import { clockFrom, demoDay } from '../server/clock.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../server/seed.ts';
 import { startStaticServer, type StaticServer } from '../scripts/static_server.ts';
+import { contrastFailures } from './contrast.ts';
 import { findChromium } from './find_chromium.ts';
 
 export const PHONE = { width: 412, height: 915 } as const;
@@ -171,7 +172,8 @@ export function expectNoSecretsInConsole(
 
 /**
  * Runs axe on what `page` shows and fails with one line per serious or critical violation (rule, impact, help and
- * the elements involved). `label` names the screen in the message.
+ * the elements involved), then the contrast check of `contrast.ts` for what axe cannot see, with one line per
+ * text below its ratio. `label` names the screen in the message.
  */
 export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -185,6 +187,10 @@ export async function expectNoSeriousA11yViolations(page: Page, label: string): 
       }),
     ]);
   assert.deepEqual(serious, [], `accessibility violations on ${label}:\n${serious.join('\n')}`);
+  const low = (await contrastFailures(page)).map(
+    (f) => `"${f.text}" at ${f.where}: ${f.ratio}:1 < ${f.needed}:1 (${f.colours})`,
+  );
+  assert.deepEqual(low, [], `low contrast on ${label}:\n${low.join('\n')}`);
 }
 
 /**
