@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_APPLICATION, DEMO_LOGINS } from '../server/seed.ts';
 import {
   expectNoSecretsInConsole,
@@ -76,6 +76,12 @@ async function chooseType(page: Page, name: string): Promise<void> {
 async function describeNeed(page: Page, text: string): Promise<void> {
   const field = sheet(page).locator('textarea');
   await field.fill(text);
+}
+
+/** A target a thumb can hit: 44 px or more each way. */
+async function expectThumbTarget(target: Locator, what: string): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box && box.width >= 44 && box.height >= 44, `${what} is ${box?.width}×${box?.height} px`);
 }
 
 describe('the support screen', () => {
@@ -196,6 +202,8 @@ describe('the support screen', () => {
     assert.deepEqual(await panel.getByTestId('support-channel').allTextContents(), ['(19) 3232-4500', '0800 123 4500']);
     await panel.getByTestId('support-channel').first().click();
     assert.deepEqual(await launchedLinks(page), [{ url: 'tel:01932324500', mode: 'externalApplication' }]);
+    await expectThumbTarget(panel.getByTestId('support-channel').first(), 'a phone row');
+    await expectThumbTarget(panel.getByRole('button', { name: 'Mais números de contato' }), 'the link to more numbers');
 
     await panel.getByRole('button', { name: 'Mais números de contato' }).click();
     const dialog = page.locator('ion-modal.support-dialog');
@@ -211,6 +219,8 @@ describe('the support screen', () => {
     await settled(page);
     await phone.screenshot('support-contacts');
     await expectNoSeriousA11yViolations(page, 'the contact dialog');
+    await expectThumbTarget(dialog.locator('.support-dialog__entry').first(), "the dialog's first entry");
+    await expectThumbTarget(dialog.getByRole('button', { name: 'Sair' }), "the dialog's close row");
     await dialog.getByRole('button', { name: 'Sair' }).click();
     await dialog.waitFor({ state: 'hidden' });
 
