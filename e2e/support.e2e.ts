@@ -145,6 +145,17 @@ describe('the support screen', () => {
     await settled(page);
     await phone.screenshot('support-form');
     await expectNoSeriousA11yViolations(page, 'the ticket form');
+    // The sheet's handle is announced in Portuguese, not with Ionic's English label.
+    assert.equal(
+      await sheet(page).locator('.modal-handle').getAttribute('aria-label'),
+      'Ative para ajustar o tamanho da janela sobre a tela',
+    );
+    // The form keeps clear of the sheet's sides.
+    const [sheetBox, formBox] = await Promise.all([
+      sheet(page).locator('.ocurrence-open__body').boundingBox(),
+      sheet(page).locator('form').boundingBox(),
+    ]);
+    assert.ok(sheetBox && formBox && formBox.x - sheetBox.x >= 16, `the form starts at ${formBox?.x}`);
 
     const posts = () => stack.server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/occurrence'));
     const before = posts().length;
