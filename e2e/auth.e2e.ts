@@ -102,6 +102,8 @@ describe('login, registration and contract selection', () => {
     await page.getByRole('button', { name: 'Acessar minha conta' }).click();
     await page.getByText('O CPF / CNPJ é obrigatório!').waitFor();
     await page.getByText('A senha é obrigatória!').waitFor();
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the login with its messages');
 
     await retype(documentField, DEMO_LOGINS.oneContract.document.replace(/\D/g, ''));
     await field(page, 'Senha').fill(TYPED_PASSWORD);

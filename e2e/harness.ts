@@ -15,6 +15,7 @@ import { clockFrom, demoDay } from '../server/clock.ts';
 import { DEMO_LOGINS, DEMO_PASSWORDS } from '../server/seed.ts';
 import { startStaticServer, type StaticServer } from '../scripts/static_server.ts';
 import { findChromium } from '../scripts/find_chromium.ts';
+import { contrastFailures } from './contrast.ts';
 
 export const PHONE = { width: 412, height: 915 } as const;
 const artifacts = join(new URL('..', import.meta.url).pathname, 'e2e', 'artifacts');
@@ -221,7 +222,8 @@ export function expectNoSecretsInConsole(
 
 /**
  * Runs axe on what `page` shows and fails with one line per serious or critical violation (rule, impact, help and
- * the elements involved). `label` names the screen in the message.
+ * the elements involved), then the contrast check of `contrast.ts` for what axe cannot see, with one line per
+ * text below its ratio. `label` names the screen in the message.
  */
 export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -235,6 +237,10 @@ export async function expectNoSeriousA11yViolations(page: Page, label: string): 
       }),
     ]);
   assert.deepEqual(serious, [], `accessibility violations on ${label}:\n${serious.join('\n')}`);
+  const low = (await contrastFailures(page)).map(
+    (f) => `"${f.text}" at ${f.where}: ${f.ratio}:1 < ${f.needed}:1 (${f.colours})`,
+  );
+  assert.deepEqual(low, [], `low contrast on ${label}:\n${low.join('\n')}`);
 }
 
 /**

@@ -258,6 +258,11 @@ describe('the payment screens', () => {
     await cvv.pressSequentially('1');
     await pay.click();
     await screen.getByText('O CVV é inválido!').waitFor({ state: 'detached' });
+    // A valid form says what comes next instead of nothing.
+    await screen
+      .getByRole('status')
+      .getByText(/^Dados do cartão conferidos\./)
+      .waitFor();
     await phone.screenshot('payment-card-filled');
 
     // Nothing was sent anywhere (the home screen's push registrations, which run on their own timer under it,

@@ -126,9 +126,10 @@ describe('the settings and the notifications', () => {
           ?.checked === false,
     );
 
-    // On, with the permission refused: the banner, and the switch stays off.
+    // On, with the permission refused, from a tap on the row's title (the whole row moves its switch): the
+    // banner, and the switch stays off.
     await setPermission(page, 'permanentlyDenied');
-    await switchOf(settings).click();
+    await settings.getByText('Notificações no App').click();
     await banner(page, REGISTER_ERROR);
     await dialog.waitFor({ state: 'hidden' });
     assert.equal(await isOn(switchOf(settings)), false);

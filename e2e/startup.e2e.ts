@@ -63,6 +63,8 @@ describe('first start, introduction and login', () => {
     await phone.screenshot('startup-introduction');
 
     await expectNoSeriousA11yViolations(page, 'the introduction');
+    // The page can be zoomed: nothing forbids pinching.
+    assert.doesNotMatch((await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '', /user-scalable/);
 
     await page.getByRole('button', { name: 'Pular' }).first().click();
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_APPLICATION, DEMO_LOGINS } from '../server/seed.ts';
 import { expectNoSeriousA11yViolations, type PhonePage, type Stack, settled, useStack } from './harness.ts';
 import {
@@ -70,6 +70,12 @@ async function describeNeed(page: Page, text: string): Promise<void> {
   await field.fill(text);
 }
 
+/** A target a thumb can hit: 44 px or more each way. */
+async function expectThumbTarget(target: Locator, what: string): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box && box.width >= 44 && box.height >= 44, `${what} is ${box?.width}×${box?.height} px`);
+}
+
 describe('the support screen', () => {
   let stack: Stack;
   let browser: Browser;
@@ -122,6 +128,17 @@ describe('the support screen', () => {
     await settled(page);
     await phone.screenshot('support-form');
     await expectNoSeriousA11yViolations(page, 'the ticket form');
+    // The sheet's handle is announced in Portuguese, not with Ionic's English label.
+    assert.equal(
+      await sheet(page).locator('.modal-handle').getAttribute('aria-label'),
+      'Ative para ajustar o tamanho da janela sobre a tela',
+    );
+    // The form keeps clear of the sheet's sides.
+    const [sheetBox, formBox] = await Promise.all([
+      sheet(page).locator('.ocurrence-open__body').boundingBox(),
+      sheet(page).locator('form').boundingBox(),
+    ]);
+    assert.ok(sheetBox && formBox && formBox.x - sheetBox.x >= 16, `the form starts at ${formBox?.x}`);
 
     const posts = () => stack.server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/occurrence'));
     const before = posts().length;
@@ -179,6 +196,8 @@ describe('the support screen', () => {
     assert.deepEqual(await panel.getByTestId('support-channel').allTextContents(), ['(19) 3232-4500', '0800 123 4500']);
     await panel.getByTestId('support-channel').first().click();
     assert.deepEqual(await launchedLinks(page), [{ url: 'tel:01932324500', mode: 'externalApplication' }]);
+    await expectThumbTarget(panel.getByTestId('support-channel').first(), 'a phone row');
+    await expectThumbTarget(panel.getByRole('button', { name: 'Mais números de contato' }), 'the link to more numbers');
 
     await panel.getByRole('button', { name: 'Mais números de contato' }).click();
     const dialog = page.locator('ion-modal.support-dialog');
@@ -194,6 +213,8 @@ describe('the support screen', () => {
     await settled(page);
     await phone.screenshot('support-contacts');
     await expectNoSeriousA11yViolations(page, 'the contact dialog');
+    await expectThumbTarget(dialog.locator('.support-dialog__entry').first(), "the dialog's first entry");
+    await expectThumbTarget(dialog.getByRole('button', { name: 'Sair' }), "the dialog's close row");
     await dialog.getByRole('button', { name: 'Sair' }).click();
     await dialog.waitFor({ state: 'hidden' });
 

@@ -86,8 +86,16 @@ describe('trust release', () => {
     await phone.screenshot('trust-form');
     await expectNoSeriousA11yViolations(page, 'the trust release form');
 
-    await screen.getByRole('button', { name: 'Ok, avisar pagamento' }).click();
+    const promise = screen.getByRole('button', { name: 'Ok, avisar pagamento' });
+    const promiseBox = (await promise.boundingBox())!;
+    await promise.click();
     const card = await resultCard(screen);
+    // The result's button is away from where the promise button was: a double tap does not skip the result.
+    const backBox = (await card.back.boundingBox())!;
+    assert.ok(
+      backBox.y >= promiseBox.y + promiseBox.height || backBox.y + backBox.height <= promiseBox.y,
+      `the back button at ${backBox.y}-${backBox.y + backBox.height}, the promise button at ${promiseBox.y}-${promiseBox.y + promiseBox.height}`,
+    );
     assert.equal(card.title, 'informação \nde pagamento \nrealizado com \nsucesso'.replace(/ \n/g, '\n'));
     assert.equal(
       card.html,

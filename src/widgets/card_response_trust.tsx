@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../core/constants/assets_constants.ts';
 import { useNavigator } from '../core/navigation/navigator.ts';
 import { SanitizedHtml } from './sanitized_html.tsx';
+import { remOf } from './font_size.ts';
 
 export interface CardResponseTrustProps {
   /** An SVG asset path such as "assets/icons/checkmark.svg", drawn in the foreground colour. */
@@ -34,7 +35,7 @@ export function CardResponseTrust({
   showBackButton,
   testId,
 }: CardResponseTrustProps) {
-  const body: CSSProperties = { fontSize: 16, fontWeight: 400, color: foregroundColor };
+  const body: CSSProperties = { fontSize: remOf(16), fontWeight: 400, color: foregroundColor };
   return (
     <div data-testid={testId}>
       <section
@@ -43,7 +44,9 @@ export function CardResponseTrust({
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
           <TintedAsset asset={icon} color={foregroundColor} width="20vw" />
-          <h2 style={{ margin: 0, fontSize: 24, fontWeight: 600, color: foregroundColor, whiteSpace: 'pre-line' }}>
+          <h2
+            style={{ margin: 0, fontSize: remOf(24), fontWeight: 600, color: foregroundColor, whiteSpace: 'pre-line' }}
+          >
             {title}
           </h2>
         </div>
@@ -70,7 +73,7 @@ function BackButton() {
         border: 0,
         background: 'transparent',
         color: 'var(--app-text-button-color, var(--ion-color-primary))',
-        fontSize: 16,
+        fontSize: remOf(16),
         fontWeight: 500,
         cursor: 'pointer',
       }}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import './widgets.css';
+import { remOf } from './font_size.ts';
 
 export interface CustomElevatedButtonProps {
   /** The button text; an empty label gives a button with no content (then give `ariaLabel`). */
@@ -48,7 +49,8 @@ export function CustomElevatedButton({
     <button
       type={type}
       className="custom-elevated-button"
-      style={{ ...look, height, fontSize }}
+      // The height is the least one: with a larger reader's font the label may take more.
+      style={{ ...look, minHeight: height, fontSize: remOf(fontSize) }}
       aria-busy={isLoading || undefined}
       aria-label={ariaLabel}
       onClick={(event) => {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './widgets.css';
+import { remOf } from './font_size.ts';
 
 export interface CustomElevatedButtonIconProps {
   label: string;
@@ -46,7 +47,7 @@ export function CustomElevatedButtonIcon({
     <button
       type="button"
       className="custom-elevated-button-icon"
-      style={{ ...box, height, color: textColor }}
+      style={{ ...box, minHeight: height, color: textColor }}
       disabled={!enabled}
       onClick={onPressed}
     >
@@ -63,7 +64,7 @@ export function CustomElevatedButtonIcon({
       />
       <span
         className="custom-elevated-button-icon__label"
-        style={{ fontSize, textAlign, flex: expand ? '1 1 auto' : '0 1 auto' }}
+        style={{ fontSize: remOf(fontSize), textAlign, flex: expand ? '1 1 auto' : '0 1 auto' }}
       >
         {label}
       </span>

@@ -21,4 +21,13 @@ export function ionicConfigFor(shell: ShellPlatform): IonicConfig {
 export function setupIonic(config: IonicConfig = {}, shell: ShellPlatform = shellPlatform()): void {
   setupIonicReact({ ...ionicConfigFor(shell), ...config });
   defineButton();
+  document.addEventListener('ionModalWillPresent', nameSheetHandle);
+}
+
+/** What a screen reader says for a sheet's handle; Ionic's own label is in English and has no option. */
+export const SHEET_HANDLE_LABEL = 'Ative para ajustar o tamanho da janela sobre a tela';
+
+function nameSheetHandle(event: Event): void {
+  const handle = (event.target as Element | null)?.shadowRoot?.querySelector('.modal-handle');
+  handle?.setAttribute('aria-label', SHEET_HANDLE_LABEL);
 }

@@ -43,6 +43,7 @@ import {
   type DashboardState,
 } from '../bloc/dashboard_state.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
+import { NO_ACTION_TEXT } from '../widgets/menu_actions.ts';
 import { StandInDashboardBloc } from './stand_in_dashboard_bloc.ts';
 
 vi.mock('../bloc/dashboard_bloc.ts', async () => ({
@@ -269,7 +270,7 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByTestId('menu-tile').map((tile) => tile.dataset['type'])).not.toContain('change_wifi');
   });
 
-  it('menu tiles open their pages with the values they need; some do nothing', async () => {
+  it('menu tiles open their pages with the values they need; one with nothing to open says so', async () => {
     const chat = 'https://chat.example.net/widget?canal=app';
     const shown = await showDashboard(
       loaded({
@@ -305,8 +306,13 @@ describe('DashboardScreen', () => {
     );
     const pushes = shown.navigator.pushes().length;
     await tap('indicate_and_earn');
-    await tap('payment_promise');
     expect(shown.navigator.pushes()).toHaveLength(pushes);
+    await waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe(NO_ACTION_TEXT));
+    await tap('payment_promise');
+    expect(openedPage(shown)).toEqual({
+      factory: 'composeTrustReleaseScreenUi',
+      args: ['123.456.789-09', expect.any(String), expect.any(String), expect.any(String)],
+    });
   });
 
   it('one icon per social type in order of first appearance, spread; a type opens the sheet of its networks', async () => {

@@ -9,7 +9,7 @@ import { RecordingNavigator } from '../../../testing/recording_navigator.tsx';
 import { SimulatedUrlLauncher } from '../../../platform/launcher/simulated_url_launcher.ts';
 import { cleanupToasts } from '../../../testing/toasts.ts';
 import { WEBCHAT_UNAVAILABLE } from '../../../core/helpers/webchat_address.ts';
-import { runMenuEntry, type MenuContext } from './menu_actions.ts';
+import { NO_ACTION_TEXT, runMenuEntry, type MenuContext } from './menu_actions.ts';
 
 afterEach(cleanupToasts);
 
@@ -63,4 +63,38 @@ describe('the web chat tile', () => {
     expect(navigator.calls).toEqual([]);
     await expect.poll(() => document.querySelector('ion-toast')?.message).toBe(WEBCHAT_UNAVAILABLE);
   });
+});
+
+describe('tiles outside the pages', () => {
+  it('opens the trust release from a "payment_promise" tile, as the promise button does', () => {
+    const fake = fakeScreenFactories();
+    const navigator = new RecordingNavigator();
+    runMenuEntry(
+      new MenusModel({ name: 'Desbloqueio', type: 'payment_promise', value: null }),
+      context,
+      fake.factories,
+      navigator,
+      new SimulatedUrlLauncher(),
+    );
+    const [push] = navigator.calls;
+    expect(push?.kind).toBe('push');
+    if (push?.kind === 'push') push.screen();
+    expect(fake.callsOf('composeTrustReleaseScreenUi')[0]?.args).toEqual(['123.456.789-09', '7', '1001', '1']);
+  });
+
+  it.each(['indicate_and_earn', 'a_type_of_a_later_version'])(
+    'says in a banner that a "%s" tile has nothing to open',
+    async (type) => {
+      const navigator = new RecordingNavigator();
+      runMenuEntry(
+        new MenusModel({ name: 'Outro', type, value: null }),
+        context,
+        fakeScreenFactories().factories,
+        navigator,
+        new SimulatedUrlLauncher(),
+      );
+      expect(navigator.calls).toEqual([]);
+      await expect.poll(() => document.querySelector('ion-toast')?.message).toBe(NO_ACTION_TEXT);
+    },
+  );
 });

@@ -16,6 +16,9 @@ import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 /** The speed test opened by a "speed_test" entry that names no page of its own: the public test, in Portuguese. */
 export const DEFAULT_SPEED_TEST_URL = 'https://fast.com/pt/';
 
+/** Said by a tile whose type has nothing to open, so that it does not look like a tile that failed. */
+export const NO_ACTION_TEXT = 'Esta opção não está disponível no aplicativo.';
+
 /** What a menu tile works with. */
 export interface MenuContext {
   readonly contract: ContractsModel;
@@ -25,7 +28,7 @@ export interface MenuContext {
   readonly occurrences: readonly OccurrencesModel[];
 }
 
-/** Runs the tap of a menu entry: opens its page, or its link; some types do nothing. */
+/** Runs the tap of a menu entry: opens its page, or its link; a type with nothing to open says so in a banner. */
 export function runMenuEntry(
   entry: MenusModel,
   context: MenuContext,
@@ -76,8 +79,16 @@ export function runMenuEntry(
       const url = webchatAddress(entry.value, context.client);
       return open('web chat', () => factories.composeWebviewScreenUi(contract, integration, 'Bate-papo', url));
     }
+    case 'payment_promise': {
+      // The same screen as the home screen's promise button.
+      const { client } = context;
+      return open('trust release', () =>
+        factories.composeTrustReleaseScreenUi(client.document, client.id, contract.id, integration.id),
+      );
+    }
     default:
-      // "indicate_and_earn", "payment_promise" and types this version does not know: the tile only shows.
+      // "indicate_and_earn" and types this version does not know have nothing to open.
+      customSnackBar(NO_ACTION_TEXT, { isError: true });
       return;
   }
 }

@@ -9,6 +9,10 @@ import { PaymentBloc } from '../bloc/payment_bloc.ts';
 import { CvvCardWidget, NameCardWidget, NumberCardWidget, ValidityCardWidget } from '../widgets/card_fields.tsx';
 import './payment.css';
 
+/** What a valid card form tells the subscriber: the card was checked, and how this invoice can be paid. */
+export const CARD_NEXT_TEXT =
+  'Dados do cartão conferidos. O pagamento com cartão ainda não é feito pelo aplicativo: pague esta fatura pelo Pix ou pelo código de barras.';
+
 export interface PaymentScreenProps {
   readonly duplicate: DuplicateModel;
 }
@@ -26,11 +30,12 @@ export function PaymentScreen({ duplicate }: PaymentScreenProps) {
   const [cvv, setCvv] = useState('');
   const [holder, setHolder] = useState('');
   const blank = useRef<HTMLDivElement>(null);
+  const [checked, setChecked] = useState(false);
 
   const pay = () => {
     // Focus on an element of no field closes the on-screen keyboard.
     blank.current?.focus();
-    form.validate();
+    setChecked(form.validate());
   };
 
   return (
@@ -51,6 +56,9 @@ export function PaymentScreen({ duplicate }: PaymentScreenProps) {
           </div>
           <NameCardWidget value={holder} onChange={setHolder} form={form} />
           <CustomElevatedButton label="Pagar com cartão de crédito" height={56} fontSize={17} onPressed={pay} />
+          <p className="card-form__next" role="status">
+            {checked ? CARD_NEXT_TEXT : ''}
+          </p>
         </form>
       </IonContent>
     </IonPage>

@@ -53,7 +53,12 @@ export function BuildListTile({
   // A row holding a switch is not a button itself: a control inside a control is announced as neither.
   if (onTap === undefined || hasSwitch) {
     return (
-      <div className="build-list-tile" data-testid={testId} onClick={hasSwitch ? undefined : onTap}>
+      <div
+        className={`build-list-tile${hasSwitch ? ' build-list-tile--switch' : ''}`}
+        data-testid={testId}
+        // A tap anywhere on a switch's row moves the switch; the switch's own taps reach it first.
+        onClick={hasSwitch ? (event) => tapBesideSwitch(event.target, onSwitchChanged) : onTap}
+      >
         {content}
       </div>
     );
@@ -63,6 +68,11 @@ export function BuildListTile({
       {content}
     </button>
   );
+}
+
+function tapBesideSwitch(target: EventTarget, onChanged: (() => void) | undefined) {
+  if (target instanceof Element && target.closest('ion-toggle')) return;
+  onChanged?.();
 }
 
 function TileSwitch({ label, value, onChanged }: { label: string; value: boolean; onChanged?: () => void }) {

@@ -94,7 +94,7 @@ function OcurrenceForm({ contract, occurrences, integration, bloc, onClose }: Om
   };
 
   return (
-    <div className="ocurrence-open__body ion-padding">
+    <div className="ocurrence-open__body">
       <button type="button" className="ocurrence-open__close" aria-label="Fechar" onClick={onClose}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>
