@@ -135,6 +135,9 @@ describe('the payment screens', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), GENERATED_880431);
     await phone.screenshot('payment-pix');
     await dismissBanner(page);
+    // Beside the copy, the phone's share sheet takes the same code.
+    await page.getByRole('button', { name: 'Compartilhar' }).click();
+    assert.deepEqual((await simulatedRecord(page)).shared, [{ title: 'Código Pix', text: GENERATED_880431 }]);
     await backHome(page, 'pix-payment-screen');
     assert.deepEqual(phone.errors, []);
   });

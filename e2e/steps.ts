@@ -259,6 +259,8 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export interface SimulatedRecord {
   readonly launched: { url: string; mode: string }[];
   readonly copied: string[];
+  /** What went to the share sheet. */
+  readonly shared: { title: string; text: string }[];
 }
 
 /** The simulated device services' record, as the page holds it now. */
@@ -269,10 +271,15 @@ export function simulatedRecord(page: Page): Promise<SimulatedRecord> {
         __quorviaSimulated?: {
           urlLauncher: { calls: { url: string; mode: string }[] };
           clipboard: { written: string[] };
+          share: { shared: { title: string; text: string }[] };
         };
       }
     ).__quorviaSimulated!;
-    return { launched: [...simulated.urlLauncher.calls], copied: [...simulated.clipboard.written] };
+    return {
+      launched: [...simulated.urlLauncher.calls],
+      copied: [...simulated.clipboard.written],
+      shared: [...simulated.share.shared],
+    };
   });
 }
 

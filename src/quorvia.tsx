@@ -14,6 +14,7 @@ import { SplashErrorPage } from './pages/splash/screens/splash_error_page.tsx';
 import { PageErrorBoundary } from './widgets/error_boundary.tsx';
 import { ImageFilesProvider } from './widgets/image_files_context.tsx';
 import { ClipboardProvider } from './widgets/clipboard_context.tsx';
+import { ShareProvider } from './widgets/share_context.tsx';
 import { UrlLauncherProvider } from './widgets/url_launcher_context.tsx';
 
 /** How long after the first screen the code of the screens a login opens is fetched (once the page is idle). */
@@ -111,9 +112,11 @@ export function Quorvia() {
       <ClipboardProvider clipboard={CompositionRoot.get('platform').clipboard}>
         {/* Every outside link goes through the platform's launcher. */}
         <UrlLauncherProvider launcher={CompositionRoot.get('platform').urlLauncher}>
-          <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
-            <QuorviaContent />
-          </BlocProvider>
+          <ShareProvider share={CompositionRoot.get('platform').share}>
+            <BlocProvider create={() => CompositionRoot.createSplashBloc()}>
+              <QuorviaContent />
+            </BlocProvider>
+          </ShareProvider>
         </UrlLauncherProvider>
       </ClipboardProvider>
     </ImageFilesProvider>

@@ -1,3 +1,4 @@
+import { NativeShare } from './share/native_share.ts';
 import { NoAppInstall } from './app_install/app_install.ts';
 import { ConsoleLogger } from './logger/logger.ts';
 import { NativeFiles } from './files/native_files.ts';
@@ -50,5 +51,6 @@ export function createNativePlatform(): Platform {
     bluetooth: new NativeBluetoothAdapter(bluetooth),
     pageCapture: new NativePageCapture(),
     appInstall: new NoAppInstall(),
+    share: new NativeShare(),
   };
 }

@@ -1,3 +1,4 @@
+import type { Share } from './share/share.ts';
 import type { AppInstall } from './app_install/app_install.ts';
 import { ConsoleLogger, setLogger, type Logger } from './logger/logger.ts';
 import type { Files } from './files/files.ts';
@@ -63,6 +64,8 @@ export interface Platform {
   readonly pageCapture: PageCapture;
   /** The installed web app's offline copy and kept storage (browsers only). */
   readonly appInstall: AppInstall;
+  /** The phone's share sheet, where there is one. */
+  readonly share: Share;
 }
 
 let bound: Platform | undefined;

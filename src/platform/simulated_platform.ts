@@ -1,3 +1,4 @@
+import { SimulatedShare } from './share/simulated_share.ts';
 import { MemoryLogger } from './logger/logger.ts';
 import { SimulatedUrlLauncher } from './launcher/simulated_url_launcher.ts';
 import { webInAppPage } from './launcher/web_lazy_in_app_page.ts';
@@ -42,6 +43,7 @@ export interface SimulatedPlatform extends Platform {
   readonly wifi: SimulatedWifiInformation;
   readonly bluetooth: SimulatedBluetoothAdapter;
   readonly pageCapture: SimulatedPageCapture;
+  readonly share: SimulatedShare;
 }
 
 export interface SimulatedPlatformOptions {
@@ -80,5 +82,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     pageCapture: new SimulatedPageCapture(),
     // In a browser (the demo, the end-to-end tests) the app installs as it does from any web host.
     appInstall: options.inBrowser ? new WebAppInstall() : new NoAppInstall(),
+    share: new SimulatedShare(),
   };
 }

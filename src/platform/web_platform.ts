@@ -1,3 +1,4 @@
+import { WebShare } from './share/web_share.ts';
 import { WebAppInstall } from './app_install/web_app_install.ts';
 import { ConsoleLogger } from './logger/logger.ts';
 import { WebFiles } from './files/web_files.ts';
@@ -65,5 +66,6 @@ export function createWebPlatform(handedOver: HandedOver = NOTHING_HANDED_OVER):
     bluetooth: new WebBluetoothAdapter(),
     pageCapture: new WebPageCapture(),
     appInstall: new WebAppInstall(),
+    share: new WebShare(),
   };
 }

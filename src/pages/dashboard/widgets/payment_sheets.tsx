@@ -7,6 +7,7 @@ import { log } from '../../../platform/logger/logger.ts';
 import { useClipboard } from '../../../widgets/clipboard_context.tsx';
 import { CustomBottomWidgets } from '../../../widgets/custom_bottom_widget.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
+import { ShareButton } from '../../../widgets/share_button.tsx';
 import { CustomElevatedButtonIcon } from '../../../widgets/custom_elevated_button_icon.tsx';
 import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 import { ErrorBoundary } from '../../../widgets/error_boundary.tsx';
@@ -144,7 +145,16 @@ export function BarCodeSheet({ isOpen, duplicate, onClosed }: BarCodeSheetProps)
         </div>
         <div className="dashboard-barcode__space" />
         {barCode !== null && (
-          <CustomElevatedButton label="Copiar código" height={60} fontSize={17} onPressed={() => copy(barCode)} />
+          <>
+            <CustomElevatedButton label="Copiar código" height={60} fontSize={17} onPressed={() => copy(barCode)} />
+            <div className="dashboard-barcode__space" />
+            <ShareButton
+              title="Código de Barras"
+              text={barCode}
+              height={60}
+              onBefore={() => void sheet.current?.dismiss()}
+            />
+          </>
         )}
         <div className="dashboard-barcode__space" />
       </CustomBottomWidgets>

@@ -8,6 +8,7 @@ import { log } from '../../../platform/logger/logger.ts';
 import { useClipboard } from '../../../widgets/clipboard_context.tsx';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
+import { ShareButton } from '../../../widgets/share_button.tsx';
 import { ShimmerWidget } from '../../../widgets/custom_shimmer.tsx';
 import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 import { ErrorBoundary } from '../../../widgets/error_boundary.tsx';
@@ -98,6 +99,7 @@ function PixCode({ text }: { readonly text: string }) {
         </p>
       )}
       <CustomElevatedButton label="Copiar código" height={56} fontSize={17} onPressed={copy} />
+      <ShareButton title="Código Pix" text={text} height={56} />
     </>
   );
 }

@@ -2,6 +2,7 @@ import type { DuplicateModel } from '../../../model/duplicate_model.ts';
 import { log } from '../../../platform/logger/logger.ts';
 import { useClipboard } from '../../../widgets/clipboard_context.tsx';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button.tsx';
+import { ShareButton } from '../../../widgets/share_button.tsx';
 import { customSnackBar } from '../../../widgets/custom_snackbar.tsx';
 import { Assets, assetUrl } from '../../../core/constants/assets_constants.ts';
 import { useShown } from '../widgets/use_shown.ts';
@@ -44,6 +45,7 @@ export function PixResponseError({ duplicate, message }: PixResponseErrorProps) 
         </p>
       </div>
       <CustomElevatedButton label="Copiar código do boleto" height={56} fontSize={17} onPressed={copy} />
+      <ShareButton title="Código do boleto" text={barCode} height={56} />
     </div>
   );
 }
