@@ -44,20 +44,50 @@ async function openConsumption(
 }
 
 /** Picks a month in the open picker (its year, then its month, each wheel settled) and confirms it. */
+/**
+ * The wheel's columns at rest: none scrolling, none waiting to settle, and the same value and scroll offsets on
+ * three reads in a row. A column keeps the option at its centre when a scroll ends, a quarter second after the
+ * last scroll event; a tap or a confirmation during the opening scroll would race that and pick another month.
+ */
+async function wheelAtRest(page: Page): Promise<void> {
+  let last = '';
+  let same = 0;
+  for (;;) {
+    const now = await page.getByTestId('month-picker').evaluate((datetime) => {
+      const columns = [...(datetime.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])] as (HTMLElement & {
+        isScrolling?: boolean;
+        scrollEndTimeout?: unknown;
+      })[];
+      const busy = columns.some((column) => column.isScrolling === true || column.scrollEndTimeout !== undefined);
+      const offsets = columns.map((column) => column.shadowRoot?.querySelector('.picker-opts')?.scrollTop ?? -1);
+      return busy ? null : JSON.stringify([(datetime as HTMLIonDatetimeElement).value, offsets]);
+    });
+    same = now !== null && now === last ? same + 1 : 0;
+    if (now !== null) last = now;
+    if (same >= 2) return;
+    await page.waitForTimeout(100);
+  }
+}
+
 async function pickMonth(page: Page, month: Date): Promise<void> {
   const picker = page.getByTestId('month-picker');
   await picker.waitFor({ state: 'visible' });
   const wanted = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
   const name = new Intl.DateTimeFormat('pt-BR', { month: 'long' }).format(month);
-  await picker.locator('.year-column ion-picker-column-option', { hasText: String(month.getFullYear()) }).click();
-  await picker.locator('.month-column ion-picker-column-option', { hasText: new RegExp(`^${name}$`) }).click();
-  await page.waitForFunction(
-    (value) =>
-      String((document.querySelector('[data-testid="month-picker"]') as HTMLIonDatetimeElement).value).startsWith(
-        value,
-      ),
-    wanted,
-  );
+  const value = async () => String(await picker.evaluate((datetime) => (datetime as HTMLIonDatetimeElement).value));
+  // As a thumb would: turn the year, then the month, and look before confirming; a wheel that came to rest on
+  // another month is turned again.
+  for (let turn = 0; ; turn++) {
+    await wheelAtRest(page);
+    await picker.locator('.year-column ion-picker-column-option', { hasText: String(month.getFullYear()) }).click();
+    await wheelAtRest(page);
+    await picker.locator('.month-column ion-picker-column-option', { hasText: new RegExp(`^${name}$`) }).click();
+    await wheelAtRest(page);
+    const shown = await value();
+    if (shown.startsWith(wanted)) break;
+    if (turn === 2) assert.fail(`the wheel rests on ${shown}, not on ${wanted}`);
+    console.log(`the month wheel came to rest on ${shown}, not on ${wanted}: turning it again`);
+  }
   await page.getByRole('button', { name: 'Confirmar' }).click();
   await picker.waitFor({ state: 'detached' });
 }
