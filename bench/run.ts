@@ -24,6 +24,10 @@ const COLD_START_ROUNDS = 9;
 /** Lighthouse runs of the app, each followed by one of the blank page. */
 const LIGHTHOUSE_RUNS = 3;
 const STEPS = ['setAuth', 'getContracts', 'setDuplicatesOpen', 'getDuplicatesOpen'] as const;
+/** Where a write's time went in the page (see `split` in storage_bench.ts); Node has no worker to split by. */
+const PARTS = ['page', 'message', 'worker', 'sync'] as const;
+const WRITES = ['setAuth', 'setDuplicatesOpen'] as const;
+const SPLIT = WRITES.flatMap((write) => PARTS.map((part) => `${write}.${part}`));
 
 interface StorageResult {
   /** Median per step over the runs, ms. */
@@ -36,7 +40,9 @@ interface StorageResult {
 
 function summarise(runs: readonly Record<string, number>[], blankMs?: readonly number[]): StorageResult {
   return {
-    median: Object.fromEntries(STEPS.map((step) => [step, median(runs.map((run) => run[step] ?? Number.NaN))])),
+    median: Object.fromEntries(
+      [...STEPS, ...SPLIT].map((step) => [step, median(runs.map((run) => run[step] ?? Number.NaN))]),
+    ),
     runs,
     ...(blankMs && { blankMs }),
   };
@@ -105,6 +111,15 @@ function printStorage(chromium: StorageResult, node: StorageResult, workers: Wor
     table(
       ['step', 'Chromium (OPFS worker)', 'Node (in memory)'],
       STEPS.map((step) => [step, ms(chromium.median[step] ?? Number.NaN), ms(node.median[step] ?? Number.NaN)]),
+    ),
+  );
+  console.log(
+    '\nWhere a write went in Chromium (ms, median): page, the trip to the worker and back, the worker, its COMMIT',
+  );
+  console.log(
+    table(
+      ['write', ...PARTS],
+      WRITES.map((write) => [write, ...PARTS.map((part) => ms(chromium.median[`${write}.${part}`] ?? Number.NaN))]),
     ),
   );
 }
@@ -272,13 +287,25 @@ async function main(): Promise<void> {
     );
     // `npm run bench -- --cold-start` leaves the storage, login and Lighthouse figures out, for quick rounds on
     // the start-up alone.
+    // `--storage` runs the storage figures alone and writes them to storage.json.
     const coldStartOnly = process.argv.includes('--cold-start');
+    const storageOnly = process.argv.includes('--storage');
     let storage: { runs: number; chromium: StorageResult; node: StorageResult } | undefined;
     if (!coldStartOnly) {
       const chromium = await storageInChromium(browser, stack.appOrigin, workers);
       const node = await storageInNode();
       printStorage(chromium, node, workers);
       storage = { runs: RUNS, chromium, node };
+    }
+    if (storageOnly) {
+      const dir = join(root, 'bench', 'results');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(
+        join(dir, 'storage.json'),
+        `${JSON.stringify({ date: new Date().toISOString(), storage }, null, 2)}\n`,
+      );
+      console.log(`\nwritten to ${join(dir, 'storage.json')}`);
+      return;
     }
     const coldStart = await measureColdStart(browser, stack.appOrigin, stack.outDir, COLD_START_ROUNDS, workers);
     printColdStart(coldStart);

@@ -4,6 +4,7 @@ import { AuthModel } from '../src/model/auth_model.ts';
 import { DuplicateModel } from '../src/model/duplicate_model.ts';
 import type { SecretCipher } from '../src/platform/secure_storage/secret_cipher.ts';
 import type { SqlDatabase } from '../src/platform/sqlite/sql_database.ts';
+import type { BatchTrip } from '../src/platform/sqlite/web_sql_database.ts';
 import { ALL_APIS_JSON } from '../src/testing/account_fixtures.ts';
 
 const CONTRACTS = 200;
@@ -56,6 +57,23 @@ async function timed<T>(results: Record<string, number>, name: string, step: () 
   return value;
 }
 
+/**
+ * A write's time by where it went: `.page` the page's own work (rows, sealing, statements), `.message` the trip
+ * to the worker and back less the worker's work (cloning, queueing, the answer), `.worker` the statements in
+ * the worker, `.sync` its COMMIT, which writes the file through.
+ */
+function split(results: Record<string, number>, name: string, trips: readonly BatchTrip[] | undefined): void {
+  if (!trips || trips.length === 0) return;
+  const sum = (pick: (trip: BatchTrip) => number) => trips.reduce((total, trip) => total + pick(trip), 0);
+  const roundTrip = sum((trip) => trip.roundTripMs);
+  const worker = sum((trip) => trip.statementsMs);
+  const sync = sum((trip) => trip.commitMs);
+  results[`${name}.page`] = results[name]! - roundTrip;
+  results[`${name}.message`] = roundTrip - worker - sync;
+  results[`${name}.worker`] = worker;
+  results[`${name}.sync`] = sync;
+}
+
 function expectRows(name: string, rows: readonly unknown[], expected: number): void {
   if (rows.length !== expected) throw new Error(`${name}: expected ${expected} rows, got ${rows.length}`);
 }
@@ -67,7 +85,12 @@ function expectRows(name: string, rows: readonly unknown[], expected: number): v
  * The schema is created when missing; the subscriber and invoice tables of `db` are replaced, so give it a
  * scratch database. The first run in a process also pays for the cipher's key and the engine's warm-up.
  */
-export async function runStorageBench(db: SqlDatabase, cipher: SecretCipher): Promise<Record<string, number>> {
+export async function runStorageBench(
+  db: SqlDatabase,
+  cipher: SecretCipher,
+  /** The worker's trips since the last call, where the database reports them: the writes are then split up. */
+  takeTrips?: () => BatchTrip[],
+): Promise<Record<string, number>> {
   await db.transaction(async (tx) => {
     for (const statement of schemaStatements.create) await tx.execute(statement);
   });
@@ -77,9 +100,13 @@ export async function runStorageBench(db: SqlDatabase, cipher: SecretCipher): Pr
   const open = invoices(INVOICES, contractId);
   const results: Record<string, number> = {};
 
+  takeTrips?.();
   await timed(results, 'setAuth', () => datasource.setAuth(login));
+  split(results, 'setAuth', takeTrips?.());
   expectRows('getContracts', await timed(results, 'getContracts', () => datasource.getContracts()), CONTRACTS);
+  takeTrips?.();
   await timed(results, 'setDuplicatesOpen', () => datasource.setDuplicatesOpen(open, contractId));
+  split(results, 'setDuplicatesOpen', takeTrips?.());
   const stored = await timed(results, 'getDuplicatesOpen', () => datasource.getDuplicatesOpen(contractId));
   expectRows('getDuplicatesOpen', stored, INVOICES);
   return results;

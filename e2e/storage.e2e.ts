@@ -182,12 +182,20 @@ describe('browser storage', () => {
     const phone = await newPhonePage(browser);
     await openFixture(phone.page, stack.app.origin);
     const [result] = await phone.page.evaluate(() => window.__storage!.bench('bench.db', 1));
-    assert.deepEqual(Object.keys(result ?? {}).sort(), [
-      'getContracts',
-      'getDuplicatesOpen',
-      'setAuth',
-      'setDuplicatesOpen',
-    ]);
+    const steps = ['getContracts', 'getDuplicatesOpen', 'setAuth', 'setDuplicatesOpen'];
+    const parts = ['setAuth', 'setDuplicatesOpen'].flatMap((write) =>
+      ['message', 'page', 'sync', 'worker'].map((part) => `${write}.${part}`),
+    );
+    assert.deepEqual(Object.keys(result ?? {}).sort(), [...steps, ...parts].sort());
+    // Each write is split whole: its parts add up to it, and none is negative.
+    for (const write of ['setAuth', 'setDuplicatesOpen']) {
+      const split = ['page', 'message', 'worker', 'sync'].map((part) => result![`${write}.${part}`]!);
+      assert.ok(
+        split.every((ms) => ms >= 0),
+        `${write}: ${split.join(', ')}`,
+      );
+      assert.ok(Math.abs(split.reduce((a, b) => a + b, 0) - result![write]!) < 0.5);
+    }
     await phone.context.close();
   });
 });

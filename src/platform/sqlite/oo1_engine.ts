@@ -140,6 +140,7 @@ export class Oo1Engine implements SqlEngine {
 
   runManySync(statements: readonly EngineStatement[], transaction?: BeginMode): RunManyResult {
     const outcomes: EngineOutcome[] = [];
+    const started = performance.now();
     try {
       if (transaction) this.runSync(beginSql(transaction), []);
     } catch (error) {
@@ -155,8 +156,9 @@ export class Oo1Engine implements SqlEngine {
         );
       }
       finalizeAll(prepared);
+      const ran = performance.now();
       if (transaction) this.runSync('COMMIT', []);
-      return { outcomes };
+      return { outcomes, took: { statementsMs: ran - started, commitMs: performance.now() - ran } };
     } catch (error) {
       finalizeAll(prepared);
       const failure = toSqlError(error);

@@ -27,6 +27,14 @@ export interface RunManyResult {
   readonly error?: Error;
   /** The rollback after `error` failed too (SQLite may have rolled back on its own); the caller gets `error`. */
   readonly rollbackError?: Error;
+  /** Where the engine spent its time, where it measures it. */
+  readonly took?: RunManyTiming;
+}
+
+/** Milliseconds inside the engine: the statements (with BEGIN), and the COMMIT (which syncs the file). */
+export interface RunManyTiming {
+  readonly statementsMs: number;
+  readonly commitMs: number;
 }
 
 /**

@@ -80,6 +80,26 @@ class WorkerChannel {
   }
 }
 
+/** One batch's trip to the worker, for the storage benchmark: page time in the span is the rest. */
+export interface BatchTrip {
+  readonly statements: number;
+  /** From the page posting the batch to its answer read (cloning both ways, the queue and the worker's work). */
+  readonly roundTripMs: number;
+  /** The worker's own part: see `RunManyTiming`. */
+  readonly statementsMs: number;
+  readonly commitMs: number;
+}
+
+let tripObserver: ((trip: BatchTrip) => void) | undefined;
+
+/** Reports every batch's trip to `observer` (none: the default); returns the way to stop. */
+export function observeBatchTrips(observer: (trip: BatchTrip) => void): () => void {
+  tripObserver = observer;
+  return () => {
+    if (tripObserver === observer) tripObserver = undefined;
+  };
+}
+
 class WorkerEngine implements SqlEngine {
   constructor(
     private readonly channel: WorkerChannel,
@@ -105,12 +125,17 @@ class WorkerEngine implements SqlEngine {
 
   /** One message for all the statements (and their transaction): the worker runs them without waiting for the page. */
   async runMany(statements: readonly EngineStatement[], transaction?: BeginMode): Promise<RunManyResult> {
+    const posted = performance.now();
     const answer = await this.channel.request<WorkerManyResult>({
       op: 'runMany',
       statements,
       ...(transaction && { transaction }),
     });
-    return runManyResultOf(answer);
+    const result = runManyResultOf(answer);
+    if (tripObserver && result.took) {
+      tripObserver({ statements: statements.length, roundTripMs: performance.now() - posted, ...result.took });
+    }
+    return result;
   }
 
   async begin(mode: BeginMode): Promise<void> {

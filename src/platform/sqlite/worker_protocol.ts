@@ -6,7 +6,14 @@ import {
   type SqlArgs,
   type SqlRow,
 } from './sql_database.ts';
-import type { BeginMode, EngineOutcome, EngineStatement, RunManyResult, SqlRunResult } from './sql_engine.ts';
+import type {
+  BeginMode,
+  EngineOutcome,
+  EngineStatement,
+  RunManyResult,
+  RunManyTiming,
+  SqlRunResult,
+} from './sql_engine.ts';
 
 /** A schema step the worker runs in one go: see `SqlEngine.applySchema`. */
 export interface WorkerSchema {
@@ -47,6 +54,7 @@ export interface WorkerManyResult {
   readonly outcomes: EngineOutcome[];
   readonly failure?: WorkerFailure;
   readonly rollbackFailure?: WorkerFailure;
+  readonly took?: RunManyTiming;
 }
 
 export type WorkerResponse =
@@ -119,6 +127,7 @@ export function manyResultOf(result: RunManyResult): WorkerManyResult {
     outcomes: result.outcomes,
     ...(result.error && { failure: failureOf(result.error) }),
     ...(result.rollbackError && { rollbackFailure: failureOf(result.rollbackError) }),
+    ...(result.took && { took: result.took }),
   };
 }
 
@@ -127,6 +136,7 @@ export function runManyResultOf(result: WorkerManyResult): RunManyResult {
     outcomes: result.outcomes,
     ...(result.failure && { error: errorOf(result.failure) }),
     ...(result.rollbackFailure && { rollbackError: errorOf(result.rollbackFailure) }),
+    ...(result.took && { took: result.took }),
   };
 }
 
