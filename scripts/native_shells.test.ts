@@ -486,6 +486,41 @@ describe('plugins in the shells', () => {
   });
 });
 
+describe("the app's own plugins", () => {
+  const JAVA = 'android/app/src/main/java/br/com/quorvia/app';
+  const SWIFT = 'ios/App/App';
+  const names = (pattern: RegExp, text: string) => [...text.matchAll(pattern)].map((match) => match[1]!).sort();
+
+  it('are registered in both shells under the name the web side asks for, and built into the iOS target', () => {
+    const asked = readdirSync(join(root, 'src/platform'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /^(.*\/)?native_[^/]*\.ts$/.test(file) && !file.endsWith('.test.ts'))
+      .flatMap((file) => names(/registerPlugin<[^>]*>\('([^']+)'\)/g, read(join('src/platform', file))));
+    expect(asked.length).toBeGreaterThan(0);
+
+    const java = readdirSync(join(root, JAVA)).filter((file) => file.endsWith('Plugin.java'));
+    const android = java.flatMap((file) => names(/@CapacitorPlugin\(name = "([^"]+)"\)/g, read(join(JAVA, file))));
+    const activity = read(join(JAVA, 'MainActivity.java'));
+    for (const file of java) expect(activity).toContain(`registerPlugin(${file.replace('.java', '')}.class)`);
+
+    const swift = readdirSync(join(root, SWIFT)).filter((file) => file.endsWith('Plugin.swift'));
+    const ios = swift.flatMap((file) => names(/jsName = "([^"]+)"/g, read(join(SWIFT, file))));
+    const controller = read(join(SWIFT, 'MainViewController.swift'));
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    for (const file of [...swift, 'MainViewController.swift']) {
+      expect(project).toContain(`/* ${file} in Sources */,`);
+      if (file !== 'MainViewController.swift') {
+        expect(controller).toContain(`registerPluginInstance(${file.replace('.swift', '')}())`);
+      }
+    }
+    // the view controller that registers them is the one both ways of starting the scene use
+    expect(read(join(SWIFT, 'SceneDelegate.swift'))).toContain('rootViewController = MainViewController()');
+    expect(read(join(SWIFT, 'Base.lproj/Main.storyboard'))).toContain('customClass="MainViewController"');
+
+    expect(android).toEqual(asked);
+    expect(ios).toEqual(asked);
+  });
+});
+
 describe('native:prepare', () => {
   let copy = '';
   afterEach(() => {

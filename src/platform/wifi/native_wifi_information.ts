@@ -1,5 +1,10 @@
 import { Network } from '@capacitor/network';
 import { CapacitorWifi, type WifiInfo } from '@capgo/capacitor-wifi';
+import {
+  NetworkAddressesNative,
+  type NetworkAddresses,
+  type NetworkAddressesPlugin,
+} from './native_network_addresses.ts';
 import { WifiWithoutDetails } from './wifi_information.ts';
 
 type NetworkService = Pick<typeof Network, 'getStatus'>;
@@ -14,13 +19,15 @@ const REDACTED_BSSID = '02:00:00:00:00:00';
  * details through @capgo/capacitor-wifi. The details are read only while the phone is on Wi-Fi and the app holds
  * the location permission: without it the plugin would raise the system's prompt itself, outside the screen
  * that explains why the app asks. What a platform does not report is null: iOS gives the name and the address
- * only (and whether the radio is on is known there only as being on Wi-Fi); the plugin has no IPv6 address,
- * gateway, broadcast address or mask on either platform.
+ * only (and whether the radio is on is known there only as being on Wi-Fi). The IPv6 address, the mask, the
+ * gateway and the broadcast address, which that plugin lacks, come from the app's own plugin over the link's
+ * addresses (no gateway on iOS); they are read only while on Wi-Fi, so that a mobile link's are never shown.
  */
 export class NativeWifiInformation extends WifiWithoutDetails {
   constructor(
     private readonly network: NetworkService = Network,
     private readonly wifi: WifiPlugin = CapacitorWifi,
+    private readonly addresses: NetworkAddressesPlugin = NetworkAddressesNative,
   ) {
     super();
   }
@@ -49,7 +56,23 @@ export class NativeWifiInformation extends WifiWithoutDetails {
   }
 
   override async getWifiIP(): Promise<string | null> {
-    return (await this.details())?.ip || null;
+    return (await this.details())?.ip || (await this.linkAddress('ipv4'));
+  }
+
+  override async getWifiIPv6(): Promise<string | null> {
+    return this.linkAddress('ipv6');
+  }
+
+  override async getWifiSubmask(): Promise<string | null> {
+    return this.linkAddress('subnetMask');
+  }
+
+  override async getWifiGatewayIP(): Promise<string | null> {
+    return this.linkAddress('gateway');
+  }
+
+  override async getWifiBroadcast(): Promise<string | null> {
+    return this.linkAddress('broadcast');
   }
 
   override async getFrequency(): Promise<number | null> {
@@ -73,6 +96,17 @@ export class NativeWifiInformation extends WifiWithoutDetails {
     try {
       return await this.wifi.getWifiInfo();
     } catch {
+      return null;
+    }
+  }
+
+  private async linkAddress(name: keyof NetworkAddresses): Promise<string | null> {
+    if (!(await this.onWifi())) return null;
+    try {
+      const value = (await this.addresses.getAddresses())[name];
+      return typeof value === 'string' && value.trim() !== '' ? value : null;
+    } catch {
+      // a shell built without the plugin answers "not implemented"
       return null;
     }
   }
