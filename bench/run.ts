@@ -290,8 +290,10 @@ async function main(): Promise<void> {
     // `--storage` runs the storage figures alone and writes them to storage.json.
     const coldStartOnly = process.argv.includes('--cold-start');
     const storageOnly = process.argv.includes('--storage');
+    // `--login` runs the login and home-screen figures alone and writes them to login.json.
+    const loginOnly = process.argv.includes('--login');
     let storage: { runs: number; chromium: StorageResult; node: StorageResult } | undefined;
-    if (!coldStartOnly) {
+    if (!coldStartOnly && !loginOnly) {
       const chromium = await storageInChromium(browser, stack.appOrigin, workers);
       const node = await storageInNode();
       printStorage(chromium, node, workers);
@@ -307,8 +309,10 @@ async function main(): Promise<void> {
       console.log(`\nwritten to ${join(dir, 'storage.json')}`);
       return;
     }
-    const coldStart = await measureColdStart(browser, stack.appOrigin, stack.outDir, COLD_START_ROUNDS, workers);
-    printColdStart(coldStart);
+    const coldStart = loginOnly
+      ? undefined
+      : await measureColdStart(browser, stack.appOrigin, stack.outDir, COLD_START_ROUNDS, workers);
+    if (coldStart) printColdStart(coldStart);
     let login: Awaited<ReturnType<typeof measureLogin>> | undefined;
     let lighthouse: LighthouseResult | undefined;
     if (!coldStartOnly) {
@@ -346,6 +350,16 @@ async function main(): Promise<void> {
       );
       if (login.coveredBy.length > 0)
         console.log(`covering a result while it was drawn: ${login.coveredBy.join(', ')}`);
+      if (loginOnly) {
+        const dir = join(root, 'bench', 'results');
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(
+          join(dir, 'login.json'),
+          `${JSON.stringify({ date: new Date().toISOString(), login }, null, 2)}\n`,
+        );
+        console.log(`\nwritten to ${join(dir, 'login.json')}`);
+        return;
+      }
       lighthouse = await measureLighthouse(stack.gzipOrigin, LIGHTHOUSE_RUNS);
       printLighthouse(lighthouse);
     }
@@ -357,7 +371,7 @@ async function main(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
       workers,
       ...(storage && { storage }),
-      coldStart: { ...coldStart, ratio: coldStartRatios(coldStart) },
+      ...(coldStart && { coldStart: { ...coldStart, ratio: coldStartRatios(coldStart) } }),
       ...(login && { login }),
       ...(lighthouse && { lighthouse }),
       durationSeconds: Math.round((Date.now() - started) / 1000),
