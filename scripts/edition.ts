@@ -13,6 +13,7 @@ import { resolve, join } from 'node:path';
 import { DEMO_EDITIONS_FILE, readEditionBuilds } from '../build/editions.ts';
 import { BuildSettingsError, DEMO_FLAVORS_FILE } from '../build/settings.ts';
 import capacitorConfig from '../capacitor.config.ts';
+import { androidVersion, iosVersion } from './native/native_settings.ts';
 import { EditionBuildError, prepareEdition, ShellFileError } from './native/prepare_edition.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -42,6 +43,15 @@ const flavorsFile = resolve(root, process.env['QUORVIA_FLAVORS_FILE'] || DEMO_FL
 
 try {
   const builds = readEditionBuilds(editionsFile, flavorsFile, all ? 'all' : keys);
+  for (const { edition, flavor } of builds) {
+    try {
+      androidVersion(flavor.appVersionAndroid);
+      iosVersion(flavor.appVersionIos);
+    } catch (error) {
+      if (!(error instanceof BuildSettingsError)) throw error;
+      throw new BuildSettingsError(`edition "${edition.key}": ${flavorsFile}: ${error.message}`);
+    }
+  }
   for (const build of builds) {
     const started = performance.now();
     const dir = join(out, build.edition.key);

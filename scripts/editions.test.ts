@@ -227,14 +227,34 @@ describe('the editions file', () => {
     expect(() => readEditionsFile(file)).toThrow(/QUORVIA_EDITIONS_FILE is not JSON/);
   });
 
-  it('stops the command with the message before it prepares anything', () => {
-    const file = join(dir, 'bad.json');
-    writeFileSync(file, JSON.stringify({ demo: { ...good, brandColor: '#12345' } }));
+  it.each([
+    [
+      'a wrong edition',
+      { brandColor: '#12345' },
+      {},
+      /bad\.json: edition "demo": brandColor: "#12345" is not a colour/,
+    ],
+    [
+      'a version text the stores cannot order',
+      {},
+      { appVersionIos: '1.0' },
+      /edition "demo": .*flavors\.json: appVersionIos "1\.0" is not of the form/,
+    ],
+  ])('stops the command on %s before it prepares anything', (_case, edition, flavor, message) => {
+    const editions = join(dir, 'bad.json');
+    writeFileSync(editions, JSON.stringify({ demo: { ...good, ...edition } }));
+    const flavors = join(dir, 'flavors.json');
+    const table = JSON.parse(readFileSync(flavorsFile, 'utf8')) as Record<string, object>;
+    writeFileSync(flavors, JSON.stringify({ demo: { ...table['demo'], ...flavor } }));
     const out = join(dir, 'out');
-    const run = runEditions(['demo', '--out', out], { QUORVIA_EDITIONS_FILE: file });
+    const run = runEditions(['demo', '--out', out], { QUORVIA_EDITIONS_FILE: editions, QUORVIA_FLAVORS_FILE: flavors });
     expect(run.status).toBe(1);
-    expect(run.stderr).toMatch(/^edition: .*bad\.json: edition "demo": brandColor: "#12345" is not a colour/m);
+    expect(run.stderr).toMatch(new RegExp(`^edition: .*${message.source}`, 'm'));
     expect(existsSync(out)).toBe(false);
+  });
+
+  it('asks for the editions to prepare', () => {
     expect(runEditions([]).stderr).toMatch(/name the editions to prepare, or --all/);
+    expect(runEditions(['demo', '--all']).status).toBe(1);
   });
 });
