@@ -40,6 +40,7 @@ const MEMBERS = ['appId', 'name', 'icon', 'splash', 'brandColor', 'apiOrigin'] a
 const APP_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
 const MAX_APP_ID_LENGTH = 150;
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
+const EDITION_KEY = /^[a-z][a-z0-9_-]{0,39}$/;
 /** The web manifest's limit, below the native shells' 50. */
 const MAX_NAME_LENGTH = 45;
 /** What the image generator needs to make every size without enlarging the source. */
@@ -95,6 +96,10 @@ type Fail = (member: string, problem: string) => never;
 
 /** Checks one edition of a parsed editions file; `source` is the file's path, images are relative to it. */
 export function checkEdition(table: Readonly<Record<string, unknown>>, key: string, source: string): Edition {
+  // the key names the edition's folder, which is emptied first: it must not climb out of it
+  if (!EDITION_KEY.test(key)) {
+    throw new EditionError(`${source}: "${key}" is not an edition key (a lower-case word: a-z, 0-9, "_", "-")`);
+  }
   const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   if (!isRecord(entry)) {
     throw new EditionError(

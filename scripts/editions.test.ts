@@ -210,6 +210,10 @@ describe('the editions file', () => {
     expect(() => checkEdition({ demo: { ...good, ...change } }, 'demo', join(dir, 'editions.json'))).toThrow(message);
   });
 
+  it.each(['../demo', 'Demo', ''])('refuses the key "%s", which would name a folder elsewhere', (key) => {
+    expect(() => checkEdition({ [key]: good }, key, 'editions.json')).toThrow(/is not an edition key/);
+  });
+
   it('refuses an app id that another edition has', () => {
     expect(() => checkEdition({ demo: good, other: { ...good } }, 'demo', 'editions.json')).toThrow(
       /appId: "br\.com\.netfibra\.app" is also the app id of edition "other"/,
