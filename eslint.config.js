@@ -124,7 +124,17 @@ const zones = [
 
 export default tseslint.config(
   {
-    ignores: ['dist', '.e2e-dist*', 'node_modules', 'e2e/artifacts', 'bench/results', 'server/data', 'android', 'ios'],
+    ignores: [
+      'dist',
+      '.e2e-dist*',
+      'node_modules',
+      'e2e/artifacts',
+      'bench/results',
+      'server/data',
+      'android',
+      'ios',
+      '.editions',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -11,7 +11,9 @@ export interface WebAppIdentity {
   readonly shortName: string;
   readonly themeColor: string;
   readonly backgroundColor: string;
-  /** Square PNG icons: the file in the repository and its size in pixels. */
+  /** The folder holding the native shells whose icons the manifest takes: the repository, or an edition's copy. */
+  readonly iconRoot: string;
+  /** Square PNG icons: the file under `iconRoot` and its size in pixels. */
   readonly icons: readonly { readonly file: string; readonly size: number }[];
 }
 
@@ -19,7 +21,8 @@ const COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 /**
  * The committed edition's identity: the name under the icon (`QUORVIA_APP_NAME`, as the native shells take it),
- * the colour of its bars (`QUORVIA_THEME_COLOR`) and the icons of its native shells.
+ * the colour of its bars (`QUORVIA_THEME_COLOR`) and the icons of its native shells (the committed ones, or those
+ * of the copies under `QUORVIA_SHELLS_ROOT` that `npm run edition` prepares).
  */
 export function webAppIdentity(env: NodeJS.ProcessEnv = process.env): WebAppIdentity {
   const name = (env['QUORVIA_APP_NAME'] ?? 'Quorvia').trim();
@@ -31,6 +34,7 @@ export function webAppIdentity(env: NodeJS.ProcessEnv = process.env): WebAppIden
     shortName: name.length <= 12 ? name : name.slice(0, 12).trim(),
     themeColor,
     backgroundColor: '#ffffff',
+    iconRoot: resolve(root, env['QUORVIA_SHELLS_ROOT'] || '.'),
     icons: [
       { file: 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png', size: 192 },
       { file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', size: 1024 },
@@ -93,7 +97,7 @@ export function webAppPlugin(identity: WebAppIdentity = webAppIdentity()): Plugi
     generateBundle(_options, bundle) {
       if (!Object.keys(bundle).includes('index.html')) return;
       const icons = identity.icons.map(({ file, size }) => {
-        const bytes = readFileSync(resolve(root, file));
+        const bytes = readFileSync(resolve(identity.iconRoot, file));
         const actual = pngSize(bytes);
         if (actual.width !== size || actual.height !== size) {
           throw new Error(`${file} is ${actual.width}×${actual.height}, not ${size}×${size}`);

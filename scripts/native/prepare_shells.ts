@@ -30,7 +30,7 @@ export function escapeAndroidString(text: string): string {
 }
 
 /** Replaces every match of `pattern` (global), which must match at least once. */
-function replaceIn(text: string, file: string, what: string, pattern: RegExp, value: string): string {
+export function replaceIn(text: string, file: string, what: string, pattern: RegExp, value: string): string {
   let found = false;
   const result = text.replace(pattern, (...groups: string[]) => {
     found = true;

@@ -56,10 +56,14 @@ export function pluginsMissingFromShells(root: string, plugins = capacitorPlugin
   const build = readShellFile(root, SHELL_PLUGIN_FILES.androidBuild);
   const podfile = readShellFile(root, SHELL_PLUGIN_FILES.podfile);
   const missing: string[] = [];
+  // the paths climb to node_modules from the shell, or reach it through the whole path when the shells were
+  // prepared outside the repository (npm run edition -- --out)
   for (const plugin of plugins) {
     const path = escapeRegExp(`node_modules/${plugin.name}/`);
     if (plugin.android) {
-      const project = new RegExp(`project\\('(:[^']+)'\\)\\.projectDir = new File\\('[./]*${path}`).exec(settings)?.[1];
+      const project = new RegExp(`project\\('(:[^']+)'\\)\\.projectDir = new File\\('[^']*?${path}`).exec(
+        settings,
+      )?.[1];
       if (!project) missing.push(`${plugin.name}: not in ${SHELL_PLUGIN_FILES.androidSettings}`);
       else if (!build.includes(`implementation project('${project}')`)) {
         missing.push(`${plugin.name}: not in ${SHELL_PLUGIN_FILES.androidBuild}`);
@@ -67,7 +71,7 @@ export function pluginsMissingFromShells(root: string, plugins = capacitorPlugin
     }
     if (
       plugin.ios &&
-      !new RegExp(`^\\s*pod '[^']+', :path => '[./]*node_modules/${escapeRegExp(plugin.name)}'`, 'm').test(podfile)
+      !new RegExp(`^\\s*pod '[^']+', :path => '[^']*?node_modules/${escapeRegExp(plugin.name)}'`, 'm').test(podfile)
     ) {
       missing.push(`${plugin.name}: not in ${SHELL_PLUGIN_FILES.podfile}`);
     }
