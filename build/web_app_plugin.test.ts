@@ -1,8 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { offlineFiles, pngSize, serviceWorkerSource, webAppIdentity } from './web_app_plugin.ts';
+import { offlineFiles, pngSize, serviceWorkerSource, shortNameOf, webAppIdentity } from './web_app_plugin.ts';
 
 describe('the installable web app', () => {
+  it.each([
+    ['Quorvia Demo', 'Quorvia Demo'],
+    ['Exemplo Fibra', 'Exemplo'],
+    ['Orvalho Fibra Empresas', 'Orvalho'],
+    ['Net Rio Verde Fibra', 'Net Rio'],
+    ['Telecomunicações', 'Telecomunica'],
+  ])('shortens "%s" under the icon to "%s", whole words only', (name, short) => {
+    expect(shortNameOf(name)).toBe(short);
+  });
+
   it('keeps every file the app may load offline, not the build side files nor test pages', () => {
     expect(
       offlineFiles([

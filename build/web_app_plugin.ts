@@ -24,6 +24,21 @@ const COLOUR = /^#[0-9a-fA-F]{6}$/;
  * the colour of its bars (`QUORVIA_THEME_COLOR`) and the icons of its native shells (the committed ones, or those
  * of the copies under `QUORVIA_SHELLS_ROOT` that `npm run edition` prepares).
  */
+/**
+ * The name under the icon where space is short (12 characters, what launchers show whole): the whole words that
+ * fit, so that "Exemplo Fibra" becomes "Exemplo" rather than "Exemplo Fibr"; a first word longer than that is cut.
+ */
+export function shortNameOf(name: string): string {
+  if (name.length <= 12) return name;
+  let short = '';
+  for (const word of name.split(/\s+/)) {
+    const longer = short === '' ? word : `${short} ${word}`;
+    if (longer.length > 12) break;
+    short = longer;
+  }
+  return short === '' ? name.slice(0, 12) : short;
+}
+
 export function webAppIdentity(env: NodeJS.ProcessEnv = process.env): WebAppIdentity {
   const name = (env['QUORVIA_APP_NAME'] ?? 'Quorvia').trim();
   if (name === '' || name.length > 45) throw new Error(`QUORVIA_APP_NAME must hold 1 to 45 characters: "${name}"`);
@@ -31,7 +46,7 @@ export function webAppIdentity(env: NodeJS.ProcessEnv = process.env): WebAppIden
   if (!COLOUR.test(themeColor)) throw new Error(`QUORVIA_THEME_COLOR must be a colour like #097f5b: "${themeColor}"`);
   return {
     name,
-    shortName: name.length <= 12 ? name : name.slice(0, 12).trim(),
+    shortName: shortNameOf(name),
     themeColor,
     backgroundColor: '#ffffff',
     iconRoot: resolve(root, env['QUORVIA_SHELLS_ROOT'] || '.'),
