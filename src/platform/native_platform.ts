@@ -27,6 +27,8 @@ import type { Platform } from './platform.ts';
 export function createNativePlatform(): Platform {
   // one start of the Bluetooth plugin, which the permission request makes and the adapter then reads through
   const bluetooth = new NativeBluetoothStart();
+  // the page's web view is also what pictures it
+  const webView = new NativeWebView();
   return {
     kind: 'native',
     logger: new ConsoleLogger(),
@@ -45,11 +47,11 @@ export function createNativePlatform(): Platform {
     permissions: new NativePermissions(undefined, undefined, bluetooth),
     deviceInformation: new NativeDeviceInformation(),
     clipboard: new NativeClipboard(),
-    webView: new NativeWebView(),
+    webView,
     connectivity: new NativeConnectivity(),
     wifi: new NativeWifiInformation(),
     bluetooth: new NativeBluetoothAdapter(bluetooth),
-    pageCapture: new NativePageCapture(),
+    pageCapture: new NativePageCapture(webView),
     appInstall: new NoAppInstall(),
     share: new NativeShare(),
   };
