@@ -22,6 +22,7 @@ import { NativeWifiInformation } from './wifi/native_wifi_information.ts';
 import { NativeBluetoothAdapter } from './bluetooth/native_bluetooth_adapter.ts';
 import { NativeBluetoothStart } from './bluetooth/native_bluetooth_start.ts';
 import { NativePageCapture } from './page_capture/native_page_capture.ts';
+import { NativeTextZoom } from './text_zoom/native_text_zoom.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
@@ -54,5 +55,6 @@ export function createNativePlatform(): Platform {
     pageCapture: new NativePageCapture(webView),
     appInstall: new NoAppInstall(),
     share: new NativeShare(),
+    textZoom: new NativeTextZoom(),
   };
 }
