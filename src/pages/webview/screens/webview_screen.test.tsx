@@ -31,6 +31,7 @@ import { WebviewRepository } from '../../../repositories/webview_repository.ts';
 import { createTestPlatform } from '../../../testing/test_platform.ts';
 import { WebviewBloc } from '../bloc/webview_bloc.ts';
 import { NOTICE_CLOSING_SCRIPT } from '../widgets/page_listener.ts';
+import { placementOf } from '../widgets/separate_page.tsx';
 import { WebViewScreen } from './webview_screen.tsx';
 
 const log = captureLogInEachTest();
@@ -147,6 +148,21 @@ describe('WebViewScreen in a separate view', () => {
     expect(view.opened).toEqual([]);
     await waitFor(() => expect(log.has('WebViewScreen: Refused link')).toBe(true));
     expect(log.lines.join('\n')).not.toContain('segredo');
+  });
+
+  it('lays the view over the page area, the whole width even while the screen slides in, once it has a height', () => {
+    const area = document.createElement('div');
+    const root = document.documentElement;
+    Object.defineProperty(root, 'clientWidth', { configurable: true, value: 390 });
+    try {
+      area.getBoundingClientRect = () => ({ top: 56, height: 788, left: -120, width: 390 }) as DOMRect;
+      expect(placementOf(area)).toEqual({ x: 0, y: 56, width: 390, height: 788 });
+      area.getBoundingClientRect = () => ({ top: 56, height: 0, left: 0, width: 390 }) as DOMRect;
+      expect(placementOf(area)).toBeUndefined();
+      expect(placementOf(null)).toBeUndefined();
+    } finally {
+      delete (root as { clientWidth?: number }).clientWidth;
+    }
   });
 
   it('a view that fails to open leaves a message, not a spinner', async () => {
