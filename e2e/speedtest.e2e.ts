@@ -170,6 +170,26 @@ describe('the speed test and its capture', () => {
     await phone.context.close();
   });
 
+  it('a phone that cannot picture the page offers no capture once the page has loaded', async () => {
+    setMenuEntry(stack, 'speed_test', { value: pageUrl });
+    const { phone, page } = await openHome(browser, stack, DEMO_LOGINS.oneContract);
+    await simulatedPhone(page, (simulated) => {
+      simulated.pageCapture.canCapture = false;
+    });
+    await openTile(page, 'Teste de velocidade');
+    const screen = page.getByTestId('webview-screen');
+    await screen.getByRole('status', { name: 'Carregando página' }).waitFor({ state: 'detached' });
+    const framed = page.frameLocator('[data-testid="webview-screen"] iframe');
+    await framed.getByRole('heading', { name: 'Teste de velocidade' }).waitFor({ state: 'visible' });
+    // the page still talks to the app; only the capture is left out
+    await framed.getByRole('button', { name: 'Compartilhar resultado' }).click();
+    assert.equal(await banner(page, 'success'), SPEED_TEST_RESULT);
+    assert.equal(await screen.getByRole('button', { name: CAPTURE }).count(), 0);
+    assert.equal(await simulatedPhone(page, (simulated) => simulated.pageCapture.captures), 0);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
   it('a refused upload shows its error banner', async () => {
     const { phone, screen } = await openSpeedTest(browser, stack, pageUrl);
     const { page } = phone;

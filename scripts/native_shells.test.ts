@@ -327,13 +327,20 @@ describe('runtime permissions', () => {
     expect(attr(scan!, 'usesPermissionFlags')).toBe('neverForLocation');
   });
 
-  it('leaves out of the merged manifest what the Wi-Fi plugin declares for changing networks', () => {
+  it("leaves out of the merged manifest the Wi-Fi plugin's network changes and the in-app browser's camera", () => {
     const removed = all(parseXml('android/app/src/main/AndroidManifest.xml'), 'uses-permission')
       .filter((element) => element.getAttributeNS('http://schemas.android.com/tools', 'node') === 'remove')
       .map((element) => attr(element, 'name'));
-    expect(removed).toEqual(['android.permission.CHANGE_WIFI_STATE', 'android.permission.CHANGE_NETWORK_STATE']);
-    const plugin = read('node_modules/@capgo/capacitor-wifi/android/src/main/AndroidManifest.xml');
-    for (const name of removed) expect(plugin).toContain(name!);
+    const byPlugin = {
+      '@capgo/capacitor-wifi': ['android.permission.CHANGE_WIFI_STATE', 'android.permission.CHANGE_NETWORK_STATE'],
+      '@capgo/inappbrowser': ['android.permission.CAMERA'],
+    };
+    expect(removed).toEqual(Object.values(byPlugin).flat());
+    for (const [plugin, names] of Object.entries(byPlugin)) {
+      // a removal the plugin no longer needs is stale; one it still declares is what keeps it off the phone
+      const declared = read(`node_modules/${plugin}/android/src/main/AndroidManifest.xml`);
+      for (const name of names) expect(declared, plugin).toContain(name);
+    }
   });
 });
 
@@ -455,6 +462,8 @@ describe('plugins in the shells', () => {
     '@capgo/capacitor-wifi',
     '@capacitor/geolocation',
     '@capacitor-community/bluetooth-le',
+    '@capgo/inappbrowser',
+    '@capacitor/text-zoom',
   ];
 
   it('lists every plugin the app depends on in Gradle and the Podfile', () => {

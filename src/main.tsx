@@ -50,6 +50,13 @@ async function main(): Promise<void> {
       return 'unsupported' as const;
     });
   if (orientation === 'unsupported') log('main: the portrait lock is not available here');
+  // Before the first screen is drawn, so that its text does not change size under the user's eyes.
+  await platform()
+    .textZoom.followSystemSize()
+    .then((result) => {
+      if (result.kind === 'set') log(`main: text size ${Math.round(result.zoom * 100)}% as the system's`);
+    })
+    .catch((error: unknown) => log(`main: text size - ${String(error)}`));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Quorvia />

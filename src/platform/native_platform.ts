@@ -22,11 +22,14 @@ import { NativeWifiInformation } from './wifi/native_wifi_information.ts';
 import { NativeBluetoothAdapter } from './bluetooth/native_bluetooth_adapter.ts';
 import { NativeBluetoothStart } from './bluetooth/native_bluetooth_start.ts';
 import { NativePageCapture } from './page_capture/native_page_capture.ts';
+import { NativeTextZoom } from './text_zoom/native_text_zoom.ts';
 import type { Platform } from './platform.ts';
 
 export function createNativePlatform(): Platform {
   // one start of the Bluetooth plugin, which the permission request makes and the adapter then reads through
   const bluetooth = new NativeBluetoothStart();
+  // the page's web view is also what pictures it
+  const webView = new NativeWebView();
   return {
     kind: 'native',
     logger: new ConsoleLogger(),
@@ -45,12 +48,13 @@ export function createNativePlatform(): Platform {
     permissions: new NativePermissions(undefined, undefined, bluetooth),
     deviceInformation: new NativeDeviceInformation(),
     clipboard: new NativeClipboard(),
-    webView: new NativeWebView(),
+    webView,
     connectivity: new NativeConnectivity(),
     wifi: new NativeWifiInformation(),
     bluetooth: new NativeBluetoothAdapter(bluetooth),
-    pageCapture: new NativePageCapture(),
+    pageCapture: new NativePageCapture(webView),
     appInstall: new NoAppInstall(),
     share: new NativeShare(),
+    textZoom: new NativeTextZoom(),
   };
 }

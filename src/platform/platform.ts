@@ -21,6 +21,7 @@ import type { Connectivity } from './connectivity/connectivity.ts';
 import type { WifiInformation } from './wifi/wifi_information.ts';
 import type { BluetoothAdapter } from './bluetooth/bluetooth_adapter.ts';
 import type { PageCapture } from './page_capture/page_capture.ts';
+import type { TextZoom } from './text_zoom/text_zoom.ts';
 
 export type PlatformKind = 'web' | 'native' | 'simulated';
 
@@ -66,6 +67,8 @@ export interface Platform {
   readonly appInstall: AppInstall;
   /** The phone's share sheet, where there is one. */
   readonly share: Share;
+  /** The app's text size against the size chosen for the system. */
+  readonly textZoom: TextZoom;
 }
 
 let bound: Platform | undefined;

@@ -20,6 +20,7 @@ import { SimulatedBluetoothAdapter } from './bluetooth/simulated_bluetooth_adapt
 import { SimulatedPageCapture } from './page_capture/simulated_page_capture.ts';
 import { NoAppInstall } from './app_install/app_install.ts';
 import { WebAppInstall } from './app_install/web_app_install.ts';
+import { BrowserTextZoom } from './text_zoom/text_zoom.ts';
 import type { Platform } from './platform.ts';
 import type { HandedOver } from './handed_over.ts';
 
@@ -83,5 +84,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     // In a browser (the demo, the end-to-end tests) the app installs as it does from any web host.
     appInstall: options.inBrowser ? new WebAppInstall() : new NoAppInstall(),
     share: new SimulatedShare(),
+    textZoom: new BrowserTextZoom(),
   };
 }

@@ -1,4 +1,5 @@
 import { WebShare } from './share/web_share.ts';
+import { BrowserTextZoom } from './text_zoom/text_zoom.ts';
 import { WebAppInstall } from './app_install/web_app_install.ts';
 import { ConsoleLogger } from './logger/logger.ts';
 import { WebFiles } from './files/web_files.ts';
@@ -67,5 +68,6 @@ export function createWebPlatform(handedOver: HandedOver = NOTHING_HANDED_OVER):
     pageCapture: new WebPageCapture(),
     appInstall: new WebAppInstall(),
     share: new WebShare(),
+    textZoom: new BrowserTextZoom(),
   };
 }

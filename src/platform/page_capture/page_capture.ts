@@ -3,6 +3,11 @@
  * the user before they let a page picture itself, so `capture` must run from the user's own gesture.
  */
 export interface PageCapture {
+  /**
+   * False where this device cannot picture the page at all, so the screen offers no capture. A browser that
+   * may still say no (the user's choice) counts as able: it tells why after the tap.
+   */
+  readonly canCapture: boolean;
   capture(area: HTMLElement): Promise<Uint8Array>;
 }
 
@@ -15,5 +20,5 @@ export class PageCaptureUnavailable extends Error {
 export const PAGE_CAPTURE_TEXTS = {
   unsupported: 'Este navegador não permite capturar a página. Use a captura de tela do aparelho.',
   refused: 'A captura da página não foi permitida.',
-  phone: 'A captura da página ainda não está disponível neste aparelho. Use a captura de tela do aparelho.',
+  failed: 'Não foi possível capturar a página. Tente novamente.',
 } as const;

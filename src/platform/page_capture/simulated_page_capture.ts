@@ -5,9 +5,11 @@ export const SIMULATED_CAPTURE_SIZE = { width: 90, height: 60 } as const;
 
 /**
  * A generated picture (a small two-colour PNG) for every capture, so the whole flow runs where nothing can
- * really picture the page. `failure` makes the next captures fail; `captures` counts the pictures taken.
+ * really picture the page. `canCapture` plays a device without pictures; `failure` makes the next captures fail; `captures` counts the pictures taken.
  */
 export class SimulatedPageCapture implements PageCapture {
+  /** Set to false before the screen opens for a device that cannot picture the page. */
+  canCapture = true;
   failure: Error | null = null;
   captures = 0;
 

@@ -29,6 +29,9 @@ function browserApis(): RegionCaptureApis {
  * message instead: nothing else of the screen is ever pictured.
  */
 export class WebPageCapture implements PageCapture {
+  // A browser without Region Capture says so after the tap, with the way out (the device's own screenshot).
+  readonly canCapture = true;
+
   constructor(private readonly apis: () => RegionCaptureApis = browserApis) {}
 
   async capture(area: HTMLElement): Promise<Uint8Array> {

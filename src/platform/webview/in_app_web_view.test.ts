@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { NativeWebView, type BrowserViewServices } from './native_web_view.ts';
 import { TOASTER_CHANNEL, type WebViewListener } from './in_app_web_view.ts';
 import { WebFrameWebView } from './web_web_view.ts';
 
@@ -129,66 +128,5 @@ describe('a framed page', () => {
   it('a page of the app origin gets scripts without its origin', () => {
     const { frame } = framed(new URL(`${APP}/teste.html`));
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
-  });
-});
-
-describe('the native browser view', () => {
-  function fakeBrowser(failOpen = false) {
-    const listeners = { loaded: new Set<() => void>(), finished: new Set<() => void>() };
-    const calls: string[] = [];
-    const subscribe = (set: Set<() => void>) => async (listener: () => void) => {
-      set.add(listener);
-      return async () => void set.delete(listener);
-    };
-    const services: BrowserViewServices = {
-      open: async (url) => {
-        calls.push(`open ${url}`);
-        if (failOpen) throw new Error('no browser');
-      },
-      close: async () => void calls.push('close'),
-      onPageLoaded: subscribe(listeners.loaded),
-      onFinished: subscribe(listeners.finished),
-    };
-    const fire = (name: keyof typeof listeners) => [...listeners[name]].forEach((listener) => listener());
-    const listening = () => listeners.loaded.size + listeners.finished.size;
-    return { services, calls, fire, listening };
-  }
-
-  it('follows the page until the user closes the view, then lets go of the browser', async () => {
-    const browser = fakeBrowser();
-    const { lines, listener } = recorder();
-    const session = await new NativeWebView(browser.services).open(PAGE, [TOASTER_CHANNEL], listener);
-    browser.fire('loaded');
-    browser.fire('finished');
-    await Promise.resolve();
-    await Promise.resolve();
-    await session.close();
-    expect(lines).toEqual([`started ${PAGE.href}`, 'progress 0', 'progress 100', `finished ${PAGE.href}`, 'closed']);
-    // closed by the user: the app has nothing left to close
-    expect(browser.calls).toEqual([`open ${PAGE.href}`]);
-    expect(browser.listening()).toBe(0);
-  });
-
-  it('closing the screen closes the view once; a view that would not open leaves no listener', async () => {
-    const browser = fakeBrowser();
-    const session = await new NativeWebView(browser.services).open(PAGE, [], recorder().listener);
-    await session.close();
-    await session.close();
-    expect(browser.calls).toEqual([`open ${PAGE.href}`, 'close']);
-    expect(browser.listening()).toBe(0);
-
-    // a page opened while an earlier one was still on its way takes the view over: closing the earlier one
-    // must not close it
-    const view = new NativeWebView(browser.services);
-    const earlier = await view.open(PAGE, [], recorder().listener);
-    const later = await view.open(PAGE, [], recorder().listener);
-    await earlier.close();
-    expect(browser.calls.filter((call) => call === 'close')).toHaveLength(1);
-    await later.close();
-    expect(browser.calls.filter((call) => call === 'close')).toHaveLength(2);
-
-    const failing = fakeBrowser(true);
-    await expect(new NativeWebView(failing.services).open(PAGE, [], recorder().listener)).rejects.toThrow('no browser');
-    expect(failing.listening()).toBe(0);
   });
 });

@@ -43,6 +43,19 @@ export interface WebViewSession {
   close(): Promise<void>;
   /** Runs a script in the page on screen; absent where the view cannot run scripts in its page. */
   runScript?(script: string): Promise<void>;
+  /**
+   * Takes the view off the screen and puts it back, the page staying loaded: what the app draws in its place
+   * (a dialog, a card) would otherwise be under the view. Absent where the view cannot be hidden.
+   */
+  setHidden?(hidden: boolean): Promise<void>;
+}
+
+/** Where on the screen a separate view goes, in CSS pixels from the top left corner of the app's window. */
+export interface ViewPlacement {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /**
@@ -54,12 +67,14 @@ export interface SeparateWebViewHost {
   readonly hasChannels: boolean;
   /**
    * Opens `url`; resolves once the view is on its way. `onClosed` runs when the user closes the view, so the
-   * screen under it can go too.
+   * screen under it can go too. `placement` is the screen's area for the page, where the view can take one
+   * (the app bar above it then stays in reach); without it the view takes the whole screen.
    */
   open(
     url: URL,
     channels: readonly string[],
     listener: WebViewListener & { onClosed(): void },
+    placement?: ViewPlacement,
   ): Promise<WebViewSession>;
 }
 

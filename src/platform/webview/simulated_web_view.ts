@@ -1,10 +1,11 @@
-import type { SeparateWebViewHost, WebViewListener, WebViewSession } from './in_app_web_view.ts';
+import type { SeparateWebViewHost, ViewPlacement, WebViewListener, WebViewSession } from './in_app_web_view.ts';
 
 type SessionListener = WebViewListener & { onClosed(): void };
 
 export interface SimulatedWebViewOpen {
   readonly url: string;
   readonly channels: readonly string[];
+  readonly placement?: ViewPlacement;
 }
 
 /**
@@ -18,6 +19,8 @@ export class SimulatedWebView implements SeparateWebViewHost {
   closedByApp = 0;
   /** Every script the app ran in a page, oldest first. */
   readonly scripts: string[] = [];
+  /** Whether the app has taken the open view off the screen. */
+  hidden = false;
   private current: { listener: SessionListener; channels: readonly string[] } | null = null;
   private readonly failures: Error[] = [];
 
@@ -33,10 +36,16 @@ export class SimulatedWebView implements SeparateWebViewHost {
     return this.current !== null;
   }
 
-  async open(url: URL, channels: readonly string[], listener: SessionListener): Promise<WebViewSession> {
+  async open(
+    url: URL,
+    channels: readonly string[],
+    listener: SessionListener,
+    placement?: ViewPlacement,
+  ): Promise<WebViewSession> {
     const failure = this.failures.shift();
     if (failure) throw failure;
-    this.opened.push({ url: url.href, channels });
+    this.opened.push(placement ? { url: url.href, channels, placement } : { url: url.href, channels });
+    this.hidden = false;
     const session = { listener, channels };
     this.current = session;
     listener.onPageStarted(url.href);
@@ -49,6 +58,9 @@ export class SimulatedWebView implements SeparateWebViewHost {
       },
       runScript: async (script) => {
         if (this.current === session) this.scripts.push(script);
+      },
+      setHidden: async (hidden) => {
+        if (this.current === session) this.hidden = hidden;
       },
     };
   }

@@ -31,6 +31,7 @@ import { WebviewRepository } from '../../../repositories/webview_repository.ts';
 import { createTestPlatform } from '../../../testing/test_platform.ts';
 import { WebviewBloc } from '../bloc/webview_bloc.ts';
 import { NOTICE_CLOSING_SCRIPT } from '../widgets/page_listener.ts';
+import { placementOf } from '../widgets/separate_page.tsx';
 import { WebViewScreen } from './webview_screen.tsx';
 
 const log = captureLogInEachTest();
@@ -149,6 +150,21 @@ describe('WebViewScreen in a separate view', () => {
     expect(log.lines.join('\n')).not.toContain('segredo');
   });
 
+  it('lays the view over the page area, the whole width even while the screen slides in, once it has a height', () => {
+    const area = document.createElement('div');
+    const root = document.documentElement;
+    Object.defineProperty(root, 'clientWidth', { configurable: true, value: 390 });
+    try {
+      area.getBoundingClientRect = () => ({ top: 56, height: 788, left: -120, width: 390 }) as DOMRect;
+      expect(placementOf(area)).toEqual({ x: 0, y: 56, width: 390, height: 788 });
+      area.getBoundingClientRect = () => ({ top: 56, height: 0, left: 0, width: 390 }) as DOMRect;
+      expect(placementOf(area)).toBeUndefined();
+      expect(placementOf(null)).toBeUndefined();
+    } finally {
+      delete (root as { clientWidth?: number }).clientWidth;
+    }
+  });
+
   it('a view that fails to open leaves a message, not a spinner', async () => {
     const view = new SimulatedWebView().failNextOpen(new Error('no browser')).failNextOpen(new Error('no browser'));
     show(view);
@@ -194,12 +210,16 @@ describe('WebViewScreen in speed-test mode', () => {
   const captureButton = () => screen.queryByRole('button', { name: CAPTURE });
 
   /** The speed test with its bloc; no upload is made here (the bloc and the end-to-end tests cover those). */
-  async function showSpeedTest(view: SimulatedWebView, options: { isFastTest?: boolean; url?: string } = {}) {
+  async function showSpeedTest(
+    view: SimulatedWebView,
+    options: { isFastTest?: boolean; url?: string; canCapture?: boolean } = {},
+  ) {
     initializeFlavors();
     const platform = createTestPlatform();
     const datasource = new SqliteDatasource(await new DB(platform.sql).database, platform.secureStorage.cipher);
     const api = new API({ baseUrl: 'http://127.0.0.1:9/api/mobile/v1', files: platform.files });
     const pageCapture = new SimulatedPageCapture();
+    pageCapture.canCapture = options.canCapture ?? true;
     await platform.files.createDirectory(await platform.files.cacheDirectory());
     const { ui } = withNavigator(
       <BlocProvider
@@ -245,6 +265,15 @@ describe('WebViewScreen in speed-test mode', () => {
     expect(captureButton()).toBeNull();
   });
 
+  it('a device that cannot picture the page never offers the capture', async () => {
+    const view = new SimulatedWebView();
+    const { pageCapture } = await showSpeedTest(view, { canCapture: false });
+    act(() => view.finish(PAGE));
+    expect(screen.getByText('A página está aberta em outra janela.')).toBeTruthy();
+    expect(captureButton()).toBeNull();
+    expect(pageCapture.captures).toBe(0);
+  });
+
   it('chat and checkout pages have no capture', async () => {
     const view = new SimulatedWebView();
     await showSpeedTest(view, { isFastTest: false });
@@ -262,10 +291,13 @@ describe('WebViewScreen in speed-test mode', () => {
     await userEvent.click(captureButton()!);
     await screen.findByRole('img', { name: 'Captura do resultado do teste de velocidade' });
     expect(await files.exists(path)).toBe(true);
+    // the view over the screen steps aside for the dialog, and comes back after it
+    await waitFor(() => expect(view.hidden).toBe(true));
     expect(log.lines).toContain(`Imagem salva em: ${path}`);
     await userEvent.click(screen.getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(screen.queryByTestId('capture-preview')).toBeNull());
     expect(await files.exists(path)).toBe(false);
+    await waitFor(() => expect(view.hidden).toBe(false));
 
     await userEvent.click(captureButton()!);
     await screen.findByTestId('capture-preview');

@@ -80,6 +80,8 @@ interface PageScreenProps extends WebViewScreenProps {
   readonly onLoadingChange?: (loading: boolean) => void;
   /** The element around the page: the area a capture pictures. */
   readonly area?: RefObject<HTMLDivElement | null>;
+  /** Something of the screen's own (the capture's dialog) is drawn over the page. */
+  readonly pageCovered?: boolean;
 }
 
 function PageScreen({
@@ -91,6 +93,7 @@ function PageScreen({
   cover,
   onLoadingChange,
   area,
+  pageCovered = false,
 }: PageScreenProps) {
   const launcher = useUrlLauncher();
   const navigator = useNavigator();
@@ -145,6 +148,7 @@ function PageScreen({
               url={address}
               onClosed={() => navigator.back()}
               onLoadingChange={onLoadingChange}
+              hidden={pageCovered || (cover !== undefined && cover !== null)}
             />
           )}
         </div>
@@ -201,8 +205,10 @@ function SpeedTestScreen(props: WebViewScreenProps & { readonly speedTest: Speed
         {...props}
         area={area}
         onLoadingChange={setLoading}
+        pageCovered={preview !== null}
         actions={
-          loading ? undefined : (
+          // A device that cannot picture the page offers no capture at all, rather than a button that fails.
+          loading || !speedTest.pageCapture.canCapture ? undefined : (
             <button
               type="button"
               className="custom-icon-button"

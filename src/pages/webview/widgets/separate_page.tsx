@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../platform/logger/logger.ts';
-import type { SeparateWebViewHost, WebViewSession } from '../../../platform/webview/in_app_web_view.ts';
+import type { SeparateWebViewHost, ViewPlacement, WebViewSession } from '../../../platform/webview/in_app_web_view.ts';
 import { PageProgress } from './page_progress.tsx';
 import { NOTICE_CLOSING_SCRIPT, PAGE_CHANNELS, closesNotices, pageListener } from './page_listener.ts';
 import { WEBVIEW_TEXTS } from './webview_texts.ts';
@@ -12,14 +12,30 @@ export interface SeparatePageProps {
   readonly onClosed: () => void;
   /** Hears every change of the loading flag. */
   readonly onLoadingChange?: (loading: boolean) => void;
+  /** The screen draws something in the page's place (a dialog, a card): the view steps aside meanwhile. */
+  readonly hidden?: boolean;
+}
+
+/**
+ * The screen's page area for the view: from the top of `element` to the bottom of it, the window's whole width
+ * (the screen may still be sliding in sideways as the view opens). None while the area has no height yet.
+ */
+export function placementOf(element: HTMLElement | null): ViewPlacement | undefined {
+  if (!element) return undefined;
+  const box = element.getBoundingClientRect();
+  const width = element.ownerDocument.documentElement.clientWidth;
+  if (box.height <= 0 || width <= 0) return undefined;
+  return { x: 0, y: box.top, width, height: box.height };
 }
 
 /**
  * The page in a web view of its own over the screen. The screen follows it (progress, messages) and closes it
  * when the screen goes; when the user closes the view first, the screen goes with it.
  */
-export function SeparatePage({ host, url, onClosed, onLoadingChange }: SeparatePageProps) {
+export function SeparatePage({ host, url, onClosed, onLoadingChange, hidden = false }: SeparatePageProps) {
   const [loading, setLoading] = useState(true);
+  const area = useRef<HTMLDivElement>(null);
+  const [onScreen, setOnScreen] = useState<WebViewSession | null>(null);
   const [failed, setFailed] = useState(false);
   const closed = useRef(onClosed);
   closed.current = onClosed;
@@ -32,6 +48,7 @@ export function SeparatePage({ host, url, onClosed, onLoadingChange }: SeparateP
   useEffect(() => {
     let left = false;
     let session: WebViewSession | null = null;
+    setOnScreen(null);
     if (!host.hasChannels) log('web view: this view carries no message from the page to the app');
     setLoading(true);
     setFailed(false);
@@ -39,21 +56,29 @@ export function SeparatePage({ host, url, onClosed, onLoadingChange }: SeparateP
       if (!left) setLoading(loading);
     });
     host
-      .open(new URL(href), PAGE_CHANNELS, {
-        ...listener,
-        onPageFinished: (finished) => {
-          listener.onPageFinished(finished);
-          if (finished !== null && closesNotices(finished)) void closeNotices(session);
+      .open(
+        new URL(href),
+        PAGE_CHANNELS,
+        {
+          ...listener,
+          onPageFinished: (finished) => {
+            listener.onPageFinished(finished);
+            if (finished !== null && closesNotices(finished)) void closeNotices(session);
+          },
+          onClosed: () => {
+            if (!left) closed.current();
+          },
         },
-        onClosed: () => {
-          if (!left) closed.current();
-        },
-      })
+        placementOf(area.current),
+      )
       .then(
         (opened) => {
           // The screen went while the view was opening.
           if (left) void opened.close();
-          else session = opened;
+          else {
+            session = opened;
+            setOnScreen(opened);
+          }
         },
         (error: unknown) => {
           log(`web view: open - ${String(error)}`);
@@ -66,9 +91,18 @@ export function SeparatePage({ host, url, onClosed, onLoadingChange }: SeparateP
     };
   }, [host, href]);
 
+  // A view taken aside comes back once the screen's own drawing is gone; a fresh view starts on screen.
+  const shown = useRef<{ session: WebViewSession | null; hidden: boolean }>({ session: null, hidden: false });
+  useEffect(() => {
+    if (!onScreen?.setHidden) return;
+    const was = shown.current.session === onScreen ? shown.current.hidden : false;
+    shown.current = { session: onScreen, hidden };
+    if (was !== hidden) void onScreen.setHidden(hidden);
+  }, [onScreen, hidden]);
+
   if (failed) return <RefusedPage />;
   return (
-    <div className="webview-page">
+    <div className="webview-page" ref={area}>
       {loading ? <PageProgress /> : <p className="webview-page__message">{WEBVIEW_TEXTS.elsewhere}</p>}
     </div>
   );
