@@ -55,7 +55,7 @@ export default defineConfig(() => {
       react(),
       ...(blankPage ? [] : [ionicPurePlugin(), ionicModalPlugin()]),
       cspPlugin(settings.apiOrigin),
-      earlyStartPlugin(),
+      earlyStartPlugin(settings.platform),
       sqliteTrimPlugin(),
       ...(blankPage ? [] : [webAppPlugin()]),
     ],
