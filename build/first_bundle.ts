@@ -25,13 +25,13 @@ export const STARTS = {
 export type Start = keyof typeof STARTS;
 
 /**
- * Gzip KiB each start may fetch before its first screen: about 3 % above what it fetched when the budget was last
- * set (220.1 and 253.8 KiB). Raise one only for a growth that was meant and is worth its cost, and lower it when
- * the bundle shrinks.
+ * Gzip KiB each start may fetch before its first screen: about 2 % above what it fetched when the budget was last
+ * set (232.7 and 267.2 KiB, the platform's chunks and Ionic's start-up helpers counted). Raise one only for a
+ * growth that was meant and is worth its cost, and lower it when the bundle shrinks.
  */
 export const BUDGET_KIB: Readonly<Record<Start, number>> = {
-  'first start (introduction)': 227,
-  'later start (login)': 261,
+  'first start (introduction)': 237,
+  'later start (login)': 272,
 };
 
 /** What one start fetches: each file's gzip bytes, by path below the build folder. */
