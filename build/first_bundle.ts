@@ -26,7 +26,7 @@ export type Start = keyof typeof STARTS;
 
 /**
  * Gzip KiB each start may fetch before its first screen: about 2 % above what it fetched when the budget was last
- * set (232.7 and 267.2 KiB, the platform's chunks and Ionic's start-up helpers counted). Raise one only for a
+ * set (231.9 and 266.5 KiB, the platform's chunks and Ionic's start-up helpers counted). Raise one only for a
  * growth that was meant and is worth its cost, and lower it when the bundle shrinks.
  */
 export const BUDGET_KIB: Readonly<Record<Start, number>> = {
