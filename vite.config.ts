@@ -55,7 +55,7 @@ export default defineConfig(() => {
       react(),
       ...(blankPage ? [] : [ionicPurePlugin(), ionicModalPlugin()]),
       cspPlugin(settings.apiOrigin),
-      earlyStartPlugin(),
+      earlyStartPlugin(settings.platform),
       sqliteTrimPlugin(),
       ...(blankPage ? [] : [webAppPlugin()]),
     ],
@@ -68,9 +68,9 @@ export default defineConfig(() => {
       target: 'es2022',
       // The notices of every bundled third-party package ship with the build.
       license: { fileName: 'third-party-licenses.md' },
-      // The icons of later screens stay files of their own: inlined, all of them would sit in the first
-      // screen's bundle.
-      assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/]icons[\\/]/.test(file) ? false : undefined),
+      // The app's pictures and icons stay files of their own: inlined, all of them would sit in the first
+      // screen's bundle (the asset list names every one), and the splash bloc copies the pictures by address.
+      assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/]/.test(file) ? false : undefined),
       sourcemap: false,
       rolldownOptions: {
         input,

@@ -2,6 +2,9 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { rolldown } from 'rolldown';
 import type { Plugin } from 'vite';
+import type { PlatformSetting } from './settings.ts';
+import { pageChunks, preloadTags, tableTag } from './start_chunks.ts';
+import { START_CHUNKS_ID } from '../src/startup/early_preload.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const earlyStart = resolve(root, 'src', 'early_main.ts');
@@ -54,9 +57,11 @@ export function scriptHashSource(script: string): string {
 
 /**
  * Writes the early start into the built index.html as an inline script ahead of the app's bundle, and admits it
- * by its hash in the page's script policy. The development server leaves the open to the app.
+ * by its hash in the page's script policy; before it, the preload links of the code every start needs and the
+ * table of the sets that depend on the start (build/start_chunks.ts), from which the script preloads this
+ * start's. The development server leaves the open and the code's fetching to the app.
  */
-export function earlyStartPlugin(): Plugin {
+export function earlyStartPlugin(platform: PlatformSetting = 'auto'): Plugin {
   let base = '/';
   let define: Record<string, string> = {};
   return {
@@ -78,7 +83,14 @@ export function earlyStartPlugin(): Plugin {
         if (script.includes('</script')) throw new Error('The early start cannot be inlined as it is');
         const withPolicy = html.replace(/(script-src 'self')/, `$1 ${scriptHashSource(script)}`);
         if (withPolicy === html) throw new Error('The page has no script policy to admit the early start');
-        return withPolicy.replace('<script type="module"', `<script>${script}</script>\n    <script type="module"`);
+        const chunks = pageChunks(context.bundle, platform, base);
+        // the table before the script that reads it; the common links after the bundle's own, which goes first
+        return withPolicy
+          .replace(
+            '<script type="module"',
+            `${tableTag(chunks.table, START_CHUNKS_ID)}\n    <script>${script}</script>\n    <script type="module"`,
+          )
+          .replace('</head>', `  ${preloadTags(chunks.always)}\n  </head>`);
       },
     },
   };

@@ -7,6 +7,7 @@ import { judge, startFiles, type Start, type StartFiles } from './first_bundle.t
 const PAGE = `<!doctype html>
 <html>
   <head>
+    <script type="application/json" id="quorvia-start-chunks">{"platform":{"browser":["/assets/platform-p1.js"],"native":["/assets/native-n1.js"]},"screens":{"intro_screen":["/assets/intro_screen-i1.js","/assets/intro_helper-h1.js"],"login_screen":[]}}</script>
     <script>(() => { new Worker(\`/assets/db_worker-w1.js\`, { type: 'module' }); })();</script>
     <script type="module" crossorigin src="/assets/index-e1.js"></script>
     <link rel="modulepreload" crossorigin href="/assets/runtime-r1.js">
@@ -40,6 +41,10 @@ const FILES: Record<string, string> = {
   'assets/login_screen-l1.css': '.login{color:blue}',
   'assets/form-f1.js': 'import{t}from"./runtime-r1.js";export const f=t;',
   'assets/later_screen-x1.js': 'export const Later=4;',
+  'assets/platform-p1.js': 'import{t}from"./runtime-r1.js";import"./device-d1.js";export const p=t;',
+  'assets/device-d1.js': 'export const d=5;',
+  'assets/native-n1.js': 'export const n=6;',
+  'assets/intro_helper-h1.js': 'export const h=7;',
 };
 
 function writeBuild(files: Record<string, string>): string {
@@ -57,14 +62,17 @@ const shell = [
   'assets/index-c1.css',
   'assets/db_worker-w1.js',
   'assets/sqlite-q1.js',
+  // the browser's platform, which the page's table preloads, with its own import; never the native shells'
+  'assets/platform-p1.js',
+  'assets/device-d1.js',
 ];
 
 describe('the first bundle', () => {
-  it("counts the page, the entry's static imports, the workers and the first screen with its preloads, nothing lazier", () => {
+  it("counts the page, the entry's static imports, the workers, the table's sets and the first screen with its preloads, nothing lazier", () => {
     const dir = writeBuild(FILES);
     const intro = startFiles(dir, 'intro_screen');
     expect([...intro.files.keys()].sort()).toEqual(
-      [...shell, 'assets/intro_screen-i1.js', 'assets/intro_screen-i1.css'].sort(),
+      [...shell, 'assets/intro_screen-i1.js', 'assets/intro_screen-i1.css', 'assets/intro_helper-h1.js'].sort(),
     );
     expect(intro.total).toBe([...intro.files.values()].reduce((a, b) => a + b));
     expect(intro.files.get('index.html')).toBeGreaterThan(100);

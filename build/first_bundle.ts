@@ -5,14 +5,16 @@
  * change that makes the first bundle heavier stops the tests instead of slowing every start unnoticed.
  *
  * What a start fetches is read from the build itself: the page (with the inline early start and the splash
- * style), the entry module with every module it imports statically, the page's stylesheets, the workers the early
- * start launches with their own imports, and the first screen's code with the files the build preloads with it.
- * Code the start fetches later on its own (the platform's services, the web components' helpers) is not counted.
+ * style), the entry module with every module it imports statically, the page's stylesheets and preloads, the
+ * workers the early start launches with their own imports, the first screen's code with the files the build
+ * preloads with it, and what the page's table has the early script preload for a browser start (the platform's
+ * services and the first screen's chunk set, build/start_chunks.ts).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { parseAst } from 'vite';
+import { START_CHUNKS_ID, type StartChunks } from '../src/startup/early_preload.ts';
 
 /** The starts measured, each with the module name of the screen it opens first. */
 export const STARTS = {
@@ -23,13 +25,13 @@ export const STARTS = {
 export type Start = keyof typeof STARTS;
 
 /**
- * Gzip KiB each start may fetch before its first screen: about 3 % above what it fetched when the budget was last
- * set (220.1 and 253.8 KiB). Raise one only for a growth that was meant and is worth its cost, and lower it when
- * the bundle shrinks.
+ * Gzip KiB each start may fetch before its first screen: about 2 % above what it fetched when the budget was last
+ * set (231.9 and 266.5 KiB, the platform's chunks and Ionic's start-up helpers counted). Raise one only for a
+ * growth that was meant and is worth its cost, and lower it when the bundle shrinks.
  */
 export const BUDGET_KIB: Readonly<Record<Start, number>> = {
-  'first start (introduction)': 227,
-  'later start (login)': 261,
+  'first start (introduction)': 237,
+  'later start (login)': 272,
 };
 
 /** What one start fetches: each file's gzip bytes, by path below the build folder. */
@@ -99,6 +101,13 @@ function pageParts(html: string): { readonly files: string[]; readonly inlineScr
   return { files, inlineScripts };
 }
 
+/** The page's table of the start's chunk sets (build/start_chunks.ts). */
+function startChunks(html: string): StartChunks {
+  const found = new RegExp(`<script type="application/json" id="${START_CHUNKS_ID}">([^<]*)</script>`).exec(html);
+  if (!found) throw new Error('The page has no table of the start chunks: check build/first_bundle.ts');
+  return JSON.parse(found[1]!) as StartChunks;
+}
+
 /**
  * The files the dynamic import of `screen`'s chunk brings, read where a module of `modules` imports it: the chunk
  * and what the build's preload helper fetches with it (its stylesheets and the chunks it imports).
@@ -138,6 +147,10 @@ export function startFiles(dir: string, screen: string, build = new Build(dir)):
   for (const file of [...files, ...workers]) add(file);
   const shell = [...counted].filter((path) => /\.m?js$/.test(path));
   for (const file of screenFiles(build, shell, screen)) add(file);
+  // what the page's early script preloads for a browser start that opens `screen`
+  const table = startChunks(build.read('index.html'));
+  const screens: Readonly<Record<string, readonly string[] | undefined>> = table.screens;
+  for (const address of [...table.platform.browser, ...(screens[screen] ?? [])]) add(pathOf(address));
   const sizes = new Map([...counted].map((path) => [path, build.gzipBytes(path)]));
   return { files: sizes, total: [...sizes.values()].reduce((sum, size) => sum + size, 0) };
 }

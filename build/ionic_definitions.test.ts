@@ -135,6 +135,7 @@ describe('the Ionic components defined in src/widgets/ionic/', () => {
       'ion-select-option',
       'ion-skeleton-text',
       'ion-textarea',
+      'ion-title',
       'ion-toggle',
     ]);
   });

@@ -35,6 +35,56 @@ async function cssVariable(page: Page, name: string): Promise<string> {
   );
 }
 
+/**
+ * The JS and CSS files of the app's origin that the page fetched before its first screen was in the document
+ * (`noteFirstScreen`) although its `index.html` does not name them: neither as a script, a stylesheet
+ * or a preload link, nor as a worker of its early script, nor in its table of the start's chunk sets for a
+ * browser start that opens `screen`. Such a file was found only by running code, one more round trip.
+ */
+async function codeNotNamedByPage(page: Page, html: string, screen: 'introduction' | 'auth'): Promise<string[]> {
+  const named = new Set<string>();
+  for (const [, address] of html.matchAll(/<(?:script|link)\b[^>]*\s(?:src|href)="([^"]+\.(?:m?js|css))"/g))
+    named.add(address!);
+  for (const [, address] of html.matchAll(/new Worker\(\s*[\x60'"]([^\x60'"]+)[\x60'"]/g)) named.add(address!);
+  const table = /<script type="application\/json" id="quorvia-start-chunks">([^<]*)<\/script>/.exec(html);
+  assert.ok(table, 'the page has no table of the start chunks');
+  const chunks = JSON.parse(table[1]!) as {
+    platform: { browser: string[] };
+    screens: Record<'introduction' | 'auth', string[]>;
+  };
+  for (const address of [...chunks.platform.browser, ...chunks.screens[screen]]) named.add(address);
+  const fetched = await page.evaluate(() => {
+    const shown = (globalThis as { __screenAt?: number }).__screenAt!;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shown)
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && /\.(m?js|css)$/.test(url.pathname))
+      .map((url) => url.pathname);
+  });
+  assert.ok(
+    fetched.some((path) => chunks.screens[screen].includes(path)),
+    `the ${screen}'s code was not fetched before the first screen: ${fetched.join(', ')}`,
+  );
+  // the screen's own chunk is preloaded by the page's early script (the bundle's import would name no link)
+  const own = chunks.screens[screen][0]!;
+  assert.equal(await page.locator(`link[rel="modulepreload"][href="${own}"]`).count(), 1, `no preload of ${own}`);
+  return fetched.filter((path) => !named.has(path));
+}
+
+/** Notes in every document when the introduction or the login first is in it (`__screenAt`, ms). */
+async function noteFirstScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const screens = '[data-testid="auth-screen"], .introduction-screen';
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(screens)) return;
+      (globalThis as { __screenAt?: number }).__screenAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
 describe('first start, introduction and login', () => {
   let stack: Stack;
   let browser: Browser;
@@ -153,6 +203,26 @@ describe('first start, introduction and login', () => {
     // The splash goes in the frame after the one that drew the screen under it; before, a second start kept it
     // over a ready login until a fallback five seconds later.
     assert.ok(first < 1000 && second < 1000, `ms under the splash: first start ${first}, second ${second}`);
+    await phone.context.close();
+    phone = undefined;
+  });
+
+  it('fetches all the code a first and a second start need before their first screen as the page names it', async () => {
+    // what the app's server serves: the start page the phone loads
+    const html = await (await fetch(stack.app.origin)).text();
+    phone = await newPhonePage(browser);
+    const { page } = phone;
+    await noteFirstScreen(page);
+    await page.goto(stack.app.origin);
+    await page.getByText(INTRO_FIRST_TITLE).waitFor({ timeout: 20000 });
+    assert.deepEqual(await codeNotNamedByPage(page, html, 'introduction'), []);
+    await page.getByRole('button', { name: 'Pular' }).first().click();
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10000 });
+
+    await page.reload();
+    await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 20000 });
+    assert.deepEqual(await codeNotNamedByPage(page, html, 'auth'), []);
+    assert.deepEqual(phone.errors, []);
     await phone.context.close();
     phone = undefined;
   });

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { dashboardBloc } from './app/dashboard.tsx';
 import { codeFetchedAt } from './app/feature.tsx';
 import { FEATURES } from './app/features.ts';
-import { servicesOf } from './app/registry.ts';
+import { laterMembersCode, servicesOf } from './app/registry.ts';
 import { CompositionRoot } from './composition_root.tsx';
 import { initializeFlavors } from './flavors.ts';
 import { ApplicationModel } from './model/application_model.ts';
@@ -33,8 +33,18 @@ describe('CompositionRoot', () => {
     expect(simulated.logger.lines).toContain('DocumentPath init');
     const version = await CompositionRoot.get('database').rawQuery('PRAGMA user_version');
     expect(version[0]).toEqual({ user_version: 5 });
-    expect(CompositionRoot.get('settingsViewModel').getNotifications()).toBeNull();
     expect(CompositionRoot.get('splashViewModel').getOnBoarding()).toBe(false);
+    // the later screens' objects come with their code, which the start does not fetch
+    expect(() => CompositionRoot.get('settingsViewModel')).toThrow(
+      "CompositionRoot.settingsViewModel was read before the later screens' code arrived",
+    );
+    await laterMembersCode.load();
+    const settings = CompositionRoot.get('settingsViewModel');
+    expect(settings.getNotifications()).toBeNull();
+    expect(CompositionRoot.get('settingsViewModel')).toBe(settings);
+    // a new configuration makes new ones, over its own data source and preferences
+    await CompositionRoot.configure();
+    expect(CompositionRoot.get('settingsViewModel')).not.toBe(settings);
   });
 
   it('builds the named roots from the loaded state it is given', async () => {
@@ -43,7 +53,7 @@ describe('CompositionRoot', () => {
       start_page_logo: '/cache/image_cache/logo.png',
       start_page_background: null,
       dash_logo: '/cache/image_cache/dash.png',
-      dash_background: '/cache/image_cachedash_background.png',
+      dash_background: '/cache/image_cachedash_background.webp',
       splash_screen: '/cache/image_cache/splash.png',
     });
     const support = [new SupportModel({ name: 'Central', type: 'phone', value: '0800 000 0000' })];
@@ -70,6 +80,7 @@ describe('CompositionRoot', () => {
     initializeFlavors();
     const simulated = bindTestPlatform();
     await CompositionRoot.configure();
+    await laterMembersCode.load();
     // Without an owner the load stops before any request; only the push work's bus reactions are looked at.
     const contract = ContractsModel.fromJson({
       id: 7,

@@ -10,17 +10,6 @@ import { SqliteDatasource } from './database/datasources/sqlite_datasource.ts';
 import { SplashViewModel } from './database/viewmodels/splash_view_model.ts';
 import { IntroductionViewModel } from './database/viewmodels/introduction_view_model.ts';
 import { AuthViewModel } from './database/viewmodels/auth_view_model.ts';
-import { ContractViewModel } from './database/viewmodels/contract_view_model.ts';
-import { DashboardViewModel } from './database/viewmodels/dashboard_view_model.ts';
-import { DuplicatesViewModel } from './database/viewmodels/duplicates_view_model.ts';
-import { TrustReleaseViewModel } from './database/viewmodels/trust_release_view_model.ts';
-import { ConsumptionViewModel } from './database/viewmodels/consumption_view_model.ts';
-import { NotificationsViewModel } from './database/viewmodels/notifications_view_model.ts';
-import { SettingsViewModel } from './database/viewmodels/settings_view_model.ts';
-import { ChangeWifiViewModel } from './database/viewmodels/change_wifi_view_model.ts';
-import { SupportViewModel } from './database/viewmodels/support_view_model.ts';
-import { ServicesViewModel } from './database/viewmodels/services_view_model.ts';
-import { WebviewViewModel } from './database/viewmodels/webview_view_model.ts';
 import type { CachedImagesModel } from './model/cached_images_model.ts';
 import type { CustomizationsModel } from './model/customizations_model.ts';
 import type { Setup } from './model/setup_model.ts';
@@ -29,21 +18,12 @@ import { StartRecord } from './startup/start_record.ts';
 import type { SplashBloc, SplashDevice } from './pages/splash/bloc/splash_bloc.ts';
 import type { SplashLoaded } from './pages/splash/bloc/splash_state.ts';
 import { AuthRepositoy } from './repositories/auth_repository.ts';
-import { NotificationsRepository } from './repositories/notifications_repository.ts';
-import { DashboardRepository } from './repositories/dashboard_repository.ts';
-import { DuplicatesRepository } from './repositories/duplicates_repository.ts';
-import { PaymentRepository } from './repositories/payment_repository.ts';
-import { SupportRepository } from './repositories/support_repository.ts';
-import { WebviewRepository } from './repositories/webview_repository.ts';
-import { ConsumptionRepository } from './repositories/consumption_repository.ts';
-import { ChangeWifiRepository } from './repositories/change_wifi_repository.ts';
-import { ServicesRepository } from './repositories/services_repository.ts';
-import { TrustReleaseRepository } from './repositories/trust_release_repository.ts';
 import { platform } from './platform/platform.ts';
 import { log } from './platform/logger/logger.ts';
 import { codeFetchedAt, routesOf, screenFactoriesOf, type PreloadTime } from './app/feature.tsx';
 import { FEATURES } from './app/features.ts';
-import { servicesOf, type Registry } from './app/registry.ts';
+import { laterMembersCode, servicesOf, type Registry, type StartMembers } from './app/registry.ts';
+import type { LaterMembers } from './app/later_members.ts';
 import { splashBloc, splashDevice } from './app/splash.tsx';
 
 export type { Registry } from './app/registry.ts';
@@ -65,16 +45,37 @@ export interface ConfigureOptions {
  * src/app/ (one module each, listed in `FEATURES`) over the registry this root hands them.
  */
 export class CompositionRoot {
-  private static registry: Registry | undefined;
+  private static registry: StartMembers | undefined;
+  private static later: LaterMembers | undefined;
+  private static newApi: (() => API) | undefined;
 
-  /** A long-lived object; reading one before `configure` has finished is a programming error. */
+  /**
+   * A long-lived object. Reading one before `configure` has finished, or a later screen's before that screen's
+   * code (which brings them) has arrived, is a programming error.
+   */
   static get<K extends keyof Registry>(member: K): Registry[K] {
     const registry = this.registry;
     if (!registry) throw new Error(`CompositionRoot.${member} was read before configure`);
-    return registry[member];
+    if (Object.hasOwn(registry, member)) return (registry as Registry)[member];
+    const later = this.laterMembers();
+    if (!later) throw new Error(`CompositionRoot.${member} was read before the later screens' code arrived`);
+    return (later as Registry)[member];
   }
 
-  /** Creates everything once, in order, each step awaited; a failing step fails the start. */
+  /** The later screens' view models and repositories, created once, as soon as their code is there. */
+  private static laterMembers(): LaterMembers | undefined {
+    const code = laterMembersCode.loaded();
+    if (!this.later && code && this.registry && this.newApi) {
+      const { datasource, cache, platform } = this.registry;
+      this.later = code.createLaterMembers({ datasource, cache, files: platform.files, api: this.newApi });
+    }
+    return this.later;
+  }
+
+  /**
+   * Creates the start's objects once, in order, each step awaited; a failing step fails the start. The later
+   * screens' view models and repositories follow when their code arrives (`laterMembers`).
+   */
   static async configure(options: ConfigureOptions = {}): Promise<void> {
     const services = platform();
     // The image cache directory, the database and the preferences are independent of one another.
@@ -86,6 +87,8 @@ export class CompositionRoot {
     const datasource = new SqliteDatasource(database, services.secureStorage.cipher);
     const api = (): API => new API({ transport: services.http, ...options.api, files: services.files });
 
+    this.later = undefined;
+    this.newApi = api;
     this.registry = {
       platform: services,
       database,
@@ -96,29 +99,8 @@ export class CompositionRoot {
       startRecord: new StartRecord(),
       introductionViewModel: new IntroductionViewModel(cache),
       authViewModel: new AuthViewModel(datasource, cache, () => services.appInstall.keepStorage()),
-      contractViewModel: new ContractViewModel(datasource),
-      dashboardViewModel: new DashboardViewModel(datasource),
-      duplicatesViewModel: new DuplicatesViewModel(datasource),
-      trustReleaseViewModel: new TrustReleaseViewModel(datasource),
-      consumptionViewModel: new ConsumptionViewModel(datasource),
-      notificationsViewModel: new NotificationsViewModel(datasource, cache),
-      settingsViewModel: new SettingsViewModel(datasource, cache),
-      changeWifiViewModel: new ChangeWifiViewModel(datasource),
-      supportViewModel: new SupportViewModel(datasource),
-      servicesViewModel: new ServicesViewModel(datasource),
-      webviewViewModel: new WebviewViewModel(datasource),
       splashRepository: new SplashRepository(api(), services.files),
       authRepository: new AuthRepositoy(api()),
-      dashboardRepository: new DashboardRepository(api()),
-      duplicatesRepository: new DuplicatesRepository(api()),
-      paymentRepository: new PaymentRepository(api()),
-      supportRepository: new SupportRepository(api()),
-      webviewRepository: new WebviewRepository(api(), services.files),
-      consumptionRepository: new ConsumptionRepository(api()),
-      changeWifiRepository: new ChangeWifiRepository(api()),
-      servicesRepository: new ServicesRepository(api(), services.files),
-      trustReleaseRepository: new TrustReleaseRepository(api()),
-      notificationsRepository: new NotificationsRepository(api()),
     };
   }
 

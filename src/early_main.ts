@@ -5,6 +5,7 @@ import { joinDatabasePath } from './platform/sqlite/sql_database.ts';
 import { WEB_DATABASES_PATH } from './platform/sqlite/worker_protocol.ts';
 import { FLAVOR_KEY, FLAVOR_TABLE } from './build_constants.ts';
 import { configurationRequest } from './core/constants/api_constants.ts';
+import { PreferenceKeys } from './core/cache/preference_keys.ts';
 import { startEarly } from './startup/early_start.ts';
 
 const flavor = Object.hasOwn(FLAVOR_TABLE, FLAVOR_KEY) ? FLAVOR_TABLE[FLAVOR_KEY] : undefined;
@@ -15,4 +16,6 @@ startEarly({
     statements: schemaStatements,
   },
   firstRequest: typeof flavor?.token === 'string' ? configurationRequest(flavor.token) : undefined,
+  // a stored bool, as the preference cache writes it
+  introductionSeen: (preferences) => preferences.get(PreferenceKeys.introduction) === String(true),
 });

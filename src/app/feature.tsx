@@ -3,7 +3,7 @@ import { lazyScreen, WhenLoaded, type LazyScreen } from '../startup/lazy_screen.
 import type { RouteName } from '../core/navigation/navigator.ts';
 import type { ScreenFactories } from '../core/navigation/screen_factories.ts';
 import type { SplashLoaded } from '../pages/splash/bloc/splash_state.ts';
-import type { Services } from './registry.ts';
+import { laterMembersCode, type Services } from './registry.ts';
 
 export type FactoryName = keyof ScreenFactories;
 
@@ -62,14 +62,17 @@ const Nothing = (): null => null;
 /**
  * A feature whose module is fetched on first need: the module carries its screens, its state machines and its
  * factories, so they arrive together in one chunk of their own, and the factories build nothing before it has.
+ * A feature a start opens first (`first`) is built over the start's members only; the code of any other comes
+ * with the later screens' view models and repositories (`laterMembersCode`), fetched beside it.
  */
 export function lazyFeature<K extends FactoryName>(
   row: FeatureRow<K>,
   load: () => Promise<FeatureModule<K>>,
 ): Feature<K> {
   let module: FeatureModule<K> | undefined;
+  const withMembers = row.preload !== 'first';
   const code = lazyScreen(() =>
-    load().then((arrived) => {
+    Promise.all([load(), withMembers ? laterMembersCode.load() : undefined]).then(([arrived]) => {
       module = arrived;
       return Nothing;
     }),

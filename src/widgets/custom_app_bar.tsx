@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonTitle } from './ionic/title.ts';
 import { IonIcon } from './ionic/icon.ts';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../core/navigation/navigator.ts';

@@ -1,5 +1,5 @@
 // The bundler gives each shipped file its served address; keys are relative to this file.
-const bundled: Record<string, string> = import.meta.glob('../../assets/**/*.{png,svg}', {
+const bundled: Record<string, string> = import.meta.glob('../../assets/**/*.{png,webp,svg}', {
   eager: true,
   query: '?url',
   import: 'default',

@@ -134,8 +134,12 @@ describe('SplashBloc bootstrap', () => {
       expect(imageContentType(await device.files.readBytes(`${CACHE}/${name}.png`))).toBe('image/png');
     }
     // the asset copies lie next to the directory, named after it
-    for (const name of ['start_page_logo', 'dash_background', 'splash']) {
-      expect(imageContentType(await device.files.readBytes(`${CACHE}${name}.png`))).toBe('image/png');
+    for (const [name, type] of [
+      ['start_page_logo.png', 'image/png'],
+      ['dash_background.webp', 'image/webp'],
+      ['splash.webp', 'image/webp'],
+    ]) {
+      expect(imageContentType(await device.files.readBytes(`${CACHE}${name}`))).toBe(type);
     }
     // nothing else: no download left under a temporary name
     expect([...device.files.entries.keys()].filter((key) => key.startsWith(CACHE)).length).toBe(9);
@@ -161,13 +165,13 @@ describe('SplashBloc bootstrap', () => {
   it('writes an asset copy only where its file does not already hold the bundled bytes', async () => {
     const device = await newDevice();
     await statesOf(start(device), new SplashCompaniesAPIEvent());
-    const copy = (name: string) => `${CACHE}${name}.png`;
-    const bundled = await device.files.readBytes(copy('dash_background'));
+    const copy = (name: string) => `${CACHE}${name}`;
+    const bundled = await device.files.readBytes(copy('dash_background.webp'));
     // one copy damaged (one byte changed), one gone, one intact
     const damaged = bundled.slice();
     damaged[damaged.length >> 1]! ^= 0xff;
-    await device.files.writeBytes(copy('dash_background'), damaged);
-    await device.files.delete(copy('splash'));
+    await device.files.writeBytes(copy('dash_background.webp'), damaged);
+    await device.files.delete(copy('splash.webp'));
     const written: string[] = [];
     const writeBytes = device.files.writeBytes.bind(device.files);
     device.files.writeBytes = (path, bytes) => {
@@ -176,11 +180,13 @@ describe('SplashBloc bootstrap', () => {
     };
     const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
     expect(states[0]).toBeInstanceOf(SplashLoaded);
-    expect(written.filter((path) => !path.startsWith(`${CACHE}/`))).toEqual([copy('dash_background'), copy('splash')]);
-    expect(await device.files.readBytes(copy('dash_background'))).toEqual(bundled);
-    for (const name of ['start_page_logo', 'splash']) {
-      expect(imageContentType(await device.files.readBytes(copy(name)))).toBe('image/png');
-    }
+    expect(written.filter((path) => !path.startsWith(`${CACHE}/`))).toEqual([
+      copy('dash_background.webp'),
+      copy('splash.webp'),
+    ]);
+    expect(await device.files.readBytes(copy('dash_background.webp'))).toEqual(bundled);
+    expect(imageContentType(await device.files.readBytes(copy('start_page_logo.png')))).toBe('image/png');
+    expect(imageContentType(await device.files.readBytes(copy('splash.webp')))).toBe('image/webp');
   });
 
   it('without dash_logo uses the start-page logo copy; without support keeps the stored rows', async () => {
@@ -248,7 +254,7 @@ describe('SplashBloc bootstrap', () => {
       new CachedImagesModel({
         ...FIRST_START_IMAGES,
         start_page_background: null,
-        dash_background: `${CACHE}dash_background.png`,
+        dash_background: `${CACHE}dash_background.webp`,
       }),
     );
     expect(await device.datasource.getPreDefinedTexts()).toEqual(servedTexts);
