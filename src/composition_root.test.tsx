@@ -53,7 +53,7 @@ describe('CompositionRoot', () => {
       start_page_logo: '/cache/image_cache/logo.png',
       start_page_background: null,
       dash_logo: '/cache/image_cache/dash.png',
-      dash_background: '/cache/image_cachedash_background.webp',
+      dash_background: '/cache/image_cachedash_background.png',
       splash_screen: '/cache/image_cache/splash.png',
     });
     const support = [new SupportModel({ name: 'Central', type: 'phone', value: '0800 000 0000' })];

@@ -1,8 +1,8 @@
 /** Paths of the images and icons the app carries, as the rest of the code names them. */
 export class Assets {
-  static readonly splash = 'assets/img/splash.webp';
+  static readonly splash = 'assets/img/splash.png';
   static readonly startPageLogo = 'assets/img/start_page_logo.png';
-  static readonly dashBackground = 'assets/img/dash_background.webp';
+  static readonly dashBackground = 'assets/img/dash_background.png';
   static readonly introAnalytics = 'assets/img/analytics.png';
   static readonly introDocument = 'assets/img/document.png';
   static readonly introLock = 'assets/img/lock.png';

@@ -1,6 +1,6 @@
 import { assetUrl } from './bundled_assets.ts';
 
-/** The files the app ships with ("assets/img/splash.webp"), read as bytes. */
+/** The files the app ships with ("assets/img/splash.png"), read as bytes. */
 export interface AssetBundle {
   load(path: string): Promise<Uint8Array>;
 }

@@ -136,8 +136,8 @@ describe('SplashBloc bootstrap', () => {
     // the asset copies lie next to the directory, named after it
     for (const [name, type] of [
       ['start_page_logo.png', 'image/png'],
-      ['dash_background.webp', 'image/webp'],
-      ['splash.webp', 'image/webp'],
+      ['dash_background.png', 'image/png'],
+      ['splash.png', 'image/png'],
     ]) {
       expect(imageContentType(await device.files.readBytes(`${CACHE}${name}`))).toBe(type);
     }
@@ -166,12 +166,12 @@ describe('SplashBloc bootstrap', () => {
     const device = await newDevice();
     await statesOf(start(device), new SplashCompaniesAPIEvent());
     const copy = (name: string) => `${CACHE}${name}`;
-    const bundled = await device.files.readBytes(copy('dash_background.webp'));
+    const bundled = await device.files.readBytes(copy('dash_background.png'));
     // one copy damaged (one byte changed), one gone, one intact
     const damaged = bundled.slice();
     damaged[damaged.length >> 1]! ^= 0xff;
-    await device.files.writeBytes(copy('dash_background.webp'), damaged);
-    await device.files.delete(copy('splash.webp'));
+    await device.files.writeBytes(copy('dash_background.png'), damaged);
+    await device.files.delete(copy('splash.png'));
     const written: string[] = [];
     const writeBytes = device.files.writeBytes.bind(device.files);
     device.files.writeBytes = (path, bytes) => {
@@ -181,12 +181,12 @@ describe('SplashBloc bootstrap', () => {
     const states = await statesOf(start(device), new SplashCompaniesAPIEvent());
     expect(states[0]).toBeInstanceOf(SplashLoaded);
     expect(written.filter((path) => !path.startsWith(`${CACHE}/`))).toEqual([
-      copy('dash_background.webp'),
-      copy('splash.webp'),
+      copy('dash_background.png'),
+      copy('splash.png'),
     ]);
-    expect(await device.files.readBytes(copy('dash_background.webp'))).toEqual(bundled);
+    expect(await device.files.readBytes(copy('dash_background.png'))).toEqual(bundled);
     expect(imageContentType(await device.files.readBytes(copy('start_page_logo.png')))).toBe('image/png');
-    expect(imageContentType(await device.files.readBytes(copy('splash.webp')))).toBe('image/webp');
+    expect(imageContentType(await device.files.readBytes(copy('splash.png')))).toBe('image/png');
   });
 
   it('without dash_logo uses the start-page logo copy; without support keeps the stored rows', async () => {
@@ -254,7 +254,7 @@ describe('SplashBloc bootstrap', () => {
       new CachedImagesModel({
         ...FIRST_START_IMAGES,
         start_page_background: null,
-        dash_background: `${CACHE}dash_background.webp`,
+        dash_background: `${CACHE}dash_background.png`,
       }),
     );
     expect(await device.datasource.getPreDefinedTexts()).toEqual(servedTexts);
