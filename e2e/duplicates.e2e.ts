@@ -163,6 +163,7 @@ describe('the invoices screen', () => {
       'Pix Copia e Cola',
       'Cartão de Crédito',
       'Visualizar Fatura',
+      'Compartilhar',
     ]);
     await card.getByRole('button', { name: 'Visualizar Fatura' }).click();
     assert.deepEqual(await launchedLinks(page), [{ url: document, mode: 'externalApplication' }]);

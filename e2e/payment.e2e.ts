@@ -8,6 +8,7 @@ import {
   expectNoSecretsInConsole,
   expectNoSeriousA11yViolations,
   launchBrowser,
+  settled,
   startStack,
   type PhonePage,
   type Stack,
@@ -139,6 +140,44 @@ describe('the payment screens', () => {
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     assert.deepEqual((await simulatedRecord(page)).shared, [{ title: 'Código Pix', text: GENERATED_880431 }]);
     await backHome(page, 'pix-payment-screen');
+    assert.deepEqual(phone.errors, []);
+  });
+
+  it('shares an invoice’s document beside its button, as the file’s address and name', async () => {
+    const document = `${stack.server.apiOrigin}/faturas/880431.pdf`;
+    const answer = await openAnswer(stack, '4003');
+    stack.server.faults!.set({
+      path: '/invoices/open',
+      body: JSON.stringify({
+        duplicates: answer.duplicates.map((d) => (d['id'] === '880431' ? { ...d, link: document } : d)),
+      }),
+    });
+    const { phone, page } = await companyHome();
+    await page.getByTestId('dashboard-screen').getByTestId('dashboard-invoice').click();
+    const card = page.getByTestId('duplicates-screen').getByTestId('duplicates-card').first();
+    const actions = card.getByTestId('duplicates-actions');
+    await actions.waitFor({ state: 'visible', timeout: 15000 });
+    const view = actions.getByRole('button', { name: 'Visualizar Fatura' });
+    const share = actions.getByRole('button', { name: 'Compartilhar' });
+    // Side by side: one row, the share button after the document's.
+    const [viewBox, shareBox] = await Promise.all([view.boundingBox(), share.boundingBox()]);
+    assert.ok(viewBox && shareBox && Math.abs(viewBox.y - shareBox.y) < 1 && shareBox.x > viewBox.x);
+    await settled(page);
+    await phone.screenshot('payment-invoice-share');
+    await expectNoSeriousA11yViolations(page, 'an invoice with its document');
+
+    await share.click();
+    const title = await card.getAttribute('aria-label');
+    assert.match(title ?? '', /^Fatura de /);
+    assert.deepEqual((await simulatedRecord(page)).shared, [{ title, text: document, file: 'fatura-880431.pdf' }]);
+    // The document's own button still opens it outside the app.
+    await view.click();
+    await page.waitForFunction(
+      () =>
+        (globalThis as { __quorviaSimulated?: { urlLauncher: { calls: unknown[] } } }).__quorviaSimulated!.urlLauncher
+          .calls.length > 0,
+    );
+    assert.deepEqual((await simulatedRecord(page)).launched, [{ url: document, mode: 'externalApplication' }]);
     assert.deepEqual(phone.errors, []);
   });
 

@@ -151,9 +151,21 @@ describe('the settings and the notifications', () => {
     assert.deepEqual(launched.at(-1), {
       url: `${stack.server.apiOrigin}/pages/termos-de-uso.html`,
       mode: 'inAppBrowserView',
+      title: 'Termos de Uso',
     });
+    // The page is known by the term's name, not by the host it is served from.
+    assert.equal(await terms.locator('ion-title').innerText(), 'Termos de Uso');
+    assert.equal(await terms.locator('iframe').getAttribute('title'), 'Página de Termos de Uso');
     await page.goBack();
     await terms.waitFor({ state: 'detached' });
+    await settings.waitFor({ state: 'visible' });
+
+    await settings.getByRole('button', { name: 'Política de Privacidade' }).click();
+    const privacy = page.locator('ion-modal.in-app-page-modal');
+    await privacy.waitFor({ state: 'visible' });
+    assert.equal(await privacy.locator('ion-title').innerText(), 'Política de Privacidade');
+    await page.goBack();
+    await privacy.waitFor({ state: 'detached' });
     await settings.waitFor({ state: 'visible' });
 
     // "Sair": the registration goes from the server, then the login replaces everything.

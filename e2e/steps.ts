@@ -259,8 +259,8 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export interface SimulatedRecord {
   readonly launched: { url: string; mode: string }[];
   readonly copied: string[];
-  /** What went to the share sheet. */
-  readonly shared: { title: string; text: string }[];
+  /** What went to the share sheet: a text, or a document's address (`text`) with its file's name. */
+  readonly shared: { title: string; text: string; file?: string }[];
 }
 
 /** The simulated device services' record, as the page holds it now. */
@@ -271,7 +271,7 @@ export function simulatedRecord(page: Page): Promise<SimulatedRecord> {
         __quorviaSimulated?: {
           urlLauncher: { calls: { url: string; mode: string }[] };
           clipboard: { written: string[] };
-          share: { shared: { title: string; text: string }[] };
+          share: { shared: { title: string; text: string; file?: string }[] };
         };
       }
     ).__quorviaSimulated!;

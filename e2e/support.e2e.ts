@@ -14,6 +14,8 @@ import {
 } from './steps.ts';
 
 const CHAT_PAGE = 'https://chat.example/sala?canal=app';
+/** The ticket types the one-contract subscriber's integration offers, in its order. */
+const DEMO_TYPES = ['Sem conexão', 'Conexão lenta', 'Financeiro', 'Mudança de endereço'];
 
 /**
  * The home screen of `contractId` after the login `login` (the one-contract subscriber when not given), then its
@@ -59,10 +61,19 @@ const heading = (page: Page, count?: number) =>
   });
 const sheet = (page: Page) => page.locator('ion-modal.ocurrence-open');
 
+/** The ticket types under the drop-down, once it has unfolded them. */
+async function typeList(page: Page): Promise<Locator> {
+  const field = sheet(page).getByTestId('ocurrence-type');
+  if ((await field.getAttribute('aria-expanded')) !== 'true') await field.click();
+  const list = sheet(page).getByRole('radiogroup', { name: 'Selecione o tipo de ocorrência' });
+  await list.waitFor({ state: 'visible' });
+  return list;
+}
+
 async function chooseType(page: Page, name: string): Promise<void> {
-  await sheet(page).getByTestId('ocurrence-type').click();
-  await page.locator('ion-popover').getByRole('radio', { name }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await (await typeList(page)).getByRole('radio', { name }).click();
+  await sheet(page).getByRole('radiogroup').waitFor({ state: 'hidden' });
+  assert.equal(await sheet(page).getByTestId('ocurrence-type').innerText(), name);
 }
 
 async function describeNeed(page: Page, text: string): Promise<void> {
@@ -145,6 +156,31 @@ describe('the support screen', () => {
     await sheet(page).getByRole('button', { name: 'Abrir chamado' }).click();
     assert.equal(await sheet(page).getByText('Campo obrigatório').count(), 2);
     await phone.screenshot('support-form-required');
+    assert.equal(posts().length, before);
+
+    // The drop-down unfolded: one radio per type the integration offers, none chosen yet, the focus on the first.
+    const types = await typeList(page);
+    assert.deepEqual(
+      await types.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.parentElement?.textContent)),
+      DEMO_TYPES,
+    );
+    assert.equal(await types.getByRole('radio', { checked: true }).count(), 0);
+    assert.equal(
+      await types
+        .getByRole('radio')
+        .first()
+        .evaluate((radio) => radio === document.activeElement),
+      true,
+    );
+    await settled(page);
+    await phone.screenshot('support-form-types');
+    await expectNoSeriousA11yViolations(page, 'the ticket type drop-down');
+    // The keyboard moves the choice and Enter folds the list back onto its field, without sending the form.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await types.waitFor({ state: 'hidden' });
+    assert.equal(await sheet(page).getByTestId('ocurrence-type').innerText(), DEMO_TYPES[1]);
+    assert.equal(await sheet(page).getByText('Campo obrigatório').count(), 1);
     assert.equal(posts().length, before);
 
     await chooseType(page, 'Conexão lenta');

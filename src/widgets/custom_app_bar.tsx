@@ -25,8 +25,19 @@ export function CustomAppBar({ title, actions, hideBackButton = false }: CustomA
             <BackArrow />
           </IonButtons>
         )}
-        <IonTitle className="custom-app-bar__title">{title}</IonTitle>
-        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+        <IonTitle className="custom-app-bar__title">
+          <span className="custom-app-bar__title-text">{title}</span>
+        </IonTitle>
+        {actions !== undefined ? (
+          <IonButtons slot="end">{actions}</IonButtons>
+        ) : (
+          !hideBackButton && (
+            // As wide as the arrow, so the title stays centred across the bar.
+            <IonButtons slot="end">
+              <span className="custom-app-bar__balance" aria-hidden="true" />
+            </IonButtons>
+          )
+        )}
       </IonToolbar>
     </IonHeader>
   );

@@ -21,6 +21,24 @@ describe('ShareButton', () => {
     expect(share.shared).toEqual([{ title: 'Código de barras', text: '34191.79001' }]);
   });
 
+  it('shares a document as a document, with its title', async () => {
+    const share = new SimulatedShare();
+    render(
+      <ShareProvider share={share}>
+        <ShareButton
+          title="Fatura de março de 2027"
+          document={{ url: 'https://faturas.example.net/1.pdf', fileName: 'fatura-1.pdf', type: 'application/pdf' }}
+          height={52}
+          fontSize={16}
+        />
+      </ShareProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: SHARE_LABEL }));
+    expect(share.shared).toEqual([
+      { title: 'Fatura de março de 2027', text: 'https://faturas.example.net/1.pdf', file: 'fatura-1.pdf' },
+    ]);
+  });
+
   it('is not drawn without a share sheet', () => {
     const { container } = render(<ShareButton title="Código Pix" text="000201" height={56} />);
     expect(container.innerHTML).toBe('');

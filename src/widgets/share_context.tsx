@@ -7,6 +7,7 @@ const ShareContext = createContext<Share | null>(null);
 const noShare: Share = {
   available: () => false,
   share: () => Promise.reject(new Error('no share sheet was given to the screens')),
+  shareDocument: () => Promise.reject(new Error('no share sheet was given to the screens')),
 };
 
 /** Given once by the app (the platform's share sheet), above every screen that shares a text. */

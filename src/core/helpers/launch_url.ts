@@ -49,24 +49,37 @@ export class CustomLauchUrl {
    * Opens a link; completes when the platform has accepted it. A failed or raising first attempt is tried
    * once more; a second reported failure fails with "Could not launch[2] " and the value, and an error of
    * the second attempt is passed on. A link refused by protocol fails at once, without asking the platform.
+   * `title` names the page where the app titles a page it shows inside itself (a legal term by its name).
    */
-  static async lauch(launcher: UrlLauncher, value: string, type: string, isExternal = true): Promise<void> {
+  static async lauch(
+    launcher: UrlLauncher,
+    value: string,
+    type: string,
+    isExternal = true,
+    title?: string,
+  ): Promise<void> {
     const address = CustomLauchUrl.address(value, type);
     const mode = CustomLauchUrl.mode(type, isExternal);
     checkOutsideLink(address, mode);
     try {
-      if (await launcher.launch(address, mode)) return;
+      if (await launcher.launch(address, mode, title)) return;
       log('lauch - first attempt not accepted');
     } catch (error) {
       log(`lauch - first attempt catch : ${String(error)}`);
     }
-    if (!(await launcher.launch(address, mode))) throw new LaunchError('Could not launch[2] ' + value);
+    if (!(await launcher.launch(address, mode, title))) throw new LaunchError('Could not launch[2] ' + value);
   }
 
   /** `lauch` for callers that do not wait: a failure is caught and logged, never left unhandled. */
-  static lauchInBackground(launcher: UrlLauncher, value: string, type: string, isExternal = true): void {
+  static lauchInBackground(
+    launcher: UrlLauncher,
+    value: string,
+    type: string,
+    isExternal = true,
+    title?: string,
+  ): void {
     // A refused link also ends up here: `lauch` is async, so it rejects, never throws.
-    CustomLauchUrl.lauch(launcher, value, type, isExternal).catch((error: unknown) =>
+    CustomLauchUrl.lauch(launcher, value, type, isExternal, title).catch((error: unknown) =>
       log(`lauch - catch : ${String(error)}`),
     );
   }

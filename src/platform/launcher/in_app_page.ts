@@ -1,7 +1,10 @@
 /** A web page shown over the app, inside the app's own window, until the user closes it. */
 export interface InAppPage {
-  /** Shows `url`; resolves once the page's overlay is on screen. A page already open takes a second call. */
-  show(url: URL): Promise<void>;
+  /**
+   * Shows `url` under `title` (its host when none is given); resolves once the page's overlay is on screen. A page
+   * already open takes a second call.
+   */
+  show(url: URL, title?: string): Promise<void>;
 }
 
 /**

@@ -4,6 +4,8 @@ import { checkOutsideLink, type LaunchMode, type UrlLauncher } from './url_launc
 export interface LaunchCall {
   readonly url: string;
   readonly mode: LaunchMode;
+  /** The page's name, when the caller gave one. */
+  readonly title?: string;
 }
 
 /** What one scripted launch does: accept (true), report failure (false) or raise the error. */
@@ -26,12 +28,12 @@ export class SimulatedUrlLauncher implements UrlLauncher {
     return this;
   }
 
-  async launch(url: string, mode: LaunchMode): Promise<boolean> {
+  async launch(url: string, mode: LaunchMode, title?: string): Promise<boolean> {
     const checked = checkOutsideLink(url, mode);
-    this.calls.push({ url, mode });
+    this.calls.push(title === undefined ? { url, mode } : { url, mode, title });
     const outcome = this.outcomes.shift() ?? true;
     if (outcome instanceof Error) throw outcome;
-    if (outcome && mode === 'inAppBrowserView' && this.inAppPage) await this.inAppPage.show(checked);
+    if (outcome && mode === 'inAppBrowserView' && this.inAppPage) await this.inAppPage.show(checked, title);
     return outcome;
   }
 }

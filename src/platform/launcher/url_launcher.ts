@@ -7,9 +7,10 @@ export type LaunchMode = 'externalApplication' | 'externalNonBrowserApplication'
 export interface UrlLauncher {
   /**
    * Asks the platform to open `url`. Resolves true when the platform took the link, false when it reported
-   * that it could not; rejects on an error, including a link the platform refuses to open.
+   * that it could not; rejects on an error, including a link the platform refuses to open. `title` names the
+   * page where the app draws the browser view's title bar itself; without one the bar shows the page's host.
    */
-  launch(url: string, mode: LaunchMode): Promise<boolean>;
+  launch(url: string, mode: LaunchMode, title?: string): Promise<boolean>;
 }
 
 /** A link refused before any platform saw it. */

@@ -42,7 +42,7 @@ function iconButton(label: string, icon: string, onClick: () => void): HTMLButto
 }
 
 /**
- * Web pages "inside the app" in a browser: a full-screen Ionic modal with a title bar (close, the page's host,
+ * Web pages "inside the app" in a browser: a full-screen Ionic modal with a title bar (close, the page's name,
  * "open in the browser") over a sandboxed frame. Being an Ionic overlay, it is what every back closes first: the
  * navigator's, Android's hardware back and Escape.
  *
@@ -57,7 +57,7 @@ export function createWebInAppPage(options: WebInAppPageOptions = {}): InAppPage
   // A second tap on the link while the page is opening or open must not stack a second overlay.
   let showing: Promise<void> | null = null;
 
-  async function present(url: URL): Promise<void> {
+  async function present(url: URL, title: string): Promise<void> {
     for (const define of [defineModal, defineHeader, defineToolbar, defineTitle, defineButtons, defineSpinner]) {
       define();
     }
@@ -75,7 +75,7 @@ export function createWebInAppPage(options: WebInAppPageOptions = {}): InAppPage
       src: url.href,
       sandbox: frameSandbox(url, appOrigin),
       referrerpolicy: 'no-referrer',
-      title: `Página de ${url.host}`,
+      title: `Página de ${title}`,
     });
     const loading = element(
       'div',
@@ -113,7 +113,7 @@ export function createWebInAppPage(options: WebInAppPageOptions = {}): InAppPage
           'ion-toolbar',
           { class: 'in-app-page__toolbar' },
           element('ion-buttons', { slot: 'start' }, iconButton(IN_APP_PAGE_TEXTS.close, close, dismiss)),
-          element('ion-title', { class: 'in-app-page__title' }, url.host),
+          element('ion-title', { class: 'in-app-page__title' }, title),
           element('ion-buttons', { slot: 'end' }, iconButton(IN_APP_PAGE_TEXTS.openOutside, openOutline, leave)),
         ),
       ),
@@ -124,7 +124,7 @@ export function createWebInAppPage(options: WebInAppPageOptions = {}): InAppPage
       component: page,
       cssClass: 'in-app-page-modal',
       // Ionic moves the label onto the dialog inside its shadow root, where an id reference would not reach.
-      htmlAttributes: { 'aria-label': `Página de ${url.host}` },
+      htmlAttributes: { 'aria-label': `Página de ${title}` },
     });
     void modal.onWillDismiss().then(() => {
       clearTimeout(timer);
@@ -140,9 +140,10 @@ export function createWebInAppPage(options: WebInAppPageOptions = {}): InAppPage
   }
 
   return {
-    show(url: URL): Promise<void> {
+    show(url: URL, title?: string): Promise<void> {
       if (showing) return showing;
-      const attempt = present(url);
+      // A page without a name of its own is known by its host.
+      const attempt = present(url, title?.trim() || url.host);
       showing = attempt;
       attempt.catch(() => {
         if (showing === attempt) showing = null;

@@ -5,8 +5,8 @@ import type { InAppPage } from './in_app_page.ts';
  * bundle, and this module stays importable where there is no DOM.
  */
 export const webInAppPage: InAppPage = {
-  show: async (url) => {
+  show: async (url, title) => {
     const { sharedWebInAppPage } = await import('./web_in_app_page.ts');
-    await sharedWebInAppPage().show(url);
+    await sharedWebInAppPage().show(url, title);
   },
 };

@@ -22,9 +22,9 @@ export class WebUrlLauncher implements UrlLauncher {
     private readonly inAppPage: InAppPage = webInAppPage,
   ) {}
 
-  async launch(address: string, mode: LaunchMode): Promise<boolean> {
+  async launch(address: string, mode: LaunchMode, title?: string): Promise<boolean> {
     const url = checkOutsideLink(address, mode);
-    if (mode === 'inAppBrowserView') await this.inAppPage.show(url);
+    if (mode === 'inAppBrowserView') await this.inAppPage.show(url, title);
     else if (isWebPage(url)) this.win.open(url.href, '_blank', 'noopener,noreferrer');
     else this.win.location.assign(url.href);
     return true;

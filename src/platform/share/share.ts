@@ -4,6 +4,17 @@ export interface ShareContent {
   readonly text: string;
 }
 
+/** A document at an address (an invoice's PDF), shared as the file itself where the platform can. */
+export interface ShareDocument {
+  readonly title: string;
+  /** Where the document is; what is shared when the file cannot be. */
+  readonly url: string;
+  /** The file's name for the receiving app, e.g. "fatura-880101.pdf". */
+  readonly fileName: string;
+  /** The file's media type, e.g. "application/pdf". */
+  readonly type: string;
+}
+
 export interface Share {
   /** Whether this platform has a share sheet at all; without one no share control is shown. */
   available(): boolean;
@@ -12,4 +23,9 @@ export interface Share {
    * choosing (nothing to report); rejects when the platform refused it.
    */
   share(content: ShareContent): Promise<void>;
+  /**
+   * Opens the share sheet with the document's file, fetched from its address; with the address instead where the
+   * file cannot be had or shared. Resolves and rejects as `share`.
+   */
+  shareDocument(document: ShareDocument): Promise<void>;
 }

@@ -15,7 +15,8 @@ import { amountOf, dueDateOf } from '../../dashboard/widgets/expanded_duplicates
 import { BarCodeSheet, offersPix } from '../../dashboard/widgets/payment_sheets.tsx';
 import { DuplicatesBloc } from '../bloc/duplicates_bloc.ts';
 import { DuplicateVerifyCheckout } from '../bloc/duplicates_event.ts';
-import { invoiceTitle } from './invoice_titles.ts';
+import { invoiceFileName, invoiceTitle } from './invoice_titles.ts';
+import { ShareButton } from '../../../widgets/share_button.tsx';
 import './duplicates_widgets.css';
 import { useUrlLauncher } from '../../../widgets/url_launcher_context.tsx';
 
@@ -85,10 +86,19 @@ export function DuplicatesWidget({ contract, integration, duplicate, index }: Du
             button('Cartão de Crédito', Assets.card, () => {
               void bloc.add(new DuplicateVerifyCheckout(integration.id, duplicate, contract));
             })}
-          {link !== null &&
-            button('Visualizar Fatura', Assets.document, () =>
-              CustomLauchUrl.lauchInBackground(launcher, link, 'external'),
-            )}
+          {link !== null && (
+            <div className="duplicates-card__document">
+              {button('Visualizar Fatura', Assets.document, () =>
+                CustomLauchUrl.lauchInBackground(launcher, link, 'external'),
+              )}
+              <ShareButton
+                title={title}
+                document={{ url: link, fileName: invoiceFileName(duplicate), type: 'application/pdf' }}
+                height={52}
+                fontSize={16}
+              />
+            </div>
+          )}
         </div>
       )}
       <BarCodeSheet isOpen={barCodeOpen} duplicate={duplicate} onClosed={() => setBarCodeOpen(false)} />

@@ -147,7 +147,7 @@ export function SettingsScreen({ contract }: SettingsScreenProps) {
                   <BuildListTile
                     key={index}
                     title={tile.title}
-                    onTap={() => CustomLauchUrl.lauchInBackground(launcher, tile.address, 'default', false)}
+                    onTap={() => CustomLauchUrl.lauchInBackground(launcher, tile.address, 'default', false, tile.title)}
                   />
                 );
               })}

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { IonModal } from '../../../widgets/ionic/modal.ts';
 import { IonIcon } from '../../../widgets/ionic/icon.ts';
-import { IonSelect, IonSelectOption } from '../../../widgets/ionic/select.ts';
 import { IonTextarea } from '../../../widgets/ionic/textarea.ts';
 
 import { close } from 'ionicons/icons';
@@ -16,6 +15,7 @@ import type { SupportBloc } from '../bloc/support_bloc.ts';
 import { SupportOpenOccurrenceEvent } from '../bloc/support_event.ts';
 import { SupportError, SupportOccurrenceOpened, type SupportState } from '../bloc/support_state.ts';
 import { MaskedIcon } from './masked_icon.tsx';
+import { OccurrenceTypePicker } from './occurrence_type_picker.tsx';
 import './support_widgets.css';
 
 /** Far more than a ticket's description ever needs. */
@@ -66,6 +66,7 @@ function OcurrenceForm({ contract, occurrences, integration, bloc, onClose }: Om
   const [chosen, setChosen] = useState<OccurrencesModel | null>(null);
   const [description, setDescription] = useState('');
   const [busy, setBusy] = useState(false);
+  const typeErrorId = useId();
   // Set when the button is pressed; a message goes as soon as its field holds a value, a new one waits for the
   // next press.
   const [missing, setMissing] = useState({ type: false, description: false });
@@ -115,27 +116,15 @@ function OcurrenceForm({ contract, occurrences, integration, bloc, onClose }: Om
           submit();
         }}
       >
-        <IonSelect
-          className="ocurrence-open__select"
-          aria-label={TYPE_HINT}
-          placeholder={TYPE_HINT}
-          interface="popover"
-          fill="solid"
-          value={chosen?.id}
-          onIonChange={(event) => {
-            const id: unknown = event.detail.value;
-            setChosen(occurrences.find((type) => type.id === id) ?? null);
-          }}
-          data-testid="ocurrence-type"
-        >
-          {occurrences.map((type, index) => (
-            <IonSelectOption key={`${type.id}-${index}`} value={type.id}>
-              {type.name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <OccurrenceTypePicker
+          hint={TYPE_HINT}
+          types={occurrences}
+          chosen={chosen}
+          onChoose={(id) => setChosen(occurrences.find((type) => type.id === id) ?? null)}
+          errorId={shownMissing.type ? typeErrorId : undefined}
+        />
         {shownMissing.type && (
-          <p className="ocurrence-open__error" role="alert">
+          <p id={typeErrorId} className="ocurrence-open__error" role="alert">
             {REQUIRED}
           </p>
         )}
