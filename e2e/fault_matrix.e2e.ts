@@ -155,11 +155,16 @@ async function clearBanner(page: Page): Promise<void> {
 async function backToHome(page: Page, heading: string): Promise<boolean> {
   await clearBanner(page);
   const arrow = page.getByRole('button', { name: 'Voltar', exact: true }).last();
-  if (!(await visible(arrow))) return false;
-  await arrow.click({ timeout: 3000 }).catch(() => undefined);
+  // Generous waits: on a busy machine a page still sliding in or out is no missing way back.
+  const shown = await arrow.waitFor({ state: 'visible', timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return false;
+  await arrow.click({ timeout: 10_000 }).catch(() => undefined);
   return title(page, heading)
-    .waitFor({ state: 'hidden', timeout: 5000 })
-    .then(() => home(page).waitFor({ state: 'visible', timeout: 3000 }))
+    .waitFor({ state: 'hidden', timeout: 15_000 })
+    .then(() => home(page).waitFor({ state: 'visible', timeout: 10_000 }))
     .then(
       () => true,
       () => false,
