@@ -131,8 +131,6 @@ describe('the Ionic components defined in src/widgets/ionic/', () => {
       'ion-refresher-content',
       'ion-segment',
       'ion-segment-button',
-      'ion-select',
-      'ion-select-option',
       'ion-skeleton-text',
       'ion-textarea',
       'ion-title',
