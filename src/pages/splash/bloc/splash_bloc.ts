@@ -11,7 +11,7 @@ import type { ImagesApp } from '../../../model/customizations_model.ts';
 import { CachedImagesModel } from '../../../model/cached_images_model.ts';
 import { serverMessage } from '../../../model/server_error_model.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
-import type { SplashRepository } from '../../../repositories/splash_repository.ts';
+import type { ImageDownload, SplashRepository } from '../../../repositories/splash_repository.ts';
 import type { SplashViewModel } from '../../../database/viewmodels/splash_view_model.ts';
 import { sameBytes } from '../../../platform/files/same_bytes.ts';
 import { ImagePrefetch, type WantedImage } from '../../../startup/image_prefetch.ts';
@@ -34,7 +34,7 @@ type ProbeResults = Map<string, Promise<boolean>>;
 /** What the image steps of one run share: the reachability answers and the downloads started ahead. */
 interface ImageRun {
   readonly probes: ProbeResults;
-  readonly prefetch: ImagePrefetch;
+  readonly prefetch: ImagePrefetch<ImageDownload>;
 }
 
 /** The bundled images' bytes, read at the start of a run, by asset path. */
@@ -306,24 +306,27 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    * A missing file is created empty, then downloaded; a download failure ends the bootstrap. A file left empty
    * by an earlier failed download is fetched again, and if that fails too the start goes on with it. So is a
    * file that holds no image (a login portal's page kept by an older version of the app), which would
-   * otherwise stand in for the brand image for good.
+   * otherwise stand in for the brand image for good. The download itself keeps a file that holds an image.
    */
   private async fetchIfMissing(path: string, address: string, run: ImageRun): Promise<void> {
-    const { size, type } = await (run.prefetch.takeInspection(path) ?? inspectStoredImage(this.device.files, path));
-    if (size === null) {
-      await this.device.files.writeBytes(path, new Uint8Array());
-      await run.prefetch.take(path, address);
-    } else if (type === null) {
-      if (size !== 0) {
-        log(`fetchIfMissing: ${path} holds no image, fetched again`);
-        await this.device.files.writeBytes(path, new Uint8Array());
-      }
-      try {
-        await run.prefetch.take(path, address);
-      } catch (error) {
-        await this.device.files.writeBytes(path, new Uint8Array()).catch(() => undefined);
-        log(`fetchIfMissing: ${path} stays empty: ${String(error)}`);
-      }
+    let download: ImageDownload;
+    try {
+      download = await run.prefetch.take(path, address);
+    } catch (error) {
+      // an address that cannot be fetched at all: the file is as it was found
+      if (!(error instanceof HttpRequestError)) throw error;
+      const { size, type } = await inspectStoredImage(this.device.files, path);
+      if (type !== null) return;
+      download = { found: size === null ? 'missing' : size === 0 ? 'empty' : 'other', stored: false, error };
     }
+    if (download.error === null) return;
+    if (download.found === 'missing') {
+      // the file is created before its download, and an answer that never came leaves it empty
+      await this.device.files.writeBytes(path, new Uint8Array());
+      throw download.error;
+    }
+    if (download.found === 'other') log(`fetchIfMissing: ${path} holds no image, fetched again`);
+    await this.device.files.writeBytes(path, new Uint8Array()).catch(() => undefined);
+    log(`fetchIfMissing: ${path} stays empty: ${String(download.error)}`);
   }
 }
