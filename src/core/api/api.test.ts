@@ -493,20 +493,11 @@ describe('API checked downloads (one operation of the files layer)', () => {
     ['a portal page labelled as an image', '/portal/as-image/logo.png', null, { refused: true, error: null }],
     ['an error status', '/images/logo.png', { path: '/images/logo.png', status: 404 }, {}],
     ['a body that breaks off', '/images/logo.png', { path: '/images/logo.png', body: 'x' }, {}],
-    [
-      'a host that stops sending',
-      '/images/logo.png',
-      { path: '/images/logo.png', delayMs: 2000 },
-      {},
-    ],
+    ['a host that stops sending', '/images/logo.png', { path: '/images/logo.png', delayMs: 2000 }, {}],
   ])('%s leaves the file as it was and tells what it held', async (_name, path, fault, expected) => {
     if (fault) server.faults!.set(fault);
     await files.writeBytes(target, before);
-    const download = await api({ receiveTimeoutMs: 300 }).downloadChecked(
-      target,
-      `${server.apiOrigin}${path}`,
-      checks,
-    );
+    const download = await api({ receiveTimeoutMs: 300 }).downloadChecked(target, `${server.apiOrigin}${path}`, checks);
     expect(download).toMatchObject({ found: 'other', stored: false, kept: false, ...expected });
     if (!download.refused) expect(download.error).toBeInstanceOf(HttpRequestError);
     expect(await files.readBytes(target)).toEqual(before);

@@ -62,7 +62,15 @@ export interface SplashDevice {
   readonly reachability: ImageReachability;
   /** The image cache directory (see `DocumentPath`). */
   imageCachePath(): string;
+  /**
+   * Runs work the first screen does not need once that screen is drawn and the page is idle, so that it does
+   * not compete with it; where absent, such work is done in its step.
+   */
+  readonly afterFirstScreen?: (work: () => void) => void;
 }
+
+/** The bundled images copied before the first screen; the home screen's background is copied after it. */
+const COPIED_AT_ONCE = [Assets.startPageLogo, Assets.splash];
 
 /** Fetches the company configuration and texts, caches the images and decides the first screen. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
@@ -145,7 +153,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       // same file, written, like the other copies, where it does not already hold the bundled bytes.
       const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo, assets, copies);
       await this.getImageFileFromAssets(Assets.startPageLogo, assets, copies);
-      const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground, assets, copies);
+      const dashBackgroundCopy = await this.copyAfterFirstScreen(Assets.dashBackground);
       const splashCopy = await this.getImageFileFromAssets(Assets.splash, assets, copies);
 
       const images = company.customizations.images;
@@ -189,7 +197,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   /** The bundled images the copies are made from, each read once per run. */
   private readAssets(): AssetReads {
     const reads: AssetReads = new Map();
-    for (const asset of [Assets.startPageLogo, Assets.dashBackground, Assets.splash]) {
+    for (const asset of COPIED_AT_ONCE) {
       const bytes = this.device.assets.load(asset);
       // a failed read is reported by the copy that needs it
       bytes.catch(() => undefined);
@@ -201,7 +209,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   /** What the copies' files hold now, each read once per run; a file that cannot be read counts as missing. */
   private readCopies(): CopyContents {
     const contents: CopyContents = new Map();
-    for (const asset of [Assets.startPageLogo, Assets.dashBackground, Assets.splash]) {
+    for (const asset of COPIED_AT_ONCE) {
       const target = this.copyPath(asset);
       contents.set(
         target,
@@ -262,6 +270,26 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     if (held && sameBytes(held, bytes)) return target;
     await this.device.files.writeBytes(target, bytes);
     contents?.set(target, Promise.resolve(bytes));
+    return target;
+  }
+
+  /**
+   * The copy of a bundled image only the home screen shows (which shows the bundled image itself while there
+   * is no copy): made once the first screen is drawn, so its bytes do not travel before that screen's. Once
+   * per start, whichever run gets there first.
+   */
+  private async copyAfterFirstScreen(asset: string): Promise<string> {
+    const target = this.copyPath(asset);
+    const copy = async () => {
+      const contents: CopyContents = new Map([[target, this.device.files.readBytes(target).catch(() => null)]]);
+      await this.getImageFileFromAssets(asset, undefined, contents);
+    };
+    const later = this.device.afterFirstScreen;
+    if (!later) {
+      await copy();
+    } else if (this.start.claim(target)) {
+      later(() => void copy().catch((error: unknown) => log(`getImageFileFromAssets: ${asset}: ${String(error)}`)));
+    }
     return target;
   }
 
