@@ -209,9 +209,7 @@ describe('first start, introduction and login', () => {
 
     const counts = new Map<string, number>();
     for (const path of events) if (path !== 'introduction') counts.set(path, (counts.get(path) ?? 0) + 1);
-    // The splash picture is left out: the page's markup shows it before any script runs, and its copy and the
-    // splash pages ask for it again.
-    const twice = [...counts].filter(([path, count]) => count > 1 && !/\/splash-[^/]*\.png$/.test(path));
+    const twice = [...counts].filter(([, count]) => count > 1);
     assert.deepEqual(twice, [], `bundled images fetched more than once: ${JSON.stringify(events)}`);
     const drawnAt = events.indexOf('introduction');
     assert.ok(drawnAt >= 0, 'the introduction was never drawn');
