@@ -227,6 +227,79 @@ describe('first start, introduction and login', () => {
     phone = undefined;
   });
 
+  it('fetches each bundled image once on a first start, the home background only after the introduction, and caches each picture in one files-worker message', async () => {
+    phone = await newPhonePage(browser);
+    const { page, context } = phone;
+    // Every request of the start, the workers' included, in the order the browser sent them, with the moment the
+    // introduction was first drawn among them.
+    const events: string[] = [];
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === stack.app.origin && /\.(png|jpe?g|webp|gif|svg)$/i.test(url.pathname))
+        events.push(url.pathname);
+    });
+    await context.exposeFunction('__introductionDrawn', () => events.push('introduction'));
+    // Plain script text, so it reaches the page as written: notes the files worker's messages by operation, and
+    // when the introduction's first title is drawn.
+    await page.addInitScript(`(() => {
+      const ops = [];
+      window.__filesOps = ops;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (message) {
+        if (this.__files && message && typeof message.op === 'string') ops.push(message.op);
+        return post.apply(this, arguments);
+      };
+      const NativeWorker = Worker;
+      window.Worker = new Proxy(NativeWorker, {
+        construct(target, args, newTarget) {
+          const worker = Reflect.construct(target, args, newTarget);
+          worker.__files = /files_worker/.test(String(args[0])) || /files/.test(String(args[1] && args[1].name));
+          return worker;
+        },
+      });
+      const watch = () => {
+        const title = [...document.querySelectorAll('h1, h2, h3, ion-title, p, span, div')].find(
+          (element) => element.childElementCount === 0 && element.textContent.trim() === ${JSON.stringify(INTRO_FIRST_TITLE)},
+        );
+        if (title && title.getBoundingClientRect().width > 0) {
+          window.__filesOpsAtIntroduction = ops.slice();
+          window.__introductionDrawn();
+        } else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })();`);
+    await page.goto(stack.app.origin);
+    await page.getByText(INTRO_FIRST_TITLE).waitFor({ timeout: 20000 });
+    // the home screen's background is fetched once the page is idle after the first screen
+    const dashBackground = (path: string) => /\/dash_background[^/]*\.png$/.test(path);
+    const deadline = Date.now() + 10000;
+    while (!events.some(dashBackground) && Date.now() < deadline) await page.waitForTimeout(100);
+    await settled(page);
+    await page.waitForTimeout(500);
+
+    const counts = new Map<string, number>();
+    for (const path of events) if (path !== 'introduction') counts.set(path, (counts.get(path) ?? 0) + 1);
+    const twice = [...counts].filter(([, count]) => count > 1);
+    assert.deepEqual(twice, [], `bundled images fetched more than once: ${JSON.stringify(events)}`);
+    const drawnAt = events.indexOf('introduction');
+    assert.ok(drawnAt >= 0, 'the introduction was never drawn');
+    assert.ok(events.some(dashBackground), `the home background was never fetched: ${JSON.stringify(events)}`);
+    assert.ok(
+      !events.slice(0, drawnAt).some(dashBackground),
+      `the home background was fetched before the introduction: ${JSON.stringify(events)}`,
+    );
+
+    // One message per configured picture (the five and the splash's own copy), none per chunk or per step.
+    const ops = await page.evaluate(
+      () => (window as unknown as { __filesOpsAtIntroduction: string[] }).__filesOpsAtIntroduction,
+    );
+    const imageCacheOps = ops.filter((op) => ['open', 'append', 'finish', 'abort', 'rename', 'download'].includes(op));
+    assert.deepEqual(imageCacheOps, Array(6).fill('download'), `files-worker messages: ${JSON.stringify(ops)}`);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+    phone = undefined;
+  });
+
   it('tells a first start that cannot reach the server so, and tries again only when asked', async () => {
     stack.server.faults!.set({ path: '/application', drop: true });
     phone = await newPhonePage(browser);

@@ -108,6 +108,7 @@ export function Quorvia() {
     <ImageFilesProvider
       files={CompositionRoot.get('platform').files}
       imageCachePath={CompositionRoot.get('imageCachePath')}
+      assets={CompositionRoot.get('platform').assets}
     >
       <ClipboardProvider clipboard={CompositionRoot.get('platform').clipboard}>
         {/* Every outside link goes through the platform's launcher. */}

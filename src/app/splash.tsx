@@ -4,6 +4,8 @@ import { BlocProvider } from '../core/bloc/bloc_react.tsx';
 import { SplashBloc, type SplashDevice } from '../pages/splash/bloc/splash_bloc.ts';
 import { SplashCompaniesAPIEvent } from '../pages/splash/bloc/splash_event.ts';
 import { SplashScreen } from '../pages/splash/screens/splash_screen.tsx';
+import { afterFirstScreen } from '../startup/first_screen.ts';
+import { whenIdle } from '../startup/when_idle.ts';
 import { defineFeature } from './feature.tsx';
 import type { Services } from './registry.ts';
 
@@ -16,6 +18,7 @@ export function splashDevice(services: Services): SplashDevice {
     assets: device.assets,
     reachability: device.imageReachability,
     imageCachePath: () => imageCachePath,
+    afterFirstScreen: (work) => void afterFirstScreen().then(() => whenIdle(work)),
   };
 }
 

@@ -21,6 +21,15 @@ export interface EarlyValues {
   readonly preferences: Promise<Map<string, string>>;
 }
 
+/** A bundled picture the page's early script fetched once: its address, its bytes and an object address of them. */
+export interface EarlyPicture {
+  /** The picture's served address, absolute. */
+  readonly url: string;
+  readonly blob: Promise<Blob>;
+  /** Where an `<img>` shows the same bytes; valid for the page's life. */
+  readonly displayUrl: Promise<string>;
+}
+
 /**
  * What the web implementations may adopt instead of starting it themselves: work begun by the page's early
  * script while the app's bundle was still arriving (`src/startup/`). Each piece is handed over once; a later
@@ -30,6 +39,8 @@ export interface HandedOver {
   database(): EarlyOpen | undefined;
   filesWorker(): Worker | undefined;
   values(): EarlyValues | undefined;
+  /** The bundled pictures fetched early (the splash's). */
+  pictures(): readonly EarlyPicture[];
   /** The answer to a request that was sent exactly as `request`, if one was. */
   response(request: HttpTransportRequest): Promise<Response> | undefined;
 }
@@ -39,5 +50,6 @@ export const NOTHING_HANDED_OVER: HandedOver = {
   database: () => undefined,
   filesWorker: () => undefined,
   values: () => undefined,
+  pictures: () => [],
   response: () => undefined,
 };

@@ -69,7 +69,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     badge: new SimulatedAppBadge(),
     orientation: new SimulatedOrientationLock(),
     appExit: new SimulatedAppExit(),
-    assets: options.assets ?? new FetchAssetBundle(),
+    assets: options.assets ?? new FetchAssetBundle(options.handedOver?.pictures()),
     imageReachability: options.inBrowser ? new WebImageReachability() : new NoImageReachability(),
     http: new FetchHttpTransport(undefined, options.handedOver?.response),
     push: new SimulatedPushService(),

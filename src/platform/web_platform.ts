@@ -54,7 +54,7 @@ export function createWebPlatform(handedOver: HandedOver = NOTHING_HANDED_OVER):
     badge: new WebAppBadge(),
     orientation: new WebOrientationLock(),
     appExit: new WebAppExit(),
-    assets: new FetchAssetBundle(),
+    assets: new FetchAssetBundle(handedOver.pictures()),
     imageReachability: new WebImageReachability(),
     http: new FetchHttpTransport(undefined, handedOver.response),
     push: new WebPushService(),

@@ -1,17 +1,21 @@
 import type { API } from '../core/api/api.ts';
 import { HTTP_FAILURE_TEXTS, HttpRequestError, isApiRefusal, statusAnswerError } from '../core/api/http_response.ts';
-import type { Files } from '../platform/files/files.ts';
-import { imageContentType, mayHoldImage } from '../platform/files/image_content.ts';
+import type { Files, FoundFile } from '../platform/files/files.ts';
 import { log } from '../platform/logger/logger.ts';
 import { ApplicationModel } from '../model/application_model.ts';
 import { PreDefinedTextsModel } from '../model/pre_defined_texts.ts';
 import { applicationPath } from '../core/constants/api_constants.ts';
 
-/** The download is written here first and takes the image's name only once it proved to be an image. */
 const preDefinedTextsPath = '/application/pre-defined-texts';
 
-export function downloadTempPath(path: string): string {
-  return `${path}.part`;
+/** Where an image download is written first; it takes the image's name only once it proved to be an image. */
+export { downloadTempPath } from '../platform/files/download.ts';
+
+/** How an image download ended: what its file held before, whether it holds the download now, the failure. */
+export interface ImageDownload {
+  readonly found: FoundFile;
+  readonly stored: boolean;
+  readonly error: HttpRequestError | null;
 }
 
 /** The company configuration, its pre-defined texts and its images. */
@@ -52,28 +56,21 @@ export class SplashRepository {
   }
 
   /**
-   * Downloads an image into `path`. A network that answers every address with its own page (a hotel's or an
-   * airport's login portal) answers 200 with HTML: such an answer would be kept as the image and, being a
-   * non-empty file, never fetched again. So the download goes to a temporary file and replaces `path` only
-   * when its content type and its first bytes say image; anything else fails like an error status, with the
-   * answer attached, and leaves `path` as it was.
+   * Downloads an image into `path`, unless the file already holds one. A network that answers every address
+   * with its own page (a hotel's or an airport's login portal) answers 200 with HTML: such an answer would be
+   * kept as the image and, being a non-empty file, never fetched again. So the files layer writes the download
+   * next to `path` and renames it there only when its content type and its first bytes say image; anything
+   * else fails like an error status, with the answer attached, and leaves `path` as it was.
    */
-  async downloadImage(path: string, url: string): Promise<void> {
-    const temporary = downloadTempPath(path);
-    const response = await this.api.downloadData(temporary, url);
-    let isImage = false;
-    try {
-      isImage = mayHoldImage(response.contentType) && imageContentType(await this.files.readBytes(temporary)) !== null;
-    } finally {
-      if (!isImage) await this.files.delete(temporary);
-    }
-    if (!isImage) {
-      const shown = url.replace(/[?#].*$/s, '');
-      throw new HttpRequestError(HTTP_FAILURE_TEXTS['invalid-answer'], response, {
-        failure: 'invalid-answer',
-        detail: `GET ${shown}: the answer is not an image (${response.contentType || 'no content type'})`,
-      });
-    }
-    await this.files.rename(temporary, path);
+  async downloadImage(path: string, url: string): Promise<ImageDownload> {
+    const download = await this.api.downloadChecked(path, url, { image: true, keepImage: true });
+    if (!download.refused) return { found: download.found, stored: download.stored, error: download.error };
+    const shown = url.replace(/[?#].*$/s, '');
+    const contentType = download.response?.contentType ?? '';
+    const error = new HttpRequestError(HTTP_FAILURE_TEXTS['invalid-answer'], download.response ?? undefined, {
+      failure: 'invalid-answer',
+      detail: `GET ${shown}: the answer is not an image (${contentType || 'no content type'})`,
+    });
+    return { found: download.found, stored: false, error };
   }
 }

@@ -1,4 +1,4 @@
-import type { EarlyOpen, EarlyValues } from '../platform/handed_over.ts';
+import type { EarlyOpen, EarlyPicture, EarlyValues } from '../platform/handed_over.ts';
 import type { HttpTransportRequest } from '../platform/http/http_transport.ts';
 
 /**
@@ -51,6 +51,7 @@ export interface SentRequest {
 export const earlyDatabase = earlyHandoff<EarlyOpen>('__quorviaEarlyDatabase');
 export const earlyFiles = earlyHandoff<EarlyFiles>('__quorviaEarlyFiles');
 export const earlyValues = earlyHandoff<EarlyValues>('__quorviaEarlyValues');
+export const earlyPictures = earlyHandoff<EarlyPicture[]>('__quorviaEarlyPictures');
 // each taken on its own, by the request it answers
 export const earlyRequests = earlyHandoff<SentRequest[]>('__quorviaEarlyRequests');
 

@@ -4,11 +4,12 @@
 // creates or checks the schema while the bundle is still arriving and being evaluated; the app adopts it when it
 // opens the database. The files worker is started alike, ready for the app's first file operation, the stored
 // preferences are opened and read, the start's code is preloaded, and the start's first request (the company
-// configuration) is sent.
+// configuration) is sent. The splash picture is fetched once and shown from its bytes, which the app takes over too.
 import { isNativeShell } from '../platform/app_shell.ts';
 import type { SchemaStatements } from '../platform/sqlite/sql_database.ts';
 import { startEarlyOpen } from './early_open.ts';
 import { startEarlyFiles } from './early_files.ts';
+import { startEarlyPicture } from './early_picture.ts';
 import { startEarlyValues } from './early_values.ts';
 import { startEarlyRequest, type EarlyRequest } from './early_request.ts';
 import { preloadStartChunks } from './early_preload.ts';
@@ -28,6 +29,8 @@ export interface EarlyStartInputs {
 }
 
 export function startEarly({ database, firstRequest, introductionSeen }: EarlyStartInputs): void {
+  // the splash picture first: it is what the page shows until the app's first screen
+  startEarlyPicture();
   startEarlyOpen(database.path, database.version, database.statements);
   startEarlyFiles(isNativeShell());
   startEarlyValues(isNativeShell());

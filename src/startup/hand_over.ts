@@ -1,8 +1,9 @@
-import type { EarlyOpen, EarlyValues, HandedOver } from '../platform/handed_over.ts';
+import type { EarlyOpen, EarlyPicture, EarlyValues, HandedOver } from '../platform/handed_over.ts';
 import type { HttpTransportRequest } from '../platform/http/http_transport.ts';
 import {
   earlyDatabase,
   earlyFiles,
+  earlyPictures,
   earlyRequests,
   earlyValues,
   requestKey,
@@ -30,6 +31,11 @@ export function takeEarlyValues(): EarlyValues | undefined {
   return earlyValues.take();
 }
 
+/** The pictures the early script fetched, handed over once: later calls get none. */
+export function takeEarlyPictures(): readonly EarlyPicture[] {
+  return earlyPictures.take() ?? [];
+}
+
 /**
  * The answer to an early request that is the same as `request`, handed over once; the request's own signal
  * then aborts it, so the client's receive time-out applies as to a request of its own. Undefined when no early
@@ -51,5 +57,6 @@ export const earlyHandOver: HandedOver = {
   database: takeEarlyOpen,
   filesWorker: takeEarlyFiles,
   values: takeEarlyValues,
+  pictures: takeEarlyPictures,
   response: takeEarlyRequest,
 };

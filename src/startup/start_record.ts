@@ -19,6 +19,7 @@ export interface BootstrapOutcome {
  */
 export class StartRecord {
   private outcome: BootstrapOutcome | undefined;
+  private readonly claimed = new Set<string>();
 
   /** The first complete bootstrap's outcome, if one has come to its end in this start. */
   get completed(): BootstrapOutcome | undefined {
@@ -28,5 +29,12 @@ export class StartRecord {
   /** Keeps the first complete outcome; a later one changes nothing. */
   complete(outcome: BootstrapOutcome): void {
     this.outcome ??= outcome;
+  }
+
+  /** True the first time `work` is named in this start: work done once per start, by whichever run comes first. */
+  claim(work: string): boolean {
+    if (this.claimed.has(work)) return false;
+    this.claimed.add(work);
+    return true;
   }
 }

@@ -54,7 +54,23 @@ export interface ImageSource {
  * component shows it and released when it unmounts or the path changes.
  */
 export function useImageSource(path: string | null | undefined, fallbackAsset?: string): ImageSource {
-  const files = useImageFiles()?.files ?? null;
+  const imageFiles = useImageFiles();
+  const files = imageFiles?.files ?? null;
+  // a bundled picture this start fetched already is shown from those bytes, not asked for again
+  const fetched = fallbackAsset ? imageFiles?.assets?.fetchedDisplayUrl?.(fallbackAsset) : undefined;
+  const [fetchedUrl, setFetchedUrl] = useState<{ from: Promise<string>; url: string | null } | null>(null);
+  useEffect(() => {
+    if (!fetched) return;
+    let live = true;
+    const served = (fallbackAsset && assetUrl(fallbackAsset)) ?? null;
+    fetched.then(
+      (url) => live && setFetchedUrl({ from: fetched, url }),
+      () => live && setFetchedUrl({ from: fetched, url: served }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [fetched, fallbackAsset]);
   const [resolution, setResolution] = useState<{ path: typeof path; url: string | null } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
 
@@ -75,7 +91,13 @@ export function useImageSource(path: string | null | undefined, fallbackAsset?: 
     };
   }, [files, path]);
 
-  const fallback = fallbackAsset ? (assetUrl(fallbackAsset) ?? null) : null;
+  const fallback = fetched
+    ? fetchedUrl?.from === fetched
+      ? fetchedUrl.url
+      : null
+    : fallbackAsset
+      ? (assetUrl(fallbackAsset) ?? null)
+      : null;
   const resolved = resolution !== null && resolution.path === path;
   const url = resolved ? resolution.url : null;
   const useFallback = resolved && (url === null || url === failed);

@@ -469,3 +469,58 @@ describe('API log lines never carry a secret', () => {
     for (const text of seen) expect(text).not.toContain(deviceToken);
   });
 });
+
+describe('API checked downloads (one operation of the files layer)', () => {
+  const target = '/cache/image_cache/logo.png';
+  const image = () => `${server.imageOrigin}/images/logo.png`;
+  const checks = { image: true, keepImage: true } as const;
+  const before = new Uint8Array([1, 2, 3]);
+
+  it('stores an image under its name, with nothing left beside it, and keeps it on the next call without a request', async () => {
+    const first = await api().downloadChecked(target, image(), checks);
+    expect(first).toMatchObject({ found: 'missing', stored: true, kept: false, error: null });
+    const stored = await files.readBytes(target);
+    expect(stored.subarray(0, 4)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect([...files.entries.keys()]).toEqual([target]);
+
+    const asked = server.requests.length;
+    expect(await api().downloadChecked(target, image(), checks)).toMatchObject({ found: 'image', kept: true });
+    expect(server.requests.length).toBe(asked);
+  });
+
+  it.each<[string, string, FaultRule | null, Record<string, unknown>]>([
+    ["a login portal's page", '/portal/logo.png', null, { refused: true, error: null }],
+    ['a portal page labelled as an image', '/portal/as-image/logo.png', null, { refused: true, error: null }],
+    ['an error status', '/images/logo.png', { path: '/images/logo.png', status: 404 }, {}],
+    ['a body that breaks off', '/images/logo.png', { path: '/images/logo.png', body: 'x' }, {}],
+    ['a host that stops sending', '/images/logo.png', { path: '/images/logo.png', delayMs: 2000 }, {}],
+  ])('%s leaves the file as it was and tells what it held', async (_name, path, fault, expected) => {
+    if (fault) server.faults!.set(fault);
+    await files.writeBytes(target, before);
+    const download = await api({ receiveTimeoutMs: 300 }).downloadChecked(target, `${server.apiOrigin}${path}`, checks);
+    expect(download).toMatchObject({ found: 'other', stored: false, kept: false, ...expected });
+    if (!download.refused) expect(download.error).toBeInstanceOf(HttpRequestError);
+    expect(await files.readBytes(target)).toEqual(before);
+    expect([...files.entries.keys()]).toEqual([target]);
+  });
+
+  it('gives an error status with the decoded answer and the time-out as such', async () => {
+    server.faults!.set({ path: '/images/logo.png', status: 404, times: 1 });
+    const missing = await api().downloadChecked(target, `${server.apiOrigin}/images/logo.png`, checks);
+    expect(missing.error?.response?.statusCode).toBe(404);
+    expect(missing.error?.failure).toBe('status');
+
+    server.faults!.set({ path: '/images/logo.png', delayMs: 2000, times: 1 });
+    const slow = await api({ receiveTimeoutMs: 200 }).downloadChecked(target, image(), checks);
+    expect(slow.error?.failure).toBe('timeout');
+    expect(await files.exists(target)).toBe(false);
+  });
+
+  it('sends the token only to its own origin', async () => {
+    await api().downloadChecked('/cache/a.png', image(), checks);
+    await api().downloadChecked('/cache/b.png', `${server.apiOrigin}/images/logo.png`, checks);
+    const [other, own] = server.requests.filter((r) => r.path === '/images/logo.png');
+    expect(other).toMatchObject({ origin: 'image', authorization: null });
+    expect(own).toMatchObject({ origin: 'api', authorization: `Bearer ${AppConfig.instance().token}` });
+  });
+});

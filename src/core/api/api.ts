@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config.ts';
 import { apiHeaders, apiOrigin as buildApiOrigin, baseUrl as buildBaseUrl } from '../constants/api_constants.ts';
 import { log } from '../../platform/logger/logger.ts';
-import type { FileSink, Files } from '../../platform/files/files.ts';
+import type { DownloadChecks, DownloadRequest, FileSink, Files, FoundFile } from '../../platform/files/files.ts';
 import { fetchInit } from '../../platform/http/fetch_init.ts';
 import {
   HttpTransportTimeoutError,
@@ -41,6 +41,22 @@ export interface ApiOptions {
   /** Root of the mobile API; the build's `baseUrl` unless a test points elsewhere. */
   readonly baseUrl?: string;
   readonly receiveTimeoutMs?: number;
+}
+
+/** How `downloadChecked` ended. */
+export interface CheckedDownload {
+  /** What the file held when the download began. */
+  readonly found: FoundFile;
+  /** The file already held an image and was kept: nothing was fetched. */
+  readonly kept: boolean;
+  /** The answer is in the file now. */
+  readonly stored: boolean;
+  /** The answer that was stored, or refused by the checks (`refused`); null when kept or failed. */
+  readonly response: HttpResponse | null;
+  /** Set when the checks refused the answer: the file is as it was. */
+  readonly refused?: true;
+  /** The request's failure (no answer, an error status, the answer broke off): the file is as it was. */
+  readonly error: HttpRequestError | null;
 }
 
 export interface RequestOptions {
@@ -386,6 +402,74 @@ export class API {
     return response;
   }
 
+  /**
+   * Downloads an absolute address into `filePath` as one operation of the files layer, which sends the request
+   * (from the files worker on the web), checks the answer and renames it into place. Logged and told apart as
+   * `downloadData`'s are; a request failure is returned, not raised, with what the file held before, so the
+   * caller can keep that file as its rules say. An address that cannot be fetched at all raises.
+   */
+  async downloadChecked(filePath: string, url: string, checks: DownloadChecks): Promise<CheckedDownload> {
+    log(`====> API Download Data: ${maskedAddress(url)}`);
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch (error) {
+      throw this.failed('GET', url, [], 'invalid-address', 'invalid address', { cause: error });
+    }
+    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+      throw this.failed('GET', url, [], 'invalid-address', 'unsupported address scheme');
+    }
+    const ownOrigin = target.origin === this.origin;
+    const plan: RequestPlan = {
+      method: 'GET',
+      url: target.toString(),
+      secrets: [],
+      headers: ownOrigin ? { ...this.headers } : { accept: '*/*' },
+      ownOrigin,
+      answer: 'binary',
+    };
+    const request: DownloadRequest = {
+      url: plan.url,
+      headers: plan.headers,
+      carriesSecret: ownOrigin,
+      receiveTimeoutMs: this.receiveTimeoutMs,
+    };
+    const outcome = await this.files.download(request, filePath, checks, this.transport);
+    const found = outcome.found;
+    switch (outcome.result) {
+      case 'kept':
+        return { found, kept: true, stored: false, response: null, error: null };
+      case 'stored':
+      case 'refused': {
+        const response = new HttpResponse(outcome.status, null, outcome.contentType, outcome.bytes);
+        log(`====> API Response: ${response}`);
+        return outcome.result === 'stored'
+          ? { found, kept: false, stored: true, response, error: null }
+          : { found, kept: false, stored: false, response, error: null, refused: true };
+      }
+      case 'status': {
+        let error: HttpRequestError;
+        try {
+          error = this.statusError(plan, this.decoded(outcome.status, outcome.contentType, outcome.body, plan, false));
+        } catch (failure) {
+          if (!(failure instanceof HttpRequestError)) throw failure;
+          error = failure;
+        }
+        return { found, kept: false, stored: false, response: null, error };
+      }
+      case 'failed': {
+        const message = messageWithoutQueries(outcome.message, plan.secrets);
+        const error =
+          outcome.failure === 'timeout'
+            ? this.timeoutError(plan, new Error(message))
+            : outcome.failure === 'connection'
+              ? this.failed('GET', plan.url, [], 'connection', `connection failed (${message})`)
+              : this.failed('GET', plan.url, [], 'interrupted', `the answer broke off (${message})`);
+        return { found, kept: false, stored: false, response: null, error };
+      }
+    }
+  }
+
   private async send(plan: RequestPlan): Promise<HttpResponse> {
     const timer = this.startTimer(plan);
     const answer = await this.answerOf(plan, timer);
@@ -465,26 +549,38 @@ export class API {
       bytes.set(chunk, offset);
       offset += chunk.byteLength;
     }
+    return this.decoded(answer.status, contentType, bytes, plan, apiAnswer);
+  }
+
+  /** An answer's body as the caller reads it: JSON where labelled so, else text (see `decode`). */
+  private decoded(
+    status: number,
+    contentType: string,
+    bytes: Uint8Array,
+    plan: RequestPlan,
+    apiAnswer: boolean,
+  ): HttpResponse {
+    const length = bytes.byteLength;
     const text = new TextDecoder().decode(bytes);
     if (isJsonContentType(contentType)) {
-      if (text.trim() === '') return new HttpResponse(answer.status, null, contentType, length);
+      if (text.trim() === '') return new HttpResponse(status, null, contentType, length);
       try {
-        return new HttpResponse(answer.status, JSON.parse(text) as unknown, contentType, length);
+        return new HttpResponse(status, JSON.parse(text) as unknown, contentType, length);
       } catch (error) {
-        const cause = `the answer (status ${answer.status}) is not valid JSON`;
+        const cause = `the answer (status ${status}) is not valid JSON`;
         throw this.failed(plan.method, plan.url, plan.secrets, 'invalid-answer', cause, {
           cause: error,
-          response: new HttpResponse(answer.status, text, contentType, length),
+          response: new HttpResponse(status, text, contentType, length),
         });
       }
     }
-    const success = answer.status >= 200 && answer.status <= 299;
+    const success = status >= 200 && status <= 299;
     // An answer labelled as text that holds JSON is kept as the label says; anything else is not the API's.
     if (apiAnswer && success && text.trim() !== '' && !isJsonText(text)) {
-      const cause = `the answer (status ${answer.status}, ${contentType || 'no content type'}, ${length} bytes) is not JSON`;
+      const cause = `the answer (status ${status}, ${contentType || 'no content type'}, ${length} bytes) is not JSON`;
       throw this.failed(plan.method, plan.url, plan.secrets, 'not-json', cause);
     }
-    return new HttpResponse(answer.status, text, contentType, length);
+    return new HttpResponse(status, text, contentType, length);
   }
 
   private statusError(plan: RequestPlan, response: HttpResponse): HttpRequestError {

@@ -1,4 +1,15 @@
-import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
+import type { HttpTransport } from '../http/http_transport.ts';
+import { downloadInto } from './download.ts';
+import {
+  FileNotFoundError,
+  pathSegments,
+  type DisplayUrl,
+  type DownloadChecks,
+  type DownloadOutcome,
+  type DownloadRequest,
+  type FileSink,
+  type Files,
+} from './files.ts';
 
 /** In-memory files: the simulated platform and unit tests. */
 export class MemoryFiles implements Files {
@@ -76,6 +87,26 @@ export class MemoryFiles implements Files {
     if (!bytes) throw new FileNotFoundError(from);
     this.entries.delete(this.key(from));
     this.entries.set(this.key(to), bytes);
+  }
+
+  /** Sent over the page's transport; the file steps are this class's own. */
+  download(
+    request: DownloadRequest,
+    path: string,
+    checks: DownloadChecks,
+    transport: HttpTransport,
+  ): Promise<DownloadOutcome> {
+    const store = {
+      read: (file: string) =>
+        this.readBytes(file).catch((error: unknown) => {
+          if (error instanceof FileNotFoundError) return null;
+          throw error;
+        }),
+      write: (file: string, bytes: Uint8Array) => this.writeBytes(file, bytes),
+      rename: (from: string, to: string) => this.rename(from, to),
+      delete: (file: string) => this.delete(file),
+    };
+    return downloadInto(store, (sent) => transport.send(sent), request, path, checks);
   }
 
   /** A data address holds its own copy of the bytes, so nothing needs releasing. */

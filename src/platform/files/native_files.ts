@@ -1,6 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
+import type { HttpTransport } from '../http/http_transport.ts';
+import { downloadInto } from './download.ts';
+import {
+  FileNotFoundError,
+  pathSegments,
+  type DisplayUrl,
+  type DownloadChecks,
+  type DownloadOutcome,
+  type DownloadRequest,
+  type FileSink,
+  type Files,
+} from './files.ts';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -129,6 +140,26 @@ export class NativeFiles implements Files {
       to: target.path,
       toDirectory: target.directory,
     });
+  }
+
+  /** Sent over the page's transport; the file steps are this class's own. */
+  download(
+    request: DownloadRequest,
+    path: string,
+    checks: DownloadChecks,
+    transport: HttpTransport,
+  ): Promise<DownloadOutcome> {
+    const store = {
+      read: (file: string) =>
+        this.readBytes(file).catch((error: unknown) => {
+          if (error instanceof FileNotFoundError) return null;
+          throw error;
+        }),
+      write: (file: string, bytes: Uint8Array) => this.writeBytes(file, bytes),
+      rename: (from: string, to: string) => this.rename(from, to),
+      delete: (file: string) => this.delete(file),
+    };
+    return downloadInto(store, (sent) => transport.send(sent), request, path, checks);
   }
 
   /** The web view reads the file itself at the address, so there is nothing to release. */

@@ -1,5 +1,14 @@
 import { DisplayUrlVersions } from './display_urls.ts';
-import { FileNotFoundError, pathSegments, type DisplayUrl, type FileSink, type Files } from './files.ts';
+import {
+  FileNotFoundError,
+  pathSegments,
+  type DisplayUrl,
+  type DownloadChecks,
+  type DownloadOutcome,
+  type DownloadRequest,
+  type FileSink,
+  type Files,
+} from './files.ts';
 import type { FilesRequest, FilesResponse } from './files_protocol.ts';
 import { createFilesWorker } from './files_worker_start.ts';
 
@@ -132,6 +141,15 @@ export class WebFiles implements Files {
     this.displayUrls.invalidate(from);
     this.displayUrls.invalidate(to);
     await this.call({ op: 'rename', path: from, to });
+  }
+
+  /** One message: the worker sends the request itself, with the browser's `fetch` as the transport would. */
+  async download(request: DownloadRequest, path: string, checks: DownloadChecks): Promise<DownloadOutcome> {
+    pathSegments(path);
+    this.displayUrls.invalidate(path);
+    const outcome = await this.call<DownloadOutcome>({ op: 'download', path, request, checks });
+    if (outcome.result === 'stored') this.displayUrls.invalidate(path);
+    return outcome;
   }
 
   acquireDisplayUrl(path: string, contentType?: string): Promise<DisplayUrl> {

@@ -91,6 +91,34 @@ describe('native HTTP transport', () => {
     expect([error.response?.statusCode, error.response?.data]).toEqual([404, 'Not Found']);
   });
 
+  it('carries a checked image download as one operation, and its error status with the body as text', async () => {
+    const files = new MemoryFiles();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1]);
+    const image = new ScriptedNativeHttp(async () => answer(200, 'image/png', btoa(String.fromCharCode(...png))));
+    const checks = { image: true, keepImage: true };
+    const stored = await apiOver(image, files).downloadChecked(
+      '/cache/logo.png',
+      'https://images.example/logo.png',
+      checks,
+    );
+    expect(stored).toMatchObject({ found: 'missing', stored: true, error: null });
+    expect(await files.readBytes('/cache/logo.png')).toEqual(png);
+    expect(image.calls[0]).toMatchObject({ responseType: 'arraybuffer', headers: { accept: '*/*' } });
+
+    const missing = new ScriptedNativeHttp(async () => answer(404, 'text/plain', 'Not Found', { error: true }));
+    const failed = await apiOver(missing, files).downloadChecked(
+      '/cache/o.png',
+      'https://images.example/o.png',
+      checks,
+    );
+    expect([failed.found, failed.error?.response?.statusCode, failed.error?.response?.data]).toEqual([
+      'missing',
+      404,
+      'Not Found',
+    ]);
+    expect(await files.exists('/cache/o.png')).toBe(false);
+  });
+
   it.each<[string, () => Promise<NativeAnswer>]>([
     [
       'the socket read time-out',

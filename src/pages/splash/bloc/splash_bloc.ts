@@ -11,7 +11,7 @@ import type { ImagesApp } from '../../../model/customizations_model.ts';
 import { CachedImagesModel } from '../../../model/cached_images_model.ts';
 import { serverMessage } from '../../../model/server_error_model.ts';
 import type { SupportModel } from '../../../model/support_model.ts';
-import type { SplashRepository } from '../../../repositories/splash_repository.ts';
+import type { ImageDownload, SplashRepository } from '../../../repositories/splash_repository.ts';
 import type { SplashViewModel } from '../../../database/viewmodels/splash_view_model.ts';
 import { sameBytes } from '../../../platform/files/same_bytes.ts';
 import { ImagePrefetch, type WantedImage } from '../../../startup/image_prefetch.ts';
@@ -34,7 +34,7 @@ type ProbeResults = Map<string, Promise<boolean>>;
 /** What the image steps of one run share: the reachability answers and the downloads started ahead. */
 interface ImageRun {
   readonly probes: ProbeResults;
-  readonly prefetch: ImagePrefetch;
+  readonly prefetch: ImagePrefetch<ImageDownload>;
 }
 
 /** The bundled images' bytes, read at the start of a run, by asset path. */
@@ -62,7 +62,15 @@ export interface SplashDevice {
   readonly reachability: ImageReachability;
   /** The image cache directory (see `DocumentPath`). */
   imageCachePath(): string;
+  /**
+   * Runs work the first screen does not need once that screen is drawn and the page is idle, so that it does
+   * not compete with it; where absent, such work is done in its step.
+   */
+  readonly afterFirstScreen?: (work: () => void) => void;
 }
+
+/** The bundled images copied before the first screen; the home screen's background is copied after it. */
+const COPIED_AT_ONCE = [Assets.startPageLogo, Assets.splash];
 
 /** Fetches the company configuration and texts, caches the images and decides the first screen. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
@@ -145,7 +153,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       // same file, written, like the other copies, where it does not already hold the bundled bytes.
       const startLogoCopy = await this.getImageFileFromAssets(Assets.startPageLogo, assets, copies);
       await this.getImageFileFromAssets(Assets.startPageLogo, assets, copies);
-      const dashBackgroundCopy = await this.getImageFileFromAssets(Assets.dashBackground, assets, copies);
+      const dashBackgroundCopy = await this.copyAfterFirstScreen(Assets.dashBackground);
       const splashCopy = await this.getImageFileFromAssets(Assets.splash, assets, copies);
 
       const images = company.customizations.images;
@@ -189,7 +197,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   /** The bundled images the copies are made from, each read once per run. */
   private readAssets(): AssetReads {
     const reads: AssetReads = new Map();
-    for (const asset of [Assets.startPageLogo, Assets.dashBackground, Assets.splash]) {
+    for (const asset of COPIED_AT_ONCE) {
       const bytes = this.device.assets.load(asset);
       // a failed read is reported by the copy that needs it
       bytes.catch(() => undefined);
@@ -201,7 +209,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   /** What the copies' files hold now, each read once per run; a file that cannot be read counts as missing. */
   private readCopies(): CopyContents {
     const contents: CopyContents = new Map();
-    for (const asset of [Assets.startPageLogo, Assets.dashBackground, Assets.splash]) {
+    for (const asset of COPIED_AT_ONCE) {
       const target = this.copyPath(asset);
       contents.set(
         target,
@@ -266,6 +274,26 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   /**
+   * The copy of a bundled image only the home screen shows (which shows the bundled image itself while there
+   * is no copy): made once the first screen is drawn, so its bytes do not travel before that screen's. Once
+   * per start, whichever run gets there first.
+   */
+  private async copyAfterFirstScreen(asset: string): Promise<string> {
+    const target = this.copyPath(asset);
+    const copy = async () => {
+      const contents: CopyContents = new Map([[target, this.device.files.readBytes(target).catch(() => null)]]);
+      await this.getImageFileFromAssets(asset, undefined, contents);
+    };
+    const later = this.device.afterFirstScreen;
+    if (!later) {
+      await copy();
+    } else if (this.start.claim(target)) {
+      later(() => void copy().catch((error: unknown) => log(`getImageFileFromAssets: ${asset}: ${String(error)}`)));
+    }
+    return target;
+  }
+
+  /**
    * The local file of a configured image, fetched if missing; null when no usable address is configured. On
    * the web, an image whose host does not allow reading it is shown from its address instead. That is only
    * tried when the download got no answer at all: a host that answered with a status did answer, and its
@@ -306,24 +334,27 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    * A missing file is created empty, then downloaded; a download failure ends the bootstrap. A file left empty
    * by an earlier failed download is fetched again, and if that fails too the start goes on with it. So is a
    * file that holds no image (a login portal's page kept by an older version of the app), which would
-   * otherwise stand in for the brand image for good.
+   * otherwise stand in for the brand image for good. The download itself keeps a file that holds an image.
    */
   private async fetchIfMissing(path: string, address: string, run: ImageRun): Promise<void> {
-    const { size, type } = await (run.prefetch.takeInspection(path) ?? inspectStoredImage(this.device.files, path));
-    if (size === null) {
-      await this.device.files.writeBytes(path, new Uint8Array());
-      await run.prefetch.take(path, address);
-    } else if (type === null) {
-      if (size !== 0) {
-        log(`fetchIfMissing: ${path} holds no image, fetched again`);
-        await this.device.files.writeBytes(path, new Uint8Array());
-      }
-      try {
-        await run.prefetch.take(path, address);
-      } catch (error) {
-        await this.device.files.writeBytes(path, new Uint8Array()).catch(() => undefined);
-        log(`fetchIfMissing: ${path} stays empty: ${String(error)}`);
-      }
+    let download: ImageDownload;
+    try {
+      download = await run.prefetch.take(path, address);
+    } catch (error) {
+      // an address that cannot be fetched at all: the file is as it was found
+      if (!(error instanceof HttpRequestError)) throw error;
+      const { size, type } = await inspectStoredImage(this.device.files, path);
+      if (type !== null) return;
+      download = { found: size === null ? 'missing' : size === 0 ? 'empty' : 'other', stored: false, error };
     }
+    if (download.error === null) return;
+    if (download.found === 'missing') {
+      // the file is created before its download, and an answer that never came leaves it empty
+      await this.device.files.writeBytes(path, new Uint8Array());
+      throw download.error;
+    }
+    if (download.found === 'other') log(`fetchIfMissing: ${path} holds no image, fetched again`);
+    await this.device.files.writeBytes(path, new Uint8Array()).catch(() => undefined);
+    log(`fetchIfMissing: ${path} stays empty: ${String(download.error)}`);
   }
 }

@@ -1,0 +1,136 @@
+import type { DownloadChecks, DownloadOutcome, DownloadRequest, FoundFile } from './files.ts';
+import { HttpTransportTimeoutError, type HttpTransport } from '../http/http_transport.ts';
+import { fetchInit } from '../http/fetch_init.ts';
+import { imageContentType, mayHoldImage } from './image_content.ts';
+
+/** What a download does to files: whole reads and writes, each flushed before it resolves. */
+export interface DownloadStore {
+  /** The file's bytes, or null when there is none. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** Creates or truncates the file and writes `bytes`. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+/** Where a download is written before it proved to be what was asked for. */
+export function downloadTempPath(path: string): string {
+  return `${path}.part`;
+}
+
+function found(bytes: Uint8Array | null): FoundFile {
+  if (bytes === null) return 'missing';
+  if (bytes.length === 0) return 'empty';
+  return imageContentType(bytes) === null ? 'other' : 'image';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function readAll(
+  body: ReadableStream<Uint8Array> | null,
+  touch: () => void,
+): Promise<{ bytes: Uint8Array; length: number }> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    touch();
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return { bytes, length };
+}
+
+/**
+ * One download from request to file, wherever it runs (the files worker, or the page for the in-memory and
+ * native files): the file is looked at, the request sent, the answer checked, written next to the file and
+ * renamed onto it. No data for the receive time-out ends it, from the request on and again after every chunk.
+ */
+export async function downloadInto(
+  store: DownloadStore,
+  send: HttpTransport['send'],
+  request: DownloadRequest,
+  path: string,
+  checks: DownloadChecks,
+): Promise<DownloadOutcome> {
+  const before = found(await store.read(path));
+  if (checks.keepImage && before === 'image') return { found: before, result: 'kept' };
+
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.receiveTimeoutMs);
+  };
+  const failed = (failure: 'connection' | 'interrupted', error: unknown): DownloadOutcome => ({
+    found: before,
+    result: 'failed',
+    failure: timedOut || error instanceof HttpTransportTimeoutError ? 'timeout' : failure,
+    message: errorText(error),
+  });
+
+  touch();
+  try {
+    let answer: Response;
+    try {
+      answer = await send({
+        method: 'GET',
+        url: request.url,
+        headers: request.headers,
+        signal: controller.signal,
+        receiveTimeoutMs: request.receiveTimeoutMs,
+        carriesSecret: request.carriesSecret,
+        answer: 'binary',
+      });
+    } catch (error) {
+      return failed('connection', error);
+    }
+    touch();
+    const contentType = answer.headers.get('content-type') ?? '';
+    const expected = Number(answer.headers.get('content-length') ?? '0');
+    let body: { bytes: Uint8Array; length: number };
+    try {
+      body = await readAll(answer.body, touch);
+      if (expected > 0 && body.length < expected) {
+        throw new Error(`connection closed after ${body.length} of ${expected} bytes`);
+      }
+    } catch (error) {
+      return failed('interrupted', error);
+    }
+    const status = answer.status;
+    if (status < 200 || status > 299) return { found: before, result: 'status', status, contentType, body: body.bytes };
+    if (checks.image && !(mayHoldImage(contentType) && imageContentType(body.bytes) !== null)) {
+      return { found: before, result: 'refused', status, contentType, bytes: body.length };
+    }
+    const temporary = downloadTempPath(path);
+    try {
+      await store.write(temporary, body.bytes);
+      await store.rename(temporary, path);
+    } catch (error) {
+      await store.delete(temporary).catch(() => undefined);
+      throw error;
+    }
+    return { found: before, result: 'stored', status, contentType, bytes: body.length };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Requests sent with `fetch` as the browser transport sends one (the files worker's, which has no transport). */
+export function fetchSend(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): HttpTransport['send'] {
+  return (request) => fetchImpl(request.url, fetchInit(request, request.signal));
+}
