@@ -4,14 +4,19 @@ import { earlyPictures } from './early_handoff.ts';
 const PICTURE_LINK_ID = 'boot-splash-picture';
 const PICTURE_SELECTOR = '.boot-splash__image';
 
-/** Sets the page's splash picture once its element is in the document (it comes after this script). */
+/**
+ * Sets the page's splash picture once its element is in the document (it comes after this script). Not on
+ * DOMContentLoaded: that waits for the app's bundle to run, and the picture would then be the page's first paint
+ * only after it. The document is parsed, the element with it, as soon as the ready state leaves "loading".
+ */
 function show(src: string): void {
   const place = () => {
     const image = document.querySelector<HTMLImageElement>(PICTURE_SELECTOR);
     if (image) image.src = src;
+    return image !== null;
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place, { once: true });
-  else place();
+  if (place() || document.readyState !== 'loading') return;
+  document.addEventListener('readystatechange', place, { once: true });
 }
 
 /**
