@@ -226,6 +226,8 @@ export function expectNoSecretsInConsole(
  * text below its ratio. `label` names the screen in the message.
  */
 export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
+  // Colours measured while a page still fades in (md's page transition) would be the fade's, not the screen's.
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
