@@ -343,10 +343,15 @@ export async function startSlowFrameServer(heading: string): Promise<PageHost> {
 
 /**
  * Waits until every animation that ends has ended (spinners go on), those inside components' shadow trees
- * included (overlays and tabs animate there), so that a check sees the final colours.
+ * included (overlays and tabs animate there), and no page is in a transition, so that a check sees the final
+ * colours. A page transition may not have started its animation yet: Ionic marks the pages it moves (the entering
+ * one invisible until it plays, both untouchable) from the moment the page is in the document until it ends.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    if (document.querySelector('ion-nav > .ion-page-invisible, ion-nav > .ion-page[style*="pointer-events"]')) {
+      return false;
+    }
     const animations = [...document.getAnimations()];
     // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
     const roots: (Document | ShadowRoot)[] = [document];
