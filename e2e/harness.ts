@@ -226,6 +226,8 @@ export function expectNoSecretsInConsole(
  * text below its ratio. `label` names the screen in the message.
  */
 export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
+  // Colours measured while a page still fades in (md's page transition) would be the fade's, not the screen's.
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -341,10 +343,15 @@ export async function startSlowFrameServer(heading: string): Promise<PageHost> {
 
 /**
  * Waits until every animation that ends has ended (spinners go on), those inside components' shadow trees
- * included (overlays and tabs animate there), so that a check sees the final colours.
+ * included (overlays and tabs animate there), and no page is in a transition, so that a check sees the final
+ * colours. A page transition may not have started its animation yet: Ionic marks the pages it moves (the entering
+ * one invisible until it plays, both untouchable) from the moment the page is in the document until it ends.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    if (document.querySelector('ion-nav > .ion-page-invisible, ion-nav > .ion-page[style*="pointer-events"]')) {
+      return false;
+    }
     const animations = [...document.getAnimations()];
     // A plain loop: the test runner's compiler would add a helper to a named inner function, unknown in the page.
     const roots: (Document | ShadowRoot)[] = [document];

@@ -40,22 +40,46 @@ function probe(page: Page): Promise<ProbeView> {
   });
 }
 
+/** What the nav holds: each page element under it, with how it is hidden, if it is. */
+function navPages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].map((element) => {
+      const name = element.querySelector('[data-testid^="page-"]')?.getAttribute('data-testid') ?? '?';
+      // Ionic's class for a page under the top one; anything else that hides a page is named as it is.
+      const stacked = element.classList.contains('ion-page-hidden');
+      const hidden = [
+        stacked && 'ion-page-hidden',
+        element.classList.contains('ion-page-invisible') && 'ion-page-invisible',
+        !stacked && getComputedStyle(element).display === 'none' && 'display none',
+        getComputedStyle(element).opacity !== '1' && 'transparent',
+      ].filter(Boolean);
+      return hidden.length > 0 ? `${name} (${hidden.join(', ')})` : name;
+    }),
+  );
+}
+
 /**
  * Waits until exactly these pages are mounted and exactly their stand-in blocs are open (a popped page must be
- * unmounted and its bloc closed, not only hidden), then checks the top page is the one shown.
+ * unmounted and its bloc closed, not only hidden) and the nav holds one element for each, then checks the top
+ * page is the one shown.
  */
 async function expectStack(page: Page, pages: string[]): Promise<void> {
   const expected = [...pages].sort().join(',');
   try {
     await page.waitForFunction(
-      (want) =>
-        [...window.__probe.live].sort().join(',') === want && [...window.__probe.openBlocs].sort().join(',') === want,
-      expected,
+      ({ want, count }) =>
+        [...window.__probe.live].sort().join(',') === want &&
+        [...window.__probe.openBlocs].sort().join(',') === want &&
+        document.querySelectorAll('ion-nav > .ion-page').length === count,
+      { want: expected, count: pages.length },
       { timeout: 5000 },
     );
   } catch {
     const seen = await probe(page);
-    assert.fail(`expected pages [${expected}], mounted [${seen.live.join(',')}], blocs [${seen.openBlocs.join(',')}]`);
+    assert.fail(
+      `expected pages [${expected}], mounted [${seen.live.join(',')}], blocs [${seen.openBlocs.join(',')}], ` +
+        `in the nav [${(await navPages(page)).join(', ')}]`,
+    );
   }
   await page.getByTestId(`page-${pages[pages.length - 1]!}`).waitFor({ state: 'visible' });
   await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
@@ -160,31 +184,75 @@ describe('the navigator', () => {
     });
   }
 
-  it('slides pages in sideways', async () => {
+  it("moves pages with md's own transition on the web, and a back leaves no page behind", async () => {
     const phone = await newPhonePage(browser);
     const page = await openFixture(phone, built.origin);
-    const transforms = await page.evaluate(async () => {
-      document.querySelector<HTMLElement>('[data-testid="page-home"] [data-testid="push"]')!.click();
-      await new Promise((resolve) => setTimeout(resolve, 120));
-      return document
-        .getAnimations()
-        .flatMap((animation) => (animation.effect as KeyframeEffect | null)?.getKeyframes() ?? [])
-        .map((frame) => String(frame['transform'] ?? ''))
-        .filter((transform) => transform !== '');
+    // Every animation of a page under the nav, as Ionic starts it: the page's name and its frames.
+    await page.evaluate(() => {
+      const moves: { page: string; frames: string[] }[] = [];
+      (window as unknown as { __moves: typeof moves }).__moves = moves;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        if (this.parentElement?.tagName === 'ION-NAV' && Array.isArray(keyframes)) {
+          moves.push({
+            page: this.querySelector('[data-testid^="page-"]')?.getAttribute('data-testid') ?? '?',
+            frames: keyframes.map((frame) => `${String(frame['transform'])} ${String(frame['opacity'])}`),
+          });
+        }
+        return animate.call(this, keyframes, options);
+      };
     });
-    // The entering page starts off to the right, the leaving one moves left; md's own transition rises instead.
-    assert.ok(
-      transforms.some((t) => /translateX\(9\d(\.\d+)?%\)|translateX\(100%\)/.test(t)),
-      `transforms: ${transforms.join(' ')}`,
-    );
-    assert.ok(
-      transforms.some((t) => /translateX\(-\d/.test(t)),
-      `transforms: ${transforms.join(' ')}`,
-    );
-    assert.ok(!transforms.some((t) => t.includes('translateY')), `transforms: ${transforms.join(' ')}`);
+    const moves = () =>
+      page.evaluate(() => {
+        const list = (window as unknown as { __moves: { page: string; frames: string[] }[] }).__moves;
+        return list.splice(0).map((move) => `${move.page}: ${move.frames.join(' -> ')}`);
+      });
+
+    // Forward: the new page rises a little and fades in over the current one, which stays still.
+    await tap(page, 'home', 'push');
     await expectStack(page, ['home', 'detail-1']);
+    assert.deepEqual(await moves(), ['page-detail-1: translateY(40px) 0.01 -> translateY(0px) 1']);
+    await tap(page, 'detail-1', 'push');
+    await expectStack(page, ['home', 'detail-1', 'detail-2']);
+    assert.deepEqual(await moves(), ['page-detail-2: translateY(40px) 0.01 -> translateY(0px) 1']);
+
+    // Back: the top page sinks and fades out, and leaves the nav; the page under it is shown again as it was.
+    await tap(page, 'detail-2', 'app-bar-back');
+    await expectStack(page, ['home', 'detail-1']);
+    assert.deepEqual(await moves(), ['page-detail-2: translateY(0px) 1 -> translateY(40px) 0']);
+    assert.deepEqual(await navPages(page), ['page-home (ion-page-hidden)', 'page-detail-1']);
+
+    // Two pages at once, and the browser's back: only the root stays, shown.
+    await tap(page, 'detail-1', 'push');
+    await tap(page, 'detail-2', 'back-2');
+    await expectStack(page, ['home']);
+    assert.deepEqual(await navPages(page), ['page-home']);
+    await tap(page, 'home', 'push');
+    await expectStack(page, ['home', 'detail-1']);
+    await page.goBack();
+    await expectStack(page, ['home']);
+    assert.deepEqual(await navPages(page), ['page-home']);
+    assert.equal(await page.locator('[data-testid^="page-detail"]').count(), 0);
+    assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
+
+  for (const back of ['browser back', 'Android back'] as const) {
+    it(`a page pushed as its wait dialog closes is popped by the next ${back}, not held by that dialog`, async () => {
+      const phone = await newPhonePage(browser);
+      const page = await openFixture(phone, built.origin);
+      await tap(page, 'home', 'push-after-wait');
+      await page.getByTestId('page-detail-1').waitFor({ state: 'visible' });
+      // At once, as a subscriber who changes their mind: the dialog may still be on its way up or out.
+      if (back === 'browser back') await page.goBack();
+      else await hardwareBack(page);
+      await expectStack(page, ['home']);
+      assert.equal((await probe(page)).historyIndex, 1);
+      await page.getByTestId('wait-dialog').waitFor({ state: 'hidden' });
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
 
   for (const target of [
     { button: 'replace-route', page: 'auth' },

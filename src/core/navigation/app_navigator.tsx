@@ -16,6 +16,8 @@ const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
 
 interface Overlay extends HTMLElement {
   overlayIndex?: number;
+  /** Ionic's own flag, on the element in the custom-elements build: cleared as soon as a dismissal starts. */
+  readonly presented?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
@@ -23,11 +25,21 @@ interface Overlay extends HTMLElement {
  * The topmost presented overlay, toasts aside (a banner never holds the back). Ionic itself closes on back only
  * the overlays that may be dismissed by their backdrop; a dialog that may not still closes on back here.
  */
-function topOverlay(): Overlay | undefined {
+function topOverlay(passed: ReadonlySet<Overlay> = new Set()): Overlay | undefined {
   const presented = Array.from(document.querySelectorAll<Overlay>(OVERLAYS)).filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden') && !passed.has(el),
   );
   return presented[presented.length - 1];
+}
+
+/**
+ * Offers a back to the top overlay; true when the overlay took it: it closed on it, or it stays open (it may refuse
+ * to close). An overlay already closing on its own (a wait dialog the screen closed just before pushing a page,
+ * whose dismissal waits behind its own opening) does not take it: the back is then the page's, or it would be lost.
+ */
+async function overlayTakesBack(overlay: Overlay): Promise<boolean> {
+  if (await overlay.dismiss(undefined, 'backdrop')) return true;
+  return overlay.presented ?? !overlay.classList.contains('overlay-hidden');
 }
 
 /** What the navigator keeps in each history entry it creates. */
@@ -198,10 +210,11 @@ class HistoryNavigator implements Navigator {
 
   private hardwareBack(): Promise<void> {
     return this.enqueue(async () => {
-      const overlay = topOverlay();
-      if (overlay) {
-        await overlay.dismiss(undefined, 'backdrop');
-        return;
+      // An overlay that was closing already is passed over, once, for whatever is under it.
+      const passed = new Set<Overlay>();
+      for (let overlay = topOverlay(); overlay; overlay = topOverlay(passed)) {
+        if (await overlayTakesBack(overlay)) return;
+        passed.add(overlay);
       }
       if (this.index === 0) {
         this.rootBack();
@@ -213,7 +226,7 @@ class HistoryNavigator implements Navigator {
   }
 
   /** Brings the stack to the history entry the browser arrived at. */
-  private async applyTraversal(state: unknown, byBrowser: boolean): Promise<void> {
+  private async applyTraversal(state: unknown, byBrowser: boolean, passed = new Set<Overlay>()): Promise<void> {
     const target = this.readIndex(state);
     if (target === null) {
       log('Navigator: history entry not made by the navigator, ignored');
@@ -229,11 +242,14 @@ class HistoryNavigator implements Navigator {
       }
       return;
     }
-    const overlay = byBrowser ? topOverlay() : undefined;
+    const overlay = byBrowser ? topOverlay(passed) : undefined;
     if (overlay) {
-      // The overlay takes this back: restore the entries and close it.
+      // The overlay takes this back: restore the entries and close it. If it was closing already, the back is
+      // made again, for whatever is under it.
       await this.traverse(this.index - target);
-      await overlay.dismiss(undefined, 'backdrop');
+      if (await overlayTakesBack(overlay)) return;
+      passed.add(overlay);
+      await this.applyTraversal(await this.traverse(target - this.index), true, passed);
       return;
     }
     const nav = await this.navElement();

@@ -1,16 +1,17 @@
-import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import type { IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { shellPlatform, type ShellPlatform } from '../../platform/shell_platform.ts';
 
 /**
- * Ionic's look follows the platform the app runs on: iOS's in the iOS shell, with its slide and the swipe from the
- * left edge that goes back a page; Material's on Android and in the browser, where a back is the system's back
- * button or gesture and pages keep the sideways slide (md's own transition rises from below).
+ * Ionic's look and page transition follow the platform the app runs on: iOS's in the iOS shell, with its sideways
+ * slide and the swipe from the left edge that goes back a page; Material's on Android and in the browser, where a
+ * page rises a little and fades in, a back lets it sink and fade out, and a back is the system's button or gesture.
+ * No `navAnimation` is set: each mode's own transition is Ionic's default for it.
  */
 export function ionicConfigFor(shell: ShellPlatform): IonicConfig {
   if (shell === 'ios') return { mode: 'ios', swipeBackEnabled: true };
-  return { mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false };
+  return { mode: 'md', swipeBackEnabled: false };
 }
 
 /**
