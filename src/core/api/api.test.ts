@@ -516,6 +516,25 @@ describe('API checked downloads (one operation of the files layer)', () => {
     expect(await files.exists(target)).toBe(false);
   });
 
+  it('logs the download as one streamed into its file does: the address, the progress, the answer', async () => {
+    const download = await api().downloadChecked(
+      '/cache/image_cache/blob.png',
+      `${server.apiOrigin}/files/blob.bin?size=200000`,
+      { image: false, keepImage: false },
+    );
+    expect(download).toMatchObject({ stored: true, error: null });
+    const lines = captured.lines.filter((line) => !line.startsWith('percentage: ') || line === 'percentage: 100%');
+    expect(lines).toEqual([
+      `====> API Download Data: ${server.apiOrigin}/files/blob.bin?size=200000`,
+      'percentage: 100%',
+      expect.stringMatching(/^====> API Response: <.*200000 bytes>$/),
+    ]);
+    const percents = captured.lines
+      .filter((line) => line.startsWith('percentage: '))
+      .map((line) => parseInt(line.slice(12)));
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  });
+
   it('sends the token only to its own origin', async () => {
     await api().downloadChecked('/cache/a.png', image(), checks);
     await api().downloadChecked('/cache/b.png', `${server.apiOrigin}/images/logo.png`, checks);

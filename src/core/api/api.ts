@@ -436,6 +436,8 @@ export class API {
     };
     const outcome = await this.files.download(request, filePath, checks, this.transport);
     const found = outcome.found;
+    // the progress of the body, as a download streamed into its file logs it
+    if ('progress' in outcome) for (const percent of outcome.progress ?? []) log(`percentage: ${percent}%`);
     switch (outcome.result) {
       case 'kept':
         return { found, kept: true, stored: false, response: null, error: null };

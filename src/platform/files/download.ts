@@ -28,9 +28,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Each whole percentage of `expected` reached as the body comes in, once (none when the length is unknown). */
 async function readAll(
   body: ReadableStream<Uint8Array> | null,
   touch: () => void,
+  expected: number,
+  progress: number[],
 ): Promise<{ bytes: Uint8Array; length: number }> {
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -41,6 +44,10 @@ async function readAll(
     touch();
     chunks.push(value);
     length += value.byteLength;
+    if (expected > 0) {
+      const percent = Math.round((length / expected) * 100);
+      if (percent !== progress[progress.length - 1]) progress.push(percent);
+    }
   }
   const bytes = new Uint8Array(length);
   let offset = 0;
@@ -76,11 +83,12 @@ export async function downloadInto(
       controller.abort();
     }, request.receiveTimeoutMs);
   };
-  const failed = (failure: 'connection' | 'interrupted', error: unknown): DownloadOutcome => ({
+  const failed = (failure: 'connection' | 'interrupted', error: unknown, progress?: number[]): DownloadOutcome => ({
     found: before,
     result: 'failed',
     failure: timedOut || error instanceof HttpTransportTimeoutError ? 'timeout' : failure,
     message: errorText(error),
+    ...(progress && progress.length > 0 && { progress }),
   });
 
   touch();
@@ -103,18 +111,19 @@ export async function downloadInto(
     const contentType = answer.headers.get('content-type') ?? '';
     const expected = Number(answer.headers.get('content-length') ?? '0');
     let body: { bytes: Uint8Array; length: number };
+    const progress: number[] = [];
     try {
-      body = await readAll(answer.body, touch);
+      body = await readAll(answer.body, touch, answer.status >= 200 && answer.status <= 299 ? expected : 0, progress);
       if (expected > 0 && body.length < expected) {
         throw new Error(`connection closed after ${body.length} of ${expected} bytes`);
       }
     } catch (error) {
-      return failed('interrupted', error);
+      return failed('interrupted', error, progress);
     }
     const status = answer.status;
     if (status < 200 || status > 299) return { found: before, result: 'status', status, contentType, body: body.bytes };
     if (checks.image && !(mayHoldImage(contentType) && imageContentType(body.bytes) !== null)) {
-      return { found: before, result: 'refused', status, contentType, bytes: body.length };
+      return { found: before, result: 'refused', status, contentType, bytes: body.length, progress };
     }
     const temporary = downloadTempPath(path);
     try {
@@ -124,7 +133,7 @@ export async function downloadInto(
       await store.delete(temporary).catch(() => undefined);
       throw error;
     }
-    return { found: before, result: 'stored', status, contentType, bytes: body.length };
+    return { found: before, result: 'stored', status, contentType, bytes: body.length, progress };
   } finally {
     clearTimeout(timer);
   }

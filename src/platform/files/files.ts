@@ -81,6 +81,8 @@ export type DownloadOutcome = { readonly found: FoundFile } & (
       readonly status: number;
       readonly contentType: string;
       readonly bytes: number;
+      /** The percentages received as the body came in, where its length was announced: for the log. */
+      readonly progress?: readonly number[];
     }
   /** An answer outside 200 to 299, with its body for the caller to read the server's message from. */
   | { readonly result: 'status'; readonly status: number; readonly contentType: string; readonly body: Uint8Array }
@@ -89,6 +91,7 @@ export type DownloadOutcome = { readonly found: FoundFile } & (
       /** No answer, no data for the receive time-out, or the answer broke off. */
       readonly failure: 'connection' | 'timeout' | 'interrupted';
       readonly message: string;
+      readonly progress?: readonly number[];
     }
 );
 
