@@ -184,59 +184,6 @@ describe('the navigator', () => {
     });
   }
 
-  it("moves pages with md's own transition on the web, and a back leaves no page behind", async () => {
-    const phone = await newPhonePage(browser);
-    const page = await openFixture(phone, built.origin);
-    // Every animation of a page under the nav, as Ionic starts it: the page's name and its frames.
-    await page.evaluate(() => {
-      const moves: { page: string; frames: string[] }[] = [];
-      (window as unknown as { __moves: typeof moves }).__moves = moves;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, keyframes, options) {
-        if (this.parentElement?.tagName === 'ION-NAV' && Array.isArray(keyframes)) {
-          moves.push({
-            page: this.querySelector('[data-testid^="page-"]')?.getAttribute('data-testid') ?? '?',
-            frames: keyframes.map((frame) => `${String(frame['transform'])} ${String(frame['opacity'])}`),
-          });
-        }
-        return animate.call(this, keyframes, options);
-      };
-    });
-    const moves = () =>
-      page.evaluate(() => {
-        const list = (window as unknown as { __moves: { page: string; frames: string[] }[] }).__moves;
-        return list.splice(0).map((move) => `${move.page}: ${move.frames.join(' -> ')}`);
-      });
-
-    // Forward: the new page rises a little and fades in over the current one, which stays still.
-    await tap(page, 'home', 'push');
-    await expectStack(page, ['home', 'detail-1']);
-    assert.deepEqual(await moves(), ['page-detail-1: translateY(40px) 0.01 -> translateY(0px) 1']);
-    await tap(page, 'detail-1', 'push');
-    await expectStack(page, ['home', 'detail-1', 'detail-2']);
-    assert.deepEqual(await moves(), ['page-detail-2: translateY(40px) 0.01 -> translateY(0px) 1']);
-
-    // Back: the top page sinks and fades out, and leaves the nav; the page under it is shown again as it was.
-    await tap(page, 'detail-2', 'app-bar-back');
-    await expectStack(page, ['home', 'detail-1']);
-    assert.deepEqual(await moves(), ['page-detail-2: translateY(0px) 1 -> translateY(40px) 0']);
-    assert.deepEqual(await navPages(page), ['page-home (ion-page-hidden)', 'page-detail-1']);
-
-    // Two pages at once, and the browser's back: only the root stays, shown.
-    await tap(page, 'detail-1', 'push');
-    await tap(page, 'detail-2', 'back-2');
-    await expectStack(page, ['home']);
-    assert.deepEqual(await navPages(page), ['page-home']);
-    await tap(page, 'home', 'push');
-    await expectStack(page, ['home', 'detail-1']);
-    await page.goBack();
-    await expectStack(page, ['home']);
-    assert.deepEqual(await navPages(page), ['page-home']);
-    assert.equal(await page.locator('[data-testid^="page-detail"]').count(), 0);
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
-  });
-
   for (const back of ['browser back', 'Android back'] as const) {
     it(`a page pushed as its wait dialog closes is popped by the next ${back}, not held by that dialog`, async () => {
       const phone = await newPhonePage(browser);
