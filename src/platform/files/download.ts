@@ -1,4 +1,11 @@
-import type { DownloadChecks, DownloadOutcome, DownloadRequest, FoundFile } from './files.ts';
+import {
+  FileNotFoundError,
+  type DownloadChecks,
+  type DownloadOutcome,
+  type DownloadRequest,
+  type Files,
+  type FoundFile,
+} from './files.ts';
 import { HttpTransportTimeoutError, type HttpTransport } from '../http/http_transport.ts';
 import { fetchInit } from '../http/fetch_init.ts';
 import { imageContentType, mayHoldImage } from './image_content.ts';
@@ -11,6 +18,30 @@ export interface DownloadStore {
   write(path: string, bytes: Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+}
+
+/**
+ * A download over the page's transport into files that do their own steps (the in-memory and the native ones):
+ * each step is the files' own call, a missing file read as none.
+ */
+export function downloadThroughFiles(
+  files: Pick<Files, 'readBytes' | 'writeBytes' | 'rename' | 'delete'>,
+  request: DownloadRequest,
+  path: string,
+  checks: DownloadChecks,
+  transport: HttpTransport,
+): Promise<DownloadOutcome> {
+  const store: DownloadStore = {
+    read: (file) =>
+      files.readBytes(file).catch((error: unknown) => {
+        if (error instanceof FileNotFoundError) return null;
+        throw error;
+      }),
+    write: (file, bytes) => files.writeBytes(file, bytes),
+    rename: (from, to) => files.rename(from, to),
+    delete: (file) => files.delete(file),
+  };
+  return downloadInto(store, (sent) => transport.send(sent), request, path, checks);
 }
 
 /** Where a download is written before it proved to be what was asked for. */

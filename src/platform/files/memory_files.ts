@@ -1,5 +1,5 @@
 import type { HttpTransport } from '../http/http_transport.ts';
-import { downloadInto } from './download.ts';
+import { downloadThroughFiles } from './download.ts';
 import {
   FileNotFoundError,
   pathSegments,
@@ -96,17 +96,7 @@ export class MemoryFiles implements Files {
     checks: DownloadChecks,
     transport: HttpTransport,
   ): Promise<DownloadOutcome> {
-    const store = {
-      read: (file: string) =>
-        this.readBytes(file).catch((error: unknown) => {
-          if (error instanceof FileNotFoundError) return null;
-          throw error;
-        }),
-      write: (file: string, bytes: Uint8Array) => this.writeBytes(file, bytes),
-      rename: (from: string, to: string) => this.rename(from, to),
-      delete: (file: string) => this.delete(file),
-    };
-    return downloadInto(store, (sent) => transport.send(sent), request, path, checks);
+    return downloadThroughFiles(this, request, path, checks, transport);
   }
 
   /** A data address holds its own copy of the bytes, so nothing needs releasing. */

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { HttpTransport } from '../http/http_transport.ts';
-import { downloadInto } from './download.ts';
+import { downloadThroughFiles } from './download.ts';
 import {
   FileNotFoundError,
   pathSegments,
@@ -149,17 +149,7 @@ export class NativeFiles implements Files {
     checks: DownloadChecks,
     transport: HttpTransport,
   ): Promise<DownloadOutcome> {
-    const store = {
-      read: (file: string) =>
-        this.readBytes(file).catch((error: unknown) => {
-          if (error instanceof FileNotFoundError) return null;
-          throw error;
-        }),
-      write: (file: string, bytes: Uint8Array) => this.writeBytes(file, bytes),
-      rename: (from: string, to: string) => this.rename(from, to),
-      delete: (file: string) => this.delete(file),
-    };
-    return downloadInto(store, (sent) => transport.send(sent), request, path, checks);
+    return downloadThroughFiles(this, request, path, checks, transport);
   }
 
   /** The web view reads the file itself at the address, so there is nothing to release. */
