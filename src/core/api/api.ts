@@ -340,27 +340,7 @@ export class API {
     options: Pick<RequestOptions, 'signal'> = {},
   ): Promise<HttpResponse> {
     rejectIfAborted(options.signal);
-    // Image hosts sign their addresses: the signature and credentials in the query never reach the log.
-    log(`====> API Download Data: ${maskedAddress(url)}`);
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch (error) {
-      throw this.failed('GET', url, [], 'invalid-address', 'invalid address', { cause: error });
-    }
-    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-      throw this.failed('GET', url, [], 'invalid-address', 'unsupported address scheme');
-    }
-    const ownOrigin = target.origin === this.origin;
-    const plan: RequestPlan = {
-      method: 'GET',
-      url: target.toString(),
-      secrets: [],
-      headers: ownOrigin ? { ...this.headers } : { accept: '*/*' },
-      ownOrigin,
-      answer: 'binary',
-      signal: options.signal,
-    };
+    const plan = this.downloadPlan(url, options.signal);
     const timer = this.startTimer(plan);
     const answer = await this.answerOf(plan, timer);
     const contentType = answer.headers.get('content-type') ?? '';
@@ -403,12 +383,11 @@ export class API {
   }
 
   /**
-   * Downloads an absolute address into `filePath` as one operation of the files layer, which sends the request
-   * (from the files worker on the web), checks the answer and renames it into place. Logged and told apart as
-   * `downloadData`'s are; a request failure is returned, not raised, with what the file held before, so the
-   * caller can keep that file as its rules say. An address that cannot be fetched at all raises.
+   * Logs a download of an absolute address and plans its request: http or https only, the API's headers only to
+   * the API's own origin.
    */
-  async downloadChecked(filePath: string, url: string, checks: DownloadChecks): Promise<CheckedDownload> {
+  private downloadPlan(url: string, signal?: AbortSignal): RequestPlan {
+    // Image hosts sign their addresses: the signature and credentials in the query never reach the log.
     log(`====> API Download Data: ${maskedAddress(url)}`);
     let target: URL;
     try {
@@ -420,18 +399,29 @@ export class API {
       throw this.failed('GET', url, [], 'invalid-address', 'unsupported address scheme');
     }
     const ownOrigin = target.origin === this.origin;
-    const plan: RequestPlan = {
+    return {
       method: 'GET',
       url: target.toString(),
       secrets: [],
       headers: ownOrigin ? { ...this.headers } : { accept: '*/*' },
       ownOrigin,
       answer: 'binary',
+      ...(signal && { signal }),
     };
+  }
+
+  /**
+   * Downloads an absolute address into `filePath` as one operation of the files layer, which sends the request
+   * (from the files worker on the web), checks the answer and renames it into place. Logged and told apart as
+   * `downloadData`'s are; a request failure is returned, not raised, with what the file held before, so the
+   * caller can keep that file as its rules say. An address that cannot be fetched at all raises.
+   */
+  async downloadChecked(filePath: string, url: string, checks: DownloadChecks): Promise<CheckedDownload> {
+    const plan = this.downloadPlan(url);
     const request: DownloadRequest = {
       url: plan.url,
       headers: plan.headers,
-      carriesSecret: ownOrigin,
+      carriesSecret: plan.ownOrigin,
       receiveTimeoutMs: this.receiveTimeoutMs,
     };
     const outcome = await this.files.download(request, filePath, checks, this.transport);
